@@ -1,0 +1,15 @@
+/** A named key-value box. Values are stored by structured clone, so dates stay dates. */
+export interface Box {
+  readonly name: string;
+  get<T = unknown>(key: string): Promise<T | undefined>;
+  put(key: string, value: unknown): Promise<void>;
+  delete(key: string): Promise<void>;
+  clear(): Promise<void>;
+  containsKey(key: string): Promise<boolean>;
+  keys(): Promise<string[]>;
+}
+
+/** Opens boxes by name; opening the same name twice gives the same contents. */
+export interface BoxStore {
+  open(name: string): Promise<Box>;
+}

@@ -1,0 +1,38 @@
+import { DOCUMENTS_DIR, type FileStore, splitPath } from './files';
+
+/** In-memory file store for unit tests. */
+export class MemoryFileStore implements FileStore {
+  readonly files = new Map<string, Uint8Array>();
+  readonly folders = new Set<string>();
+
+  async documentsDir(): Promise<string> {
+    this.folders.add(DOCUMENTS_DIR);
+    return DOCUMENTS_DIR;
+  }
+  async read(path: string): Promise<Uint8Array> {
+    const data = this.files.get(splitPath(path).join('/'));
+    if (!data) throw new Error(`File not found: ${path}`);
+    return data.slice();
+  }
+  async write(path: string, data: Uint8Array | Blob): Promise<void> {
+    const parts = splitPath(path);
+    const parent = parts.slice(0, -1).join('/');
+    if (parent && !this.folders.has(parent)) throw new Error(`Folder not found: ${parent}`);
+    const bytes = data instanceof Uint8Array ? data.slice() : new Uint8Array(await data.arrayBuffer());
+    this.files.set(parts.join('/'), bytes);
+  }
+  async exists(path: string): Promise<boolean> {
+    const key = splitPath(path).join('/');
+    return this.files.has(key) || this.folders.has(key);
+  }
+  async createFolder(path: string): Promise<void> {
+    const parts = splitPath(path);
+    for (let i = 1; i <= parts.length; i++) this.folders.add(parts.slice(0, i).join('/'));
+  }
+  async delete(path: string): Promise<void> {
+    const key = splitPath(path).join('/');
+    this.files.delete(key);
+    for (const f of [...this.files.keys()]) if (f.startsWith(`${key}/`)) this.files.delete(f);
+    for (const d of [...this.folders]) if (d === key || d.startsWith(`${key}/`)) this.folders.delete(d);
+  }
+}

@@ -1,0 +1,16 @@
+/** Plain-text diagnostics; no line is part of any contract. */
+export interface Logger {
+  log(...parts: unknown[]): void;
+}
+
+export const consoleLogger: Logger = {
+  log: (...parts) => console.log(...parts),
+};
+
+/** Keeps the lines, for tests that read what was logged. */
+export class MemoryLogger implements Logger {
+  readonly lines: string[] = [];
+  log(...parts: unknown[]): void {
+    this.lines.push(parts.map((p) => (p instanceof Error ? `${p.name}: ${p.message}` : String(p))).join(' '));
+  }
+}

@@ -1,0 +1,85 @@
+import type { Navigator } from './navigation';
+
+/** The part of Ionic's router that the navigator drives (`useIonRouter`'s result). */
+export interface IonRouterLike {
+  push(
+    path: string,
+    direction?: 'forward' | 'back' | 'root' | 'none',
+    action?: 'push' | 'pop' | 'replace',
+  ): void;
+  goBack(): void;
+  navigateRoot(path: string): void;
+  canGoBack(): boolean;
+}
+
+const OVERLAYS = 'ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-loading, ion-picker';
+
+/**
+ * Navigation over Ionic's router and the browser history: a push is a history entry, so the
+ * phone's back gesture pops the page. Replacing the stack first walks the history back to the
+ * app's first entry, so Back cannot reach a page from before.
+ */
+export class IonicNavigator implements Navigator {
+  private router: IonRouterLike | null = null;
+  private pending: string | null = null;
+
+  attach(router: IonRouterLike): void {
+    this.router = router;
+    if (this.pending) {
+      const path = this.pending;
+      this.pending = null;
+      void this.replaceAll(path);
+    }
+  }
+
+  get currentPath(): string {
+    return window.location.pathname + window.location.search;
+  }
+
+  push(path: string): void {
+    this.router?.push(path, 'forward', 'push');
+  }
+
+  pop(): void {
+    if (this.canGoBack()) window.history.back();
+  }
+
+  async replaceAll(path: string): Promise<void> {
+    if (!this.router) {
+      this.pending = path;
+      return;
+    }
+    await this.closeOverlays();
+    const depth = historyDepth();
+    if (depth > 0) {
+      await new Promise<void>((resolve) => {
+        const done = () => {
+          clearTimeout(timer);
+          window.removeEventListener('popstate', done);
+          resolve();
+        };
+        const timer = setTimeout(done, 1000);
+        window.addEventListener('popstate', done);
+        window.history.go(-depth);
+      });
+    }
+    this.router.navigateRoot(path);
+  }
+
+  async closeOverlays(): Promise<void> {
+    const open = Array.from(document.querySelectorAll(OVERLAYS)) as Array<
+      HTMLElement & { dismiss?: () => Promise<boolean> }
+    >;
+    await Promise.all(open.map((o) => o.dismiss?.().catch(() => false)));
+  }
+
+  canGoBack(): boolean {
+    return historyDepth() > 0;
+  }
+}
+
+/** How many entries of ours lie behind the current one (react-router keeps `idx` in history.state). */
+function historyDepth(): number {
+  const idx = (window.history.state as { idx?: number } | null)?.idx;
+  return typeof idx === 'number' && idx > 0 ? idx : 0;
+}

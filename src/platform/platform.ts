@@ -1,0 +1,41 @@
+import type { BoxStore } from './boxes';
+import type { Clipboard, LinkOpener, Orientation, SystemBar } from './device';
+import type { FileStore } from './files';
+import type { ImageCache } from './image_cache';
+import type { Logger } from './logger';
+import type { Navigator } from './navigation';
+import type { ConnectionLostPage, Dialogs, Notices } from './overlays';
+import type { Preferences } from './preferences';
+
+/** Everything the app needs of the device and the browser. `main.tsx` wires the web adapters. */
+export interface Platform {
+  boxes: BoxStore;
+  preferences: Preferences;
+  files: FileStore;
+  logger: Logger;
+  navigator: Navigator;
+  orientation: Orientation;
+  systemBar: SystemBar;
+  clipboard: Clipboard;
+  links: LinkOpener;
+  imageCache: ImageCache;
+  notices: Notices;
+  dialogs: Dialogs;
+  connectionLost: ConnectionLostPage;
+  /** The device locale ("uk-UA"), or null when the device names none. */
+  locale: string | null;
+  fetch: typeof fetch;
+}
+
+let current: Platform | null = null;
+
+export function setPlatform(p: Platform): Platform {
+  current = p;
+  return p;
+}
+
+/** The wired platform; the default for constructors that take their adapters as arguments. */
+export function platform(): Platform {
+  if (!current) throw new Error('The platform is not wired yet');
+  return current;
+}

@@ -1,0 +1,52 @@
+import { MemoryBoxStore } from './boxes.memory';
+import { FakeDevice } from './device';
+import { MemoryFileStore } from './files.memory';
+import { ImageCache } from './image_cache';
+import { MemoryLogger } from './logger';
+import { MemoryNavigator } from './navigation';
+import { ConnectionLostPage, Dialogs, Notices } from './overlays';
+import { type Platform, setPlatform } from './platform';
+import { MemoryPreferences } from './preferences';
+
+export interface TestPlatform extends Platform {
+  boxes: MemoryBoxStore;
+  preferences: MemoryPreferences;
+  files: MemoryFileStore;
+  logger: MemoryLogger;
+  navigator: MemoryNavigator;
+  device: FakeDevice;
+  opened: string[];
+}
+
+/** A platform of in-memory fakes, wired as the current one. */
+export function makeTestPlatform(overrides: Partial<TestPlatform> = {}): TestPlatform {
+  const device = new FakeDevice();
+  const opened: string[] = [];
+  const p: TestPlatform = {
+    boxes: new MemoryBoxStore(),
+    preferences: new MemoryPreferences(),
+    files: new MemoryFileStore(),
+    logger: new MemoryLogger(),
+    navigator: new MemoryNavigator(),
+    orientation: device,
+    systemBar: device,
+    clipboard: device,
+    links: {
+      open: (url) => {
+        opened.push(url);
+        return true;
+      },
+    },
+    imageCache: new ImageCache(),
+    notices: new Notices(),
+    dialogs: new Dialogs(),
+    connectionLost: new ConnectionLostPage(),
+    locale: 'en-US',
+    fetch: globalThis.fetch,
+    device,
+    opened,
+    ...overrides,
+  };
+  setPlatform(p);
+  return p;
+}

@@ -1,0 +1,12 @@
+/// <reference types="vite/client" />
+
+declare const __APP_VERSION__: string;
+
+interface ImportMetaEnv {
+  readonly VITE_PRODUCTION_URL?: string;
+  readonly VITE_TEST_URL_PREFIX?: string;
+  readonly VITE_TEST_URL_SUFFIX?: string;
+  readonly VITE_MIXPANEL_TOKEN?: string;
+  readonly VITE_STORE_LINK?: string;
+  readonly VITE_TEST_PAGES?: string;
+}

@@ -1,0 +1,61 @@
+import { type APIRequestContext, expect, type Page, request } from '@playwright/test';
+
+export const PORT = Number(process.env.E2E_PORT ?? 8180);
+/** The demo service as the app reaches it (its production base URL in the test build). */
+export const SERVICE = `http://app.localhost:${PORT}`;
+const CONTROL = `http://127.0.0.1:${PORT}`;
+
+let control: APIRequestContext | null = null;
+async function controls(): Promise<APIRequestContext> {
+  control ??= await request.newContext({ baseURL: CONTROL });
+  return control;
+}
+
+/** Puts the demo service back to its seed state. */
+export async function resetService(): Promise<void> {
+  const res = await (await controls()).post('/__test__/reset');
+  expect(res.ok()).toBeTruthy();
+}
+
+export interface Fault {
+  path: string;
+  method?: string;
+  count: number;
+  status?: number;
+  drop?: boolean;
+  delayMs?: number;
+}
+
+/** Makes the next matching requests fail (a status, a dropped connection or a delay). */
+export async function injectFault(fault: Fault): Promise<void> {
+  const res = await (await controls()).post('/__test__/faults', { data: fault });
+  expect(res.ok()).toBeTruthy();
+}
+
+export async function configureService(config: { tokenTtlSeconds?: number }): Promise<void> {
+  const res = await (await controls()).post('/__test__/config', { data: config });
+  expect(res.ok()).toBeTruthy();
+}
+
+export interface SeenRequest {
+  method: string;
+  host: string;
+  path: string;
+  status: number;
+}
+
+export async function seenRequests(): Promise<SeenRequest[]> {
+  const res = await (await controls()).get('/__test__/requests');
+  return (await res.json()) as SeenRequest[];
+}
+
+export const MANAGER = { login: 'manager', password: 'manager' };
+export const OFFICE = { login: 'office', password: 'office' };
+
+/** Signs in through the sign-in page as a user would. */
+export async function signIn(page: Page, user = MANAGER): Promise<void> {
+  await page.goto('/');
+  await page.getByPlaceholder('Login').fill(user.login);
+  await page.getByPlaceholder('Password').fill(user.password);
+  await page.getByRole('button', { name: 'LOG IN' }).tap();
+}

@@ -1,0 +1,45 @@
+import { writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
+import { defineConfig } from 'vitest/config';
+import pkg from './package.json' with { type: 'json' };
+
+// The deployed version.json lets a running installation see that a newer build is out.
+function versionFile(version: string): Plugin {
+  return {
+    name: 'zv-version-file',
+    apply: 'build',
+    writeBundle(options) {
+      const dir = options.dir ?? resolve(__dirname, 'dist');
+      writeFileSync(resolve(dir, 'version.json'), `${JSON.stringify({ version })}\n`);
+    },
+  };
+}
+
+// Ionic's per-component modules only define custom elements when their wrappers are used,
+// so the bundler may drop the ones the first screen never touches.
+const sideEffectFree = [/[\\/]@ionic[\\/]core[\\/]components[\\/]/, /[\\/]ionicons[\\/]components[\\/]/];
+
+export default defineConfig({
+  plugins: [react(), versionFile(pkg.version)],
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+  },
+  build: {
+    manifest: true,
+    target: 'es2022',
+    chunkSizeWarningLimit: 1500,
+    rollupOptions: {
+      treeshake: {
+        moduleSideEffects: (id: string) => !sideEffectFree.some((re) => re.test(id)),
+      },
+    },
+  },
+  worker: { format: 'es' },
+  test: {
+    environment: 'node',
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    testTimeout: 20000,
+  },
+});
