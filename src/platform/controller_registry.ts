@@ -30,18 +30,22 @@ export class ControllerRegistry {
     return instance;
   }
 
+  /** The controller registered under `type`, or else the one that is an instance of it. */
   find<T>(type: ControllerType<T>): T {
-    const found = this.items.get(type);
+    const found = this.tryFind(type);
     if (found === undefined) throw new ControllerNotFound(type.name);
-    return found as T;
+    return found;
   }
 
   tryFind<T>(type: ControllerType<T>): T | undefined {
-    return this.items.get(type) as T | undefined;
+    const exact = this.items.get(type);
+    if (exact !== undefined) return exact as T;
+    for (const item of this.items.values()) if (item instanceof type) return item as T;
+    return undefined;
   }
 
   isRegistered(type: ControllerType<unknown>): boolean {
-    return this.items.has(type);
+    return this.tryFind(type) !== undefined;
   }
 
   /** Removes the controller and runs its close hook. Only removes `instance` when it is the one held. */

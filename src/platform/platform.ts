@@ -1,11 +1,15 @@
+import type { AnalyticsSdk } from './analytics_sdk';
 import type { BoxStore } from './boxes';
 import type { Clipboard, LinkOpener, Orientation, SystemBar } from './device';
 import type { FileStore } from './files';
 import type { ImageCache } from './image_cache';
+import type { LocalNotifications } from './local_notifications';
 import type { Logger } from './logger';
 import type { Navigator } from './navigation';
 import type { ConnectionLostPage, Dialogs, Notices } from './overlays';
 import type { Preferences } from './preferences';
+import type { PushService } from './push';
+import type { StoreVersionLookup } from './store_version';
 
 /** Everything the app needs of the device and the browser. `main.tsx` wires the web adapters. */
 export interface Platform {
@@ -25,6 +29,12 @@ export interface Platform {
   /** The device locale ("uk-UA"), or null when the device names none. */
   locale: string | null;
   fetch: typeof fetch;
+  analytics: AnalyticsSdk;
+  push: PushService;
+  localNotifications: LocalNotifications;
+  versionLookup: StoreVersionLookup;
+  /** Loads the newest deployed build (the web's "install the update"). */
+  reload: () => void;
 }
 
 let current: Platform | null = null;

@@ -1,12 +1,16 @@
+import { RecordingAnalytics } from './analytics_sdk';
 import { MemoryBoxStore } from './boxes.memory';
 import { FakeDevice } from './device';
 import { MemoryFileStore } from './files.memory';
 import { ImageCache } from './image_cache';
+import { FakeLocalNotifications } from './local_notifications';
 import { MemoryLogger } from './logger';
 import { MemoryNavigator } from './navigation';
 import { ConnectionLostPage, Dialogs, Notices } from './overlays';
 import { type Platform, setPlatform } from './platform';
 import { MemoryPreferences } from './preferences';
+import { FakePush } from './push';
+import type { VersionStatus } from './store_version';
 
 export interface TestPlatform extends Platform {
   boxes: MemoryBoxStore;
@@ -16,6 +20,11 @@ export interface TestPlatform extends Platform {
   navigator: MemoryNavigator;
   device: FakeDevice;
   opened: string[];
+  analytics: RecordingAnalytics;
+  push: FakePush;
+  localNotifications: FakeLocalNotifications;
+  versionStatus: VersionStatus | null;
+  reloads: number;
 }
 
 /** A platform of in-memory fakes, wired as the current one. */
@@ -43,6 +52,15 @@ export function makeTestPlatform(overrides: Partial<TestPlatform> = {}): TestPla
     connectionLost: new ConnectionLostPage(),
     locale: 'en-US',
     fetch: globalThis.fetch,
+    analytics: new RecordingAnalytics(),
+    push: new FakePush(),
+    localNotifications: new FakeLocalNotifications(),
+    versionStatus: null,
+    versionLookup: { getStatus: async () => p.versionStatus },
+    reloads: 0,
+    reload: () => {
+      p.reloads += 1;
+    },
     device,
     opened,
     ...overrides,

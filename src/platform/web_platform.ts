@@ -1,18 +1,26 @@
+import { type AnalyticsSdk, LogOnlyAnalytics, MixpanelSdk } from './analytics_sdk';
 import { IdbBoxStore } from './boxes_idb';
 import { WebClipboard, WebLinkOpener, WebOrientation, WebSystemBar } from './device';
 import { OpfsFileStore } from './files_opfs';
 import { ImageCache } from './image_cache';
-import { consoleLogger } from './logger';
+import { DisabledLocalNotifications } from './local_notifications';
+import { consoleLogger, type Logger } from './logger';
 import { IonicNavigator } from './navigation_ionic';
 import { ConnectionLostPage, Dialogs, Notices } from './overlays';
 import type { Platform } from './platform';
 import { LocalStoragePreferences } from './preferences';
+import { DisabledPush } from './push';
+import { DeployedVersionLookup } from './store_version';
 
 export interface WebPlatform extends Platform {
   navigator: IonicNavigator;
 }
 
 /** The browser's adapters. */
+function analyticsSdk(logger: Logger): AnalyticsSdk {
+  return import.meta.env.VITE_MIXPANEL_TOKEN ? new MixpanelSdk() : new LogOnlyAnalytics(logger);
+}
+
 export function makeWebPlatform(): WebPlatform {
   const logger = consoleLogger;
   return {
@@ -31,5 +39,10 @@ export function makeWebPlatform(): WebPlatform {
     connectionLost: new ConnectionLostPage(),
     locale: globalThis.navigator?.language ?? null,
     fetch: globalThis.fetch.bind(globalThis),
+    analytics: analyticsSdk(logger),
+    push: new DisabledPush(logger),
+    localNotifications: new DisabledLocalNotifications(logger),
+    versionLookup: new DeployedVersionLookup(__APP_VERSION__, import.meta.env.VITE_STORE_LINK ?? ''),
+    reload: () => window.location.reload(),
   };
 }

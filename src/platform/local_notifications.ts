@@ -1,0 +1,37 @@
+import type { Logger } from './logger';
+
+/** Notifications that the app raises itself. */
+export interface LocalNotifications {
+  init(onTap: (payload: string | null) => void): Promise<void>;
+  show(title: string, body: string, id: number, payload: string): Promise<void>;
+  /** The payload of the notification whose tap started this run of the app, if any. */
+  launchPayload(): Promise<string | null>;
+}
+
+export class DisabledLocalNotifications implements LocalNotifications {
+  constructor(private readonly logger: Logger) {}
+  async init(): Promise<void> {
+    this.logger.log('LOCAL NOTIFICATIONS ARE NOT AVAILABLE');
+  }
+  async show(title: string): Promise<void> {
+    this.logger.log('LOCAL NOTIFICATION NOT SHOWN: ', title);
+  }
+  async launchPayload(): Promise<string | null> {
+    return null;
+  }
+}
+
+export class FakeLocalNotifications implements LocalNotifications {
+  shown: Array<{ title: string; body: string; id: number; payload: string }> = [];
+  launch: string | null = null;
+  onTap: ((payload: string | null) => void) | null = null;
+  async init(onTap: (payload: string | null) => void): Promise<void> {
+    this.onTap = onTap;
+  }
+  async show(title: string, body: string, id: number, payload: string): Promise<void> {
+    this.shown.push({ title, body, id, payload });
+  }
+  async launchPayload(): Promise<string | null> {
+    return this.launch;
+  }
+}

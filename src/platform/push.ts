@@ -1,0 +1,40 @@
+import type { Logger } from './logger';
+
+/** The push-message service and the registry of push tokens, as the app uses them. */
+export interface PushService {
+  setup(): Promise<void>;
+  /** Registers this device's push token under the user name. */
+  registerToken(username: string | null, locale: string | null): Promise<void>;
+  /** Removes the user's push-token registration. */
+  deleteToken(username: string | null): Promise<void>;
+}
+
+/** Used when the build names no push project: nothing is registered, the steps are logged. */
+export class DisabledPush implements PushService {
+  constructor(private readonly logger: Logger) {}
+  async setup(): Promise<void> {
+    this.logger.log('PUSH MESSAGES ARE NOT CONFIGURED');
+  }
+  async registerToken(username: string | null): Promise<void> {
+    this.logger.log('PUSH TOKEN NOT REGISTERED (not configured) FOR', username);
+  }
+  async deleteToken(username: string | null): Promise<void> {
+    this.logger.log('PUSH TOKEN NOT DELETED (not configured) FOR', username);
+  }
+}
+
+/** Records registrations, for tests. */
+export class FakePush implements PushService {
+  registered: Array<string | null> = [];
+  deleted: Array<string | null> = [];
+  setupCalls = 0;
+  async setup(): Promise<void> {
+    this.setupCalls += 1;
+  }
+  async registerToken(username: string | null): Promise<void> {
+    this.registered.push(username);
+  }
+  async deleteToken(username: string | null): Promise<void> {
+    this.deleted.push(username);
+  }
+}

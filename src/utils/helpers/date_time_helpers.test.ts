@@ -1,0 +1,49 @@
+import { afterAll, describe, expect, it, vi } from 'vitest';
+import { dateTimeToDDmmYY, dateTimeToHm, dateTimeToTimeDate } from './date_time_helpers';
+
+// A zone far from UTC (+14:00), so that a UTC reading of the fields would show another day and
+// hour. Set before the case table below builds its dates.
+const savedZone = process.env.TZ;
+process.env.TZ = 'Pacific/Kiritimati';
+afterAll(() => {
+  process.env.TZ = savedZone;
+});
+
+const at = (year: number, month: number, day: number, hours = 0, minutes = 0): Date => {
+  const date = new Date(2000, month - 1, day, hours, minutes);
+  date.setFullYear(year);
+  return date;
+};
+
+describe('date-time texts', () => {
+  it('run in a zone away from UTC', () => {
+    expect(at(2022, 1, 9, 7, 5).getUTCDate()).toBe(8);
+  });
+
+  it.each([
+    [at(2021, 3, 3, 12, 30), '03.03.2021', '12:30'],
+    [at(2022, 1, 9, 7, 5), '09.01.2022', '07:05'],
+    [at(1999, 12, 31, 23, 59), '31.12.1999', '23:59'],
+    [at(2024, 2, 29, 0, 0), '29.02.2024', '00:00'],
+    [at(987, 6, 1, 9, 0), '01.06.987', '09:00'],
+  ])('%#: %s', (date, day, time) => {
+    expect(dateTimeToDDmmYY(date)).toBe(day);
+    expect(dateTimeToHm(date)).toBe(time);
+    expect(dateTimeToTimeDate(date)).toBe(`${day}, ${time}`);
+  });
+
+  it('gives "" for no date and logs it', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    expect(dateTimeToDDmmYY(null)).toBe('');
+    expect(dateTimeToDDmmYY(undefined)).toBe('');
+    expect(log).toHaveBeenCalledWith('ERROR. Given date is null');
+    log.mockRestore();
+  });
+
+  it('gives "" rather than NaN for an unreadable date', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const invalid = new Date('not a date');
+    expect([dateTimeToDDmmYY(invalid), dateTimeToHm(invalid)]).toEqual(['', '']);
+    log.mockRestore();
+  });
+});
