@@ -1,0 +1,39 @@
+import { action, makeObservable, observable } from 'mobx';
+import type { Lifecycle } from '../../platform/controller_registry';
+import { type Platform, platform as currentPlatform } from '../../platform/platform';
+import { Client } from '../../utils/services/api_service';
+
+export enum AuthStates {
+  Uninitialized = 'Uninitialized',
+  Authenticated = 'Authenticated',
+  Unauthenticated = 'Unauthenticated',
+}
+
+/** The session state that decides the first page. Lives for the whole run. */
+export class AuthController implements Lifecycle {
+  state: AuthStates = AuthStates.Uninitialized;
+  readonly client: Client;
+
+  constructor(p: Platform = currentPlatform(), client?: Client) {
+    makeObservable(this, { state: observable, setState: action });
+    this.client = client ?? new Client(p);
+  }
+
+  onInit(): void {
+    void this._initAuth();
+  }
+
+  setState(state: AuthStates): void {
+    this.state = state;
+  }
+
+  async _initAuth(): Promise<void> {
+    const has = await this.client.hasToken();
+    this.setState(has ? AuthStates.Authenticated : AuthStates.Unauthenticated);
+  }
+
+  async logOut(): Promise<void> {
+    await this.client.deleteToken();
+    this.setState(AuthStates.Unauthenticated);
+  }
+}

@@ -1,0 +1,47 @@
+import { action, makeObservable, observable } from 'mobx';
+import { Routes } from '../../../app_routes';
+import { type Platform, platform as currentPlatform } from '../../../platform/platform';
+import { Client } from '../../../utils/services/api_service';
+
+/** The sign-in request of one sign-in screen. */
+export class LoginController {
+  isLoading = false;
+  login = '';
+  password = '';
+  readonly client: Client;
+
+  constructor(
+    private readonly p: Platform = currentPlatform(),
+    client?: Client,
+  ) {
+    makeObservable(this, {
+      isLoading: observable,
+      login: observable,
+      password: observable,
+      setLogin: action,
+      setPassword: action,
+      setLoading: action,
+    });
+    this.client = client ?? new Client(p);
+  }
+
+  setLogin(text: string): void {
+    this.login = text;
+  }
+
+  setPassword(text: string): void {
+    this.password = text;
+  }
+
+  setLoading(value: boolean): void {
+    this.isLoading = value;
+  }
+
+  /** Signs in with the trimmed texts; on success the home frame becomes the only page. */
+  async onLoginButtonPressed(): Promise<void> {
+    this.setLoading(true);
+    const ok = await this.client.authenticate({ username: this.login.trim(), password: this.password.trim() });
+    this.setLoading(false);
+    if (ok) await this.p.navigator.replaceAll(Routes.home);
+  }
+}
