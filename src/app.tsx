@@ -1,6 +1,6 @@
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { Route } from 'react-router-dom';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -8,11 +8,21 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './config/themes/theme.css';
 import './app.css';
+import { watchLifecycle } from './app_lifecycle';
 import { Routes } from './app_routes';
+import { LoginScreen } from './core/login/screens/login_screen';
+import { UserSettingsController } from './core/user_settings/user_settings_controller';
+import { checkVersion } from './core/version/version';
+import { showVersionDialog } from './core/version/version_dialog';
+import { setLocale } from './l10n/translations';
+import { HomeScreen } from './modules/home/screens/home_screen';
+import { DeveloperSettingsScreen } from './modules/settings/screens/developer_settings_screen';
+import { registry } from './platform/controller_registry';
 import { NavigatorBridge } from './platform/navigator_bridge';
 import type { WebPlatform } from './platform/web_platform';
 import { OverlayHosts } from './screen_parts/overlay_hosts';
 import { SessionView } from './session_view';
+import { setSystemColors } from './utils/helpers/system_ui_helpers';
 
 setupIonicReact({ mode: 'md', swipeBackEnabled: true });
 
@@ -21,12 +31,23 @@ const testPages = import.meta.env.VITE_TEST_PAGES === 'true';
 
 /** The application root: routes, the page stack and the overlay hosts. */
 export function AppCore({ platform }: { platform: WebPlatform }) {
+  useState(() => {
+    platform.logger.log('APP STARTED');
+    setLocale(platform.locale);
+    registry.put(new UserSettingsController(platform));
+    void checkVersion(showVersionDialog, platform);
+    return true;
+  });
+  useEffect(() => watchLifecycle(platform.logger, setSystemColors), [platform]);
   return (
     <IonApp>
       <IonReactRouter>
         <NavigatorBridge navigator={platform.navigator} />
         <IonRouterOutlet>
           <Route path={Routes.init} element={<SessionView />} />
+          <Route path={Routes.login} element={<LoginScreen />} />
+          <Route path={Routes.home} element={<HomeScreen />} />
+          <Route path={Routes.developer} element={<DeveloperSettingsScreen />} />
           {testPages && (
             <Route
               path={Routes.testParts}

@@ -1,18 +1,19 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { AuthController, AuthStates } from './core/auth/auth_controller';
+import { LoginScreen } from './core/login/screens/login_screen';
+import { HomeScreen } from './modules/home/screens/home_screen';
+import { registry } from './platform/controller_registry';
 import { SplashScreen } from './screen_parts/splash_screen';
+import { FirebaseSettings } from './utils/services/firebase_service';
 
-/** The first page: splash while the stored session is checked, then sign-in or home. */
-export function SessionView() {
-  const [ready, setReady] = useState(false);
+/** The first page: splash while the stored session is checked, then sign-in or the home frame. */
+export const SessionView = observer(function SessionView() {
+  const { state } = registry.find(AuthController);
   useEffect(() => {
-    const t = setTimeout(() => setReady(true), 300);
-    return () => clearTimeout(t);
-  }, []);
-  if (!ready) return <SplashScreen />;
-  return (
-    <IonPage>
-      <IonContent>Sign in</IonContent>
-    </IonPage>
-  );
-}
+    if (state === AuthStates.Authenticated) void FirebaseSettings.updateFirebaseToken();
+  }, [state]);
+  if (state === AuthStates.Unauthenticated) return <LoginScreen />;
+  if (state === AuthStates.Authenticated) return <HomeScreen />;
+  return <SplashScreen />;
+});

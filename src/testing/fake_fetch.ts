@@ -6,7 +6,10 @@ export interface SeenCall {
   body: unknown;
 }
 
-type Answer = Response | 'network-error' | ((call: SeenCall) => Response | 'network-error' | Promise<Response>);
+type Answer =
+  | Response
+  | 'network-error'
+  | ((call: SeenCall) => Response | 'network-error' | Promise<Response>);
 
 export function json(body: unknown, status = 200, contentType = 'application/json'): Response {
   return new Response(typeof body === 'string' ? body : JSON.stringify(body), {

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { Lifecycle } from '../../platform/controller_registry';
-import { type Platform, platform as currentPlatform } from '../../platform/platform';
+import { platform as currentPlatform, type Platform } from '../../platform/platform';
 import { Client } from '../../utils/services/api_service';
 
 export enum AuthStates {

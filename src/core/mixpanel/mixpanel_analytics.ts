@@ -1,4 +1,4 @@
-import { type Platform, platform as currentPlatform } from '../../platform/platform';
+import { platform as currentPlatform, type Platform } from '../../platform/platform';
 
 /** Usage events, attributed to the signed-in user. Never blocks or breaks the user's work. */
 export class MixpanelManager {

@@ -1,15 +1,15 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Server, testServerUrl } from '../../config/api_servers';
 import type { Box } from '../../platform/boxes';
-import { type Platform, platform as currentPlatform } from '../../platform/platform';
+import { platform as currentPlatform, type Platform } from '../../platform/platform';
 import { ServerChoice } from './server_choice';
 import {
   defaultSettings,
   pageFromText,
   SETTING_KEYS,
   SETTINGS_ORDER,
-  type SettingValue,
   Settings,
+  type SettingValue,
 } from './settings';
 import { UserSettingsApi } from './user_settings_api';
 
@@ -75,7 +75,9 @@ export class UserSettingsController extends ServerChoice {
   }
 
   async initSettings(): Promise<void> {
-    const next = new Map(this.currentSettings);
+    // Only what was read is applied, onto the settings in force at the end: a change saved
+    // while the box is being read is not undone.
+    const loaded = new Map<Settings, SettingValue>();
     try {
       const box = await this.box();
       this.p.logger.log(`User settings: ${(await box.keys()).join(', ')}`);
@@ -86,18 +88,18 @@ export class UserSettingsController extends ServerChoice {
       })();
       for (const setting of SETTINGS_ORDER) {
         const stored = await box.get(SETTING_KEYS[setting]);
-        if (setting === Settings.InitialPage) {
-          if (stored !== undefined) next.set(setting, pageFromText(stored));
-        } else if (stored !== undefined) {
-          next.set(setting, stored as SettingValue);
-        }
+        if (stored === undefined) continue;
+        loaded.set(
+          setting,
+          setting === Settings.InitialPage ? pageFromText(stored) : (stored as SettingValue),
+        );
       }
       this.p.logger.log('User settings has been initialized');
     } catch (e) {
       this.p.logger.log('settings has not been initialized', e);
     } finally {
       action(() => {
-        this.currentSettings = next;
+        this.currentSettings = new Map([...this.currentSettings, ...loaded]);
       })();
       this.notify();
     }

@@ -1,4 +1,4 @@
-import { type Platform, platform as currentPlatform } from '../../platform/platform';
+import { platform as currentPlatform, type Platform } from '../../platform/platform';
 
 const REPEAT_MS = 180_000;
 

@@ -204,8 +204,16 @@ describe('sign-in', () => {
 
   it.each([
     ['400', json({ non_field_errors: ['x'] }, 400), 'Wrong password'],
-    ['not a store manager', json({ ...answer, defaults: { ...answer.defaults, is_shop: false } }), UserTypeException],
-    ['is_shop not a boolean', json({ ...answer, defaults: { ...answer.defaults, is_shop: 'yes' } }), TypeError],
+    [
+      'not a store manager',
+      json({ ...answer, defaults: { ...answer.defaults, is_shop: false } }),
+      UserTypeException,
+    ],
+    [
+      'is_shop not a boolean',
+      json({ ...answer, defaults: { ...answer.defaults, is_shop: 'yes' } }),
+      TypeError,
+    ],
   ])('refuses: %s', async (_, res, error) => {
     await (await p.boxes.open('auth')).clear();
     service.on('POST', '/api/auth/token/get/', res);
@@ -232,7 +240,11 @@ describe('bodies', () => {
 
   it('reads a body with the charset its Content-Type names', async () => {
     const bytes = new TextEncoder().encode('Стійка');
-    service.on('GET', '/api/t/', new Response(bytes, { headers: { 'content-type': 'text/plain; charset=utf-8' } }));
+    service.on(
+      'GET',
+      '/api/t/',
+      new Response(bytes, { headers: { 'content-type': 'text/plain; charset=utf-8' } }),
+    );
     expect((await new Client(p, reg).getMethod(url('/api/t/')))?.body).toBe('Стійка');
   });
 
@@ -259,7 +271,11 @@ describe('uploads', () => {
       await new Promise((r) => setTimeout(r, file.name === 'a.jpg' ? 30 : 0));
       return json({ id: n, file: `/media/${file.name}`, createdAt: '2026-01-01', name: file.name }, 201);
     });
-    const out = await new Client(p, reg).sendFiles(['documents/reports/a.jpg', 'documents/reports/b.jpg', 'documents/reports/c.jpg']);
+    const out = await new Client(p, reg).sendFiles([
+      'documents/reports/a.jpg',
+      'documents/reports/b.jpg',
+      'documents/reports/c.jpg',
+    ]);
     expect(out.map((r) => r.name)).toEqual(['a.jpg', 'b.jpg', 'c.jpg']);
     expect(out[0]).toEqual({ id: '1', file: '/media/a.jpg', created_at: '2026-01-01', name: 'a.jpg' });
     const sent = service.callsTo('/api/layout/storages/')[0];

@@ -2,7 +2,7 @@ import { Routes } from '../../app_routes';
 import { PRODUCTION_URL, Server } from '../../config/api_servers';
 import { ServerChoice } from '../../core/user_settings/server_choice';
 import { type ControllerRegistry, registry as defaultRegistry } from '../../platform/controller_registry';
-import { type Platform, platform as currentPlatform } from '../../platform/platform';
+import { platform as currentPlatform, type Platform } from '../../platform/platform';
 import { NetworkError, TimeoutError } from '../exceptions/network_error';
 import { UserTypeException } from '../exceptions/user_type_exception';
 import { utf8decode } from '../helpers/text_helper';
@@ -213,7 +213,8 @@ export class Client {
     if (!body) throw new Error(`Unreadable token renewal answer (status ${res.status})`);
     await auth.put('access_token', body.token);
     const defaults = body.defaults as JsonMap | undefined;
-    if (!defaults || typeof defaults !== 'object') throw new Error('The token renewal answer has no defaults');
+    if (!defaults || typeof defaults !== 'object')
+      throw new Error('The token renewal answer has no defaults');
     await settings.put('planogram_id', defaults.planogram_id);
   }
 

@@ -1,4 +1,4 @@
-import { type Platform, platform as currentPlatform } from '../../platform/platform';
+import { platform as currentPlatform, type Platform } from '../../platform/platform';
 
 /**
  * Push messages: one-time set-up, and the device's push token registered under the signed-in

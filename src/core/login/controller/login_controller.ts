@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Routes } from '../../../app_routes';
-import { type Platform, platform as currentPlatform } from '../../../platform/platform';
+import { platform as currentPlatform, type Platform } from '../../../platform/platform';
 import { Client } from '../../../utils/services/api_service';
 
 /** The sign-in request of one sign-in screen. */
@@ -40,7 +40,10 @@ export class LoginController {
   /** Signs in with the trimmed texts; on success the home frame becomes the only page. */
   async onLoginButtonPressed(): Promise<void> {
     this.setLoading(true);
-    const ok = await this.client.authenticate({ username: this.login.trim(), password: this.password.trim() });
+    const ok = await this.client.authenticate({
+      username: this.login.trim(),
+      password: this.password.trim(),
+    });
     this.setLoading(false);
     if (ok) await this.p.navigator.replaceAll(Routes.home);
   }

@@ -1,0 +1,131 @@
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { closeCircle, eyeOffOutline, eyeOutline, lockClosedOutline, personOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { ZvColors } from '../../../config/themes/theme_config';
+import { tr } from '../../../l10n/translations';
+import { useController } from '../../../platform/controller_registry';
+import { platform } from '../../../platform/platform';
+import { SplashLogo } from '../../../screen_parts/splash_screen';
+import { NetworkError } from '../../../utils/exceptions/network_error';
+import { UserTypeException } from '../../../utils/exceptions/user_type_exception';
+import { fieldFocusChange } from '../../../utils/helpers/field_helpers';
+import { LoginController } from '../controller/login_controller';
+import './login_screen.css';
+
+function showError(text: string): void {
+  const { notices } = platform();
+  notices.hideCurrent();
+  notices.show({ color: ZvColors.red, icon: closeCircle, text });
+}
+
+/** The sign-in page. */
+export const LoginScreen = observer(function LoginScreen() {
+  const controller = useController(LoginController, () => new LoginController());
+  const [obscure, setObscure] = useState(true);
+  const loginRef = useRef<HTMLInputElement>(null);
+  const passwordRef = useRef<HTMLInputElement>(null);
+  const buttonRef = useRef<HTMLIonButtonElement>(null);
+
+  useEffect(() => {
+    platform().systemBar.setColor(ZvColors.white);
+  }, []);
+
+  async function loginButtonPressed(): Promise<void> {
+    if (controller.isLoading) return;
+    if (controller.login.length === 0 || controller.password.length === 0) {
+      showError(tr('Fill in the login and password fields'));
+      return;
+    }
+    try {
+      await controller.onLoginButtonPressed();
+    } catch (e) {
+      platform().logger.log(e);
+      if (e instanceof UserTypeException) showError(tr('The application is available only for the manager'));
+      else if (e instanceof NetworkError) await platform().connectionLost.show();
+      else showError(tr('Incorrect login or password'));
+    } finally {
+      controller.setLoading(false);
+    }
+  }
+
+  return (
+    <IonPage>
+      <IonContent>
+        <form
+          className="zv-login"
+          onSubmit={(e) => e.preventDefault()}
+          onPointerDown={(e) => {
+            if (!(e.target as HTMLElement).closest('.zv-field'))
+              (document.activeElement as HTMLElement | null)?.blur();
+          }}
+        >
+          <SplashLogo className="zv-login-logo" />
+          <label className="zv-field">
+            <IonIcon icon={personOutline} aria-hidden />
+            <input
+              ref={loginRef}
+              name="login"
+              placeholder={tr('Login')}
+              autoComplete="username"
+              autoCapitalize="none"
+              enterKeyHint="next"
+              value={controller.login}
+              onChange={(e) => controller.setLogin(e.target.value)}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') {
+                  e.preventDefault();
+                  fieldFocusChange(loginRef.current, passwordRef.current);
+                }
+              }}
+            />
+          </label>
+          <label className="zv-field">
+            <IonIcon icon={lockClosedOutline} aria-hidden />
+            <input
+              ref={passwordRef}
+              name="password"
+              type={obscure ? 'password' : 'text'}
+              placeholder={tr('Password')}
+              autoComplete="current-password"
+              autoCapitalize="none"
+              autoCorrect="off"
+              spellCheck={false}
+              enterKeyHint="go"
+              value={controller.password}
+              onChange={(e) => controller.setPassword(e.target.value)}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') {
+                  e.preventDefault();
+                  fieldFocusChange(passwordRef.current, buttonRef.current);
+                  void loginButtonPressed();
+                }
+              }}
+            />
+            <button
+              type="button"
+              className="zv-eye"
+              aria-label={obscure ? 'Show password' : 'Hide password'}
+              onClick={() => setObscure(!obscure)}
+            >
+              <IonIcon icon={obscure ? eyeOutline : eyeOffOutline} />
+            </button>
+          </label>
+          <IonButton
+            ref={buttonRef}
+            className="zv-login-button"
+            expand="block"
+            aria-label={tr('login').toUpperCase()}
+            onClick={() => void loginButtonPressed()}
+          >
+            {controller.isLoading ? (
+              <IonSpinner name="circular" className="zv-login-spinner" />
+            ) : (
+              tr('login').toUpperCase()
+            )}
+          </IonButton>
+        </form>
+      </IonContent>
+    </IonPage>
+  );
+});

@@ -1,0 +1,117 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Server, testServerUrl } from '../../config/api_servers';
+import { Pages } from '../../modules/home/models/pages';
+import { makeTestPlatform, type TestPlatform } from '../../platform/test_platform';
+import { Settings } from './settings';
+import type { UserSettingsApi } from './user_settings_api';
+import { UserSettingsController } from './user_settings_controller';
+
+class FakeApi {
+  sent: Array<[Settings, unknown]> = [];
+  fail = false;
+  async changeSettings(setting: Settings, value: unknown): Promise<void> {
+    if (this.fail) throw new Error('no answer');
+    this.sent.push([setting, value]);
+  }
+}
+
+let p: TestPlatform;
+let api: FakeApi;
+
+async function stored(entries: Record<string, unknown>): Promise<void> {
+  const box = await p.boxes.open('settings');
+  for (const [k, v] of Object.entries(entries)) await box.put(k, v);
+}
+
+function make(): UserSettingsController {
+  return new UserSettingsController(p, api as unknown as UserSettingsApi);
+}
+
+beforeEach(() => {
+  p = makeTestPlatform();
+  api = new FakeApi();
+});
+
+describe('loading', () => {
+  it('keeps every default before the first sign-in and says so', async () => {
+    const c = make();
+    await c.initSettings();
+    expect(p.logger.lines).toContain(
+      'settings has not been initialized Error: full_name is not stored'.replace('Error', 'TypeError'),
+    );
+    expect(c.setting(Settings.ShowPrice)).toBe(true);
+    expect(c.setting(Settings.InitialPage)).toBe(Pages.Planograms);
+    expect(c.setting(Settings.ListViewMode)).toBe(false);
+  });
+
+  it('loads the stored values; a missing start page keeps the page in force', async () => {
+    await stored({ full_name: 'Олена', show_price: false, list_view_mode: true });
+    const c = make();
+    await c.initSettings();
+    expect(c.fullName).toBe('Олена');
+    expect(c.setting(Settings.ShowPrice)).toBe(false);
+    expect(c.setting(Settings.ListViewMode)).toBe(true);
+    expect(c.setting(Settings.InitialPage)).toBe(Pages.Planograms);
+  });
+
+  it.each([
+    ['tasks', Pages.Tasks],
+    ['planograms', Pages.Planograms],
+    ['settings', null],
+  ])('reads the start page text "%s" as %s', async (text, page) => {
+    await stored({ full_name: 'x', initial_page: text });
+    const c = make();
+    await c.initSettings();
+    expect(c.setting(Settings.InitialPage)).toBe(page);
+    expect(await c.getParameter(Settings.InitialPage)).toBe(page);
+  });
+});
+
+describe('saving', () => {
+  it('saves on the service, then in the box and in force', async () => {
+    const c = make();
+    await c.setSettings(Settings.InitialPage, 'tasks');
+    expect(api.sent).toEqual([[Settings.InitialPage, 'tasks']]);
+    expect(await (await p.boxes.open('settings')).get('initial_page')).toBe('tasks');
+    expect(c.setting(Settings.InitialPage)).toBe(Pages.Tasks);
+  });
+
+  it('changes nothing when the service cannot be reached', async () => {
+    const c = make();
+    api.fail = true;
+    await expect(c.setSettings(Settings.ShowPrice, false)).rejects.toThrow('no answer');
+    expect(c.setting(Settings.ShowPrice)).toBe(true);
+    expect(await (await p.boxes.open('settings')).containsKey('show_price')).toBe(false);
+  });
+});
+
+describe('server choice', () => {
+  beforeEach(() => {
+    Server.TEST = testServerUrl('6');
+  });
+
+  it('stores the switch at once', async () => {
+    const c = make();
+    c.productionServer = false;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(await (await p.boxes.open('server_settings')).get('production_server')).toBe(false);
+  });
+
+  it.each([
+    [false, '7', { production_server: false, server: '7' }, testServerUrl('7')],
+    [false, '', { production_server: false, server: '' }, testServerUrl('')],
+    [true, '7', { production_server: true, server: 'old' }, testServerUrl('7')],
+  ])('saving production=%s with number "%s" stores %o', async (production, text, expected, testUrl) => {
+    const box = await p.boxes.open('server_settings');
+    await box.put('server', 'old');
+    const c = make();
+    c.productionServer = production;
+    c.setServerNumberText(text);
+    await c.saveDevSets();
+    expect({
+      production_server: await box.get('production_server'),
+      server: await box.get('server'),
+    }).toEqual(expected);
+    expect(Server.TEST).toBe(testUrl);
+  });
+});

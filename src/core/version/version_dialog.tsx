@@ -1,0 +1,32 @@
+import { IonIcon } from '@ionic/react';
+import { notificationsCircle } from 'ionicons/icons';
+import { ZvColors } from '../../config/themes/theme_config';
+import { tr } from '../../l10n/translations';
+import { platform } from '../../platform/platform';
+import { ZvDialog } from '../../screen_parts/zv_dialog';
+
+/** Opens the store link; a web deployment without one reloads onto the new version. */
+function download(storeLink: string): void {
+  const p = platform();
+  if (storeLink) p.links.open(storeLink);
+  else p.reload();
+}
+
+export function VersionDialog({ storeLink, close }: { storeLink: string; close: () => void }) {
+  return (
+    <ZvDialog
+      header={
+        <IonIcon icon={notificationsCircle} style={{ color: ZvColors.orange, fontSize: 50 }} aria-hidden />
+      }
+      message={tr('Your application version is out of date. Download the update')}
+      mainLabel={tr('Download')}
+      onMainTap={() => download(storeLink)}
+      secondaryLabel={tr('Cancel')}
+      onSecondaryTap={close}
+    />
+  );
+}
+
+export function showVersionDialog(storeLink: string): void {
+  void platform().dialogs.show((close) => <VersionDialog storeLink={storeLink} close={() => close()} />);
+}

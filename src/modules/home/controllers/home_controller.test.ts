@@ -1,0 +1,89 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { MixpanelManager } from '../../../core/mixpanel/mixpanel_analytics';
+import { UserSettingsController } from '../../../core/user_settings/user_settings_controller';
+import { ControllerRegistry } from '../../../platform/controller_registry';
+import { makeTestPlatform, type TestPlatform } from '../../../platform/test_platform';
+import { PlanogramListsTab, PlanogramsPages } from '../../planograms/models/planograms_pages';
+import { Pages } from '../models/pages';
+import { HomeController } from './home_controller';
+
+class Lists extends PlanogramListsTab {
+  constructor(public selectedPage: PlanogramsPages) {
+    super();
+  }
+}
+
+let p: TestPlatform;
+let reg: ControllerRegistry;
+
+beforeEach(async () => {
+  p = makeTestPlatform();
+  reg = new ControllerRegistry();
+  await MixpanelManager.initMixpanel(p);
+});
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('start page', () => {
+  it.each([
+    ['tasks', Pages.Tasks],
+    [undefined, Pages.Planograms],
+  ])('opens on the stored start page %s', async (text, page) => {
+    if (text) await (await p.boxes.open('settings')).put('initial_page', text);
+    reg.put(new UserSettingsController(p, { changeSettings: async () => {} } as never));
+    const home = reg.put(new HomeController(p, reg));
+    await settle();
+    expect(home.page).toBe(page);
+  });
+});
+
+describe('changePage', () => {
+  it.each([
+    ['no planogram lists', null, false],
+    ['the execution list shown', PlanogramsPages.Execution, false],
+    ['the executed list shown', PlanogramsPages.Executed, true],
+  ])('to planograms with %s leaves the badge %s', (_, shown, badge) => {
+    if (shown) reg.put(new Lists(shown));
+    const home = new HomeController(p, reg);
+    home.setNewPlanogram(true);
+    home.changePage(0);
+    expect(home.newPlanogram).toBe(badge);
+  });
+
+  it('logs the page change with the enumeration name', async () => {
+    const home = new HomeController(p, reg);
+    home.changePage(1);
+    await settle();
+    expect(home.page).toBe(Pages.Tasks);
+    expect(p.analytics.events).toEqual(['CHANGE PAGE Pages.Tasks']);
+  });
+});
+
+describe('unsent messages badge', () => {
+  it.each([
+    ['no lists', {}, false],
+    ['only empty lists', { a: [], b: [] }, false],
+    ['one non-empty list', { a: [], b: [{ text: 'hi' }] }, true],
+  ])('%s → %s', async (_, lists, expected) => {
+    const box = await p.boxes.open('messages');
+    for (const [k, v] of Object.entries(lists)) await box.put(k, v);
+    const home = new HomeController(p, reg);
+    await home.checkUnsendMessages();
+    expect(home.hasUnsendMessages).toBe(expected);
+  });
+});
+
+describe('launch by a notification', () => {
+  it.each([
+    ['REPORT_ERROR{"stand_id":"1"}', 1],
+    ['REPORT_ERR', 0],
+    ['OTHER', 0],
+  ])('payload %s opens the report %i times', async (payload, times) => {
+    p.localNotifications.launch = payload;
+    const home = new HomeController(p, reg);
+    const opened: string[] = [];
+    home.onReportNotification = (x) => opened.push(x);
+    await home._checkLaunchDetails();
+    expect(opened).toHaveLength(times);
+  });
+});

@@ -1,0 +1,99 @@
+import { action, makeObservable, observable } from 'mobx';
+import { MixpanelManager } from '../../../core/mixpanel/mixpanel_analytics';
+import { Settings } from '../../../core/user_settings/settings';
+import { UserSettingsController } from '../../../core/user_settings/user_settings_controller';
+import {
+  type ControllerRegistry,
+  registry as defaultRegistry,
+  type Lifecycle,
+} from '../../../platform/controller_registry';
+import { platform as currentPlatform, type Platform } from '../../../platform/platform';
+import { PlanogramListsTab, PlanogramsPages } from '../../planograms/models/planograms_pages';
+import { Pages, pageName } from '../models/pages';
+
+const PAGES = [Pages.Planograms, Pages.Tasks, Pages.Settings];
+
+/** The home frame's page and its three badges. Lives while the home frame exists. */
+export class HomeController implements Lifecycle {
+  /** Notices shown while the home frame is on screen go to the app's notice host. */
+  readonly messengerKey = 'home';
+  newPlanogram = false;
+  newTask = false;
+  hasUnsendMessages = false;
+  page: Pages = Pages.Planograms;
+
+  constructor(
+    private readonly p: Platform = currentPlatform(),
+    private readonly reg: ControllerRegistry = defaultRegistry,
+  ) {
+    makeObservable(this, {
+      newPlanogram: observable,
+      newTask: observable,
+      hasUnsendMessages: observable,
+      page: observable,
+      setNewPlanogram: action,
+      setNewTask: action,
+      setHasUnsendMessages: action,
+      changePage: action,
+      setPage: action,
+    });
+  }
+
+  onInit(): void {
+    void this._getUserSettings();
+    void this.checkUnsendMessages();
+    void this._checkLaunchDetails();
+  }
+
+  setNewPlanogram(value: boolean): void {
+    this.newPlanogram = value;
+  }
+  setNewTask(value: boolean): void {
+    this.newTask = value;
+  }
+  setHasUnsendMessages(value: boolean): void {
+    this.hasUnsendMessages = value;
+  }
+  setPage(page: Pages): void {
+    this.page = page;
+  }
+
+  changePage(index: number): void {
+    const page = PAGES[index];
+    this.page = page;
+    void MixpanelManager.track(`CHANGE PAGE ${pageName(page)}`);
+    if (page === Pages.Planograms) {
+      const lists = this.reg.tryFind(PlanogramListsTab);
+      if (!lists || lists.selectedPage === PlanogramsPages.Execution) this.newPlanogram = false;
+    }
+  }
+
+  async _getUserSettings(): Promise<void> {
+    const settings = this.reg.tryFind(UserSettingsController);
+    const page = await settings?.getParameter(Settings.InitialPage);
+    if (page !== null && page !== undefined) this.setPage(page as Pages);
+  }
+
+  async checkUnsendMessages(): Promise<void> {
+    const box = await this.p.boxes.open('messages');
+    for (const key of await box.keys()) {
+      const value = await box.get<unknown>(key);
+      if (Array.isArray(value) ? value.length > 0 : value instanceof Map && value.size > 0) {
+        this.setHasUnsendMessages(true);
+        return;
+      }
+    }
+    this.setHasUnsendMessages(false);
+  }
+
+  async _checkLaunchDetails(): Promise<void> {
+    const payload = await this.p.localNotifications.launchPayload();
+    if (payload && payload.substring(0, 12).includes('REPORT_ERROR')) {
+      this.p.logger.log('Opening app from local notification');
+      this.onReportNotification?.(payload);
+    }
+  }
+
+  /** Set by the photo-report feature: opens the report that a failed-send notification names. */
+  onReportNotification: ((payload: string) => void) | null = null;
+}

@@ -1,0 +1,51 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useEffect } from 'react';
+import { AuthController } from '../../../core/auth/auth_controller';
+import { registry, useController } from '../../../platform/controller_registry';
+import { setSystemColors } from '../../../utils/helpers/system_ui_helpers';
+import { FirebaseSettings } from '../../../utils/services/firebase_service';
+import { SettingsScreen } from '../../settings/screens/settings_screen';
+import { HomeController } from '../controllers/home_controller';
+import { Pages } from '../models/pages';
+import { EmptyHomePage } from './empty_home_page';
+import { HomeBottomNavigation } from './home_bottom_navigation';
+import './home_screen.css';
+
+/** The page area of the home frame. */
+export const HomeNavigation = observer(function HomeNavigation({ home }: { home: HomeController }) {
+  let page: ReactNode;
+  switch (home.page) {
+    case Pages.Planograms:
+      page = <EmptyHomePage title="Planograms" />;
+      break;
+    case Pages.Tasks:
+      page = <EmptyHomePage title="Tasks" />;
+      break;
+    case Pages.Settings:
+      page = <SettingsScreen auth={registry.find(AuthController)} />;
+      break;
+    default:
+      page = <p>You are not supposed to be there</p>;
+  }
+  return <div className="zv-home-page">{page}</div>;
+});
+
+/** The frame a signed-in user works in: a page above the bottom bar. */
+export function HomeScreen() {
+  const home = useController(HomeController, () => new HomeController());
+  useEffect(() => {
+    setSystemColors();
+    void FirebaseSettings.updateFirebaseToken();
+  }, []);
+  return (
+    <IonPage className="zv-home">
+      <IonContent scrollY={false}>
+        <div className="zv-home-frame">
+          <HomeNavigation home={home} />
+          <HomeBottomNavigation home={home} />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

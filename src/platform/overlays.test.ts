@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest';
+import { ConnectionLostPage, Dialogs, Notices } from './overlays';
+
+const spec = (text: string) => ({ color: '#FF8282', icon: 'icon', text });
+
+describe('Notices', () => {
+  it('keeps a second notice waiting until the visible one is dismissed', () => {
+    const notices = new Notices();
+    notices.show(spec('first'));
+    notices.show(spec('second'));
+    expect(notices.current?.text).toBe('first');
+    expect(notices.current?.durationMs).toBe(5000);
+
+    notices.dismissed(notices.current!.id);
+    expect(notices.current?.text).toBe('second');
+    notices.dismissed(notices.current!.id);
+    expect(notices.current).toBeNull();
+  });
+
+  it('ignores the dismissal of a notice that is no longer visible', () => {
+    const notices = new Notices();
+    notices.show(spec('first'));
+    const firstId = notices.current!.id;
+    notices.show(spec('second'));
+    notices.hideCurrent();
+    // The host's timer of the first notice may still fire late.
+    notices.dismissed(firstId);
+    expect(notices.current?.text).toBe('second');
+  });
+
+  it('shows the next notice at once when the caller hides the current one', () => {
+    const notices = new Notices();
+    notices.show(spec('first'));
+    notices.hideCurrent();
+    notices.show(spec('second'));
+    expect(notices.current?.text).toBe('second');
+    expect(notices.queue).toHaveLength(0);
+  });
+});
+
+describe('Dialogs', () => {
+  it('resolves each dialog with the result given to close, and undefined when dismissed', async () => {
+    const dialogs = new Dialogs();
+    const first = dialogs.show<string>(() => null);
+    const second = dialogs.show<string>(() => null, { kind: 'sheet', height: 530 });
+    expect(dialogs.isDialogOpen).toBe(true);
+    const [a, b] = dialogs.open;
+    expect(b).toMatchObject({ kind: 'sheet', height: 530, dismissible: true });
+
+    dialogs.closeEntry(b.id, 'picked');
+    dialogs.closeEntry(b.id, 'again');
+    expect(await second).toBe('picked');
+    expect(dialogs.isDialogOpen).toBe(true);
+
+    dialogs.closeEntry(a.id);
+    expect(await first).toBeUndefined();
+    expect(dialogs.isDialogOpen).toBe(false);
+  });
+
+  it('keeps closed entries for the host until it forgets them', () => {
+    const dialogs = new Dialogs();
+    void dialogs.show(() => null);
+    void dialogs.show(() => null);
+    dialogs.closeAll();
+    expect(dialogs.isDialogOpen).toBe(false);
+    expect(dialogs.leaving).toHaveLength(2);
+    for (const e of [...dialogs.leaving]) dialogs.forget(e.id);
+    expect(dialogs.leaving).toHaveLength(0);
+  });
+});
+
+describe('ConnectionLostPage', () => {
+  it('releases every waiter with one close', async () => {
+    const page = new ConnectionLostPage();
+    const released: string[] = [];
+    const a = page.show().then(() => released.push('a'));
+    const b = page.show().then(() => released.push('b'));
+    expect(page.visible).toBe(true);
+
+    await Promise.resolve();
+    expect(released).toEqual([]);
+    page.close();
+    await Promise.all([a, b]);
+    expect(released.sort()).toEqual(['a', 'b']);
+    expect(page.visible).toBe(false);
+
+    // A later failure waits for the next close, not the old one.
+    let third = false;
+    void page.show().then(() => {
+      third = true;
+    });
+    await Promise.resolve();
+    expect(third).toBe(false);
+  });
+});

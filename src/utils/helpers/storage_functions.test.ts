@@ -1,0 +1,25 @@
+import { expect, it } from 'vitest';
+import { MemoryBoxStore } from '../../platform/boxes.memory';
+import { setErrorStatus, writeServerDefault } from './storage_functions';
+
+it('marks every stored report status as an error and leaves other keys alone', async () => {
+  const boxes = new MemoryBoxStore();
+  const box = await boxes.open('photo_reports');
+  await box.put('12_7_status', 'loading');
+  await box.put('12_8_status', 'error');
+  await box.put('12_7', { comment: 'x' });
+  await setErrorStatus(boxes);
+  expect(await box.get('12_7_status')).toBe('error');
+  expect(await box.get('12_8_status')).toBe('error');
+  expect(await box.get('12_7')).toEqual({ comment: 'x' });
+});
+
+it('writes the production server default only on first start', async () => {
+  const boxes = new MemoryBoxStore();
+  const box = await boxes.open('server_settings');
+  await writeServerDefault(boxes);
+  expect(await box.get('production_server')).toBe(true);
+  await box.put('production_server', false);
+  await writeServerDefault(boxes);
+  expect(await box.get('production_server')).toBe(false);
+});
