@@ -34,7 +34,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx tsx server/src/main.ts --test --port ${port} --static dist`,
+    command: `npx tsx server/src/main.ts --test --port ${port} --static ${process.env.E2E_DIST ?? 'dist'}`,
     url: `http://127.0.0.1:${port}/version.json`,
     reuseExistingServer: false,
     stdout: 'ignore',

@@ -46,7 +46,7 @@ export interface SeenRequest {
 
 export async function seenRequests(): Promise<SeenRequest[]> {
   const res = await (await controls()).get('/__test__/requests');
-  return (await res.json()) as SeenRequest[];
+  return ((await res.json()) as { requests: SeenRequest[] }).requests;
 }
 
 export const MANAGER = { login: 'manager', password: 'manager' };
@@ -58,4 +58,28 @@ export async function signIn(page: Page, user = MANAGER): Promise<void> {
   await page.getByPlaceholder('Login').fill(user.login);
   await page.getByPlaceholder('Password').fill(user.password);
   await page.getByRole('button', { name: 'LOG IN' }).tap();
+}
+
+/** Holds a finger on the element for `ms`, as a real touch (not a mouse). */
+export async function longPress(
+  page: Page,
+  target: import('@playwright/test').Locator,
+  ms = 800,
+): Promise<void> {
+  // Wait until a page transition has settled, so the finger lands on the element.
+  let box = await target.boundingBox();
+  for (let i = 0; i < 20; i++) {
+    await page.waitForTimeout(100);
+    const next = await target.boundingBox();
+    if (box && next && next.x === box.x && next.y === box.y) break;
+    box = next;
+  }
+  if (!box) throw new Error('long press: element not visible');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await page.waitForTimeout(ms);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }

@@ -1,0 +1,99 @@
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import websocket from '@fastify/websocket';
+import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import { demoAccounts } from '../fixtures/accounts.ts';
+import type { AccountSeed } from './accounts.ts';
+import { requireAccount } from './auth.ts';
+import { registerAuthRoutes } from './auth_routes.ts';
+import type { ServiceContext } from './context.ts';
+import { errorHandler } from './errors.ts';
+import { registerMediaRoutes } from './media_routes.ts';
+import { registerStandRoutes } from './stand_routes.ts';
+import { ServiceState } from './state.ts';
+import { isAppRoute, registerStaticApp, sendAppShell } from './static_routes.ts';
+import { registerStorageRoutes } from './storage_routes.ts';
+import { registerTestControls } from './test_controls.ts';
+import { TokenSigner } from './tokens.ts';
+
+export interface ServerOptions {
+  /** Registers the /__test__/ controls. */
+  testMode?: boolean;
+  /** Directory of the built app, served at "/". */
+  staticDir?: string;
+  /** Lifetime of access tokens; short, so that renewal really happens. */
+  tokenTtlSeconds?: number;
+  accounts?: AccountSeed[];
+  /** Secret of the token signatures; random per start by default. */
+  tokenSecret?: string;
+  log?: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    service: ServiceContext;
+  }
+}
+
+/** The app's pages run on any loopback origin: localhost, 127.0.0.1 or a *.localhost name. */
+const APP_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|[a-z0-9-]+(\.[a-z0-9-]+)*\.localhost)(:\d+)?$/i;
+
+/** Registers a plugin in the root scope, so that its hooks and routes share the root's. */
+function atRoot(plugin: FastifyPluginAsync): FastifyPluginAsync {
+  return Object.assign(plugin, { [Symbol.for('skip-override')]: true });
+}
+
+/** The service, ready to `listen` or `inject`; its plugins load on first use or `ready()`. */
+export function buildServer(options: ServerOptions = {}): FastifyInstance {
+  const app = Fastify({
+    logger: options.log ?? false,
+    routerOptions: { ignoreTrailingSlash: true },
+    bodyLimit: 5 * 1024 * 1024,
+  });
+  const state = new ServiceState({
+    accounts: options.accounts ?? demoAccounts(),
+    tokenTtlSeconds: options.tokenTtlSeconds ?? 300,
+  });
+  const signer = new TokenSigner(options.tokenSecret);
+  const ctx: ServiceContext = { state, signer, requireAccount: requireAccount(state, signer) };
+  app.decorate('service', ctx);
+  app.decorateRequest('account', null);
+
+  app.register(cors, {
+    origin: (origin, callback) => callback(null, origin === undefined || APP_ORIGIN.test(origin)),
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    maxAge: 600,
+  });
+  app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024, files: 10 } });
+  app.register(websocket);
+
+  // The layout service names no charset for JSON; the app decodes such answers as Latin-1 and
+  // repairs the text itself, so the bytes stay UTF-8 and only the header differs.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    const type = reply.getHeader('content-type');
+    if (typeof type === 'string' && type.startsWith('application/json'))
+      reply.header('content-type', 'application/json');
+    return payload;
+  });
+
+  app.setErrorHandler(errorHandler);
+  app.setNotFoundHandler((request, reply) => {
+    if (options.staticDir && isAppRoute(request)) return sendAppShell(reply);
+    return reply.code(404).send({ detail: 'Not found.' });
+  });
+
+  // After CORS, so that injected faults still carry its headers.
+  app.register(
+    atRoot(async (root) => {
+      if (options.testMode) registerTestControls(root, ctx);
+      registerAuthRoutes(root, ctx);
+      registerStandRoutes(root, ctx);
+      registerStorageRoutes(root, ctx);
+      registerMediaRoutes(root, ctx);
+      if (options.staticDir) await registerStaticApp(root, options.staticDir);
+    }),
+  );
+
+  return app;
+}

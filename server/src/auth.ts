@@ -1,0 +1,40 @@
+import type { FastifyRequest } from 'fastify';
+import type { Account } from './accounts.ts';
+import { unauthorized } from './errors.ts';
+import type { ServiceState } from './state.ts';
+import type { TokenSigner } from './tokens.ts';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    account: Account | null;
+  }
+}
+
+// The refusal texts are the ones the app tells apart: a disabled account or an undecodable
+// token ends the session, anything else makes it renew the access token and repeat.
+export const DISABLED = 'User account is disabled.';
+export const UNDECODABLE = 'Error decoding signature.';
+export const EXPIRED = 'Signature has expired.';
+export const NO_CREDENTIALS = 'Authentication credentials were not provided.';
+export const UNKNOWN_USER = 'Invalid signature.';
+
+/** The onRequest hook of every protected route: "Authorization: JWT <access token>". */
+export function requireAccount(state: ServiceState, signer: TokenSigner) {
+  return async (request: FastifyRequest) => {
+    const [scheme, token, ...rest] = (request.headers.authorization ?? '').split(' ');
+    if (scheme?.toUpperCase() !== 'JWT') throw unauthorized(NO_CREDENTIALS);
+    if (!token || rest.length > 0)
+      throw unauthorized('Invalid Authorization header. No credentials provided.');
+    const check = signer.verify(token, 'access');
+    if (!check.ok) throw unauthorized(check.reason === 'expired' ? EXPIRED : UNDECODABLE);
+    const account = state.account(check.claims.sub);
+    if (!account) throw unauthorized(UNKNOWN_USER);
+    if (account.disabled) throw unauthorized(DISABLED);
+    request.account = account;
+  };
+}
+
+export function accountOf(request: FastifyRequest): Account {
+  if (!request.account) throw unauthorized(NO_CREDENTIALS);
+  return request.account;
+}

@@ -1,0 +1,176 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { authorized, signIn, startService } from './test_harness.ts';
+
+const LISTS = '/api/layout/stands/task_manager_executions/';
+
+function signInRequest(username: string, password: string) {
+  return {
+    method: 'POST' as const,
+    url: '/api/auth/token/get/?mobile=true',
+    payload: { username, password },
+  };
+}
+
+function renewal(refreshToken: unknown) {
+  return {
+    method: 'POST' as const,
+    url: '/api/auth/token/refresh/?mobile=true',
+    payload: { refresh_token: refreshToken },
+  };
+}
+
+describe('sign-in', () => {
+  it('gives the store manager both tokens and her defaults', async () => {
+    const app = startService();
+    const response = await app.inject(signInRequest('Manager', 'manager'));
+    expect(response.statusCode).toBe(200);
+    const body = response.json();
+    expect(body.token).toEqual(expect.any(String));
+    expect(body.refresh_token).toEqual(expect.any(String));
+    expect(body.defaults).toEqual({
+      is_shop: true,
+      fullName: 'Олена Коваленко',
+      planogram_id: 301,
+      settings: expect.objectContaining({ show_qty_left: false, initial_page: 'planograms' }),
+    });
+  });
+
+  it('marks the head-office account as not a shop', async () => {
+    const app = startService();
+    const response = await app.inject(signInRequest('office', 'office'));
+    expect(response.statusCode).toBe(200);
+    expect(response.json().defaults.is_shop).toBe(false);
+  });
+
+  it.each([
+    ['a wrong password', 'manager', 'Manager', 'Unable to log in with provided credentials.'],
+    ['an unknown user', 'nobody', 'manager', 'Unable to log in with provided credentials.'],
+    ['a disabled account', 'blocked', 'blocked', 'User account is disabled.'],
+  ])('refuses %s with 400', async (_case, username, password, message) => {
+    const app = startService();
+    const response = await app.inject(signInRequest(username, password));
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ non_field_errors: [message] });
+  });
+
+  it('names the missing field', async () => {
+    const app = startService();
+    const response = await app.inject({
+      method: 'POST',
+      url: '/api/auth/token/get/?mobile=true',
+      payload: { password: 'x' },
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ username: ['This field is required.'] });
+  });
+
+  it('takes the demo logins and passwords it is given', async () => {
+    const app = startService({
+      accounts: [{ username: 'Olena', password: 's3cret', fullName: 'Олена', isShop: true }],
+    });
+    expect((await app.inject(signInRequest('olena', 's3cret'))).statusCode).toBe(200);
+    expect((await app.inject(signInRequest('manager', 'manager'))).statusCode).toBe(400);
+  });
+});
+
+describe('tokens on requests', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['a garbage token', 'JWT garbage', 'Error decoding signature.'],
+    ['no stored token', 'JWT null', 'Error decoding signature.'],
+    ['no credentials', undefined, 'Authentication credentials were not provided.'],
+  ])('answers 401 for %s', async (_case, header, detail) => {
+    const app = startService();
+    const response = await app.inject({ url: LISTS, headers: header ? { authorization: header } : {} });
+    expect(response.statusCode).toBe(401);
+    expect(response.json()).toEqual({ detail });
+  });
+
+  it('refuses a token signed by another service start', async () => {
+    const other = startService({ tokenSecret: 'other' });
+    const { token } = await signIn(other);
+    const app = startService({ tokenSecret: 'ours' });
+    const response = await app.inject(authorized(token, { url: LISTS }));
+    expect(response.json()).toEqual({ detail: 'Error decoding signature.' });
+  });
+
+  it('refuses an expired access token until it is renewed', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2025-05-14T09:00:00Z'));
+    const app = startService({ tokenTtlSeconds: 60 });
+    const session = await signIn(app);
+    expect((await app.inject(authorized(session.token, { url: LISTS }))).statusCode).toBe(200);
+
+    vi.setSystemTime(new Date('2025-05-14T09:01:00Z'));
+    const expired = await app.inject(authorized(session.token, { url: LISTS }));
+    expect(expired.statusCode).toBe(401);
+    expect(expired.json()).toEqual({ detail: 'Signature has expired.' });
+
+    const renewed = await app.inject(renewal(session.refreshToken));
+    expect(renewed.statusCode).toBe(200);
+    expect(renewed.json().defaults.planogram_id).toBe(301);
+    expect((await app.inject(authorized(renewed.json().token, { url: LISTS }))).statusCode).toBe(200);
+  });
+
+  it('ends the session of an account disabled after sign-in', async () => {
+    const app = startService();
+    const session = await signIn(app);
+    app.service.state.account('manager')!.disabled = true;
+    const response = await app.inject(authorized(session.token, { url: LISTS }));
+    expect(response.statusCode).toBe(401);
+    expect(response.json()).toEqual({ detail: 'User account is disabled.' });
+    expect((await app.inject(renewal(session.refreshToken))).json()).toEqual({
+      non_field_errors: ['User account is disabled.'],
+    });
+  });
+});
+
+describe('renewal', () => {
+  it.each([
+    ['garbage', () => 'garbage'],
+    ['the text "null" of an empty store', () => 'null'],
+    ['an access token', (s: { token: string }) => s.token],
+  ])('refuses %s with non_field_errors', async (_case, pick) => {
+    const app = startService();
+    const session = await signIn(app);
+    const response = await app.inject(renewal(pick(session)));
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ non_field_errors: ['Error decoding signature.'] });
+  });
+});
+
+describe('user settings', () => {
+  it('keeps a change for the next sign-in and renewal', async () => {
+    const app = startService();
+    const session = await signIn(app);
+    const change = await app.inject(
+      authorized(session.token, {
+        method: 'POST',
+        url: '/api/auth/user/settings/',
+        payload: { settings: { initial_page: 'tasks' } },
+      }),
+    );
+    expect(change.statusCode).toBe(200);
+
+    const again = await app.inject(signInRequest('manager', 'manager'));
+    expect(again.json().defaults.settings).toMatchObject({ initial_page: 'tasks', show_qty_left: false });
+    expect((await app.inject(renewal(session.refreshToken))).json().defaults.settings.initial_page).toBe(
+      'tasks',
+    );
+  });
+
+  it('refuses a value of the wrong kind and needs a token', async () => {
+    const app = startService();
+    const { token } = await signIn(app);
+    const request = {
+      method: 'POST' as const,
+      url: '/api/auth/user/settings/',
+      payload: { settings: { initial_page: 'home' } },
+    };
+    expect((await app.inject(authorized(token, request))).statusCode).toBe(400);
+    expect((await app.inject(request)).statusCode).toBe(401);
+  });
+});

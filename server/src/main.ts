@@ -1,0 +1,92 @@
+import { parseArgs } from 'node:util';
+import { defaultCredentials, demoAccounts } from '../fixtures/accounts.ts';
+import { buildServer } from './app.ts';
+
+// Command line: npx tsx server/src/main.ts [--port 8180] [--host 127.0.0.1] [--static dist]
+//               [--test] [--token-ttl 300]
+// Environment: ZV_PORT, ZV_HOST, ZV_TOKEN_TTL, ZV_TOKEN_SECRET, ZV_MANAGER_LOGIN,
+//              ZV_MANAGER_PASSWORD, ZV_OFFICE_LOGIN, ZV_OFFICE_PASSWORD. Flags win over the environment.
+
+const env = process.env;
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string' },
+    host: { type: 'string' },
+    static: { type: 'string' },
+    test: { type: 'boolean', default: false },
+    'token-ttl': { type: 'string' },
+    help: { type: 'boolean', short: 'h', default: false },
+  },
+});
+
+if (values.help) {
+  console.log(
+    'usage: main.ts [--port N] [--host H] [--static DIR] [--test] [--token-ttl SECONDS]\n' +
+      'env: ZV_PORT ZV_HOST ZV_TOKEN_TTL ZV_TOKEN_SECRET ZV_MANAGER_LOGIN ZV_MANAGER_PASSWORD ' +
+      'ZV_OFFICE_LOGIN ZV_OFFICE_PASSWORD',
+  );
+  process.exit(0);
+}
+
+function positiveInteger(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value <= 0) {
+    console.error(`${name} must be a positive integer, got "${text}"`);
+    process.exit(2);
+  }
+  return value;
+}
+
+const port = positiveInteger('port', values.port ?? env.ZV_PORT, 8180);
+const host = values.host ?? env.ZV_HOST ?? '127.0.0.1';
+// Demo accounts with well-known passwords: never reachable from another machine.
+if (!/^(127\.\d+\.\d+\.\d+|::1|localhost)$/.test(host)) {
+  console.error(`host must be a loopback address (127.0.0.1, ::1, localhost), got "${host}"`);
+  process.exit(2);
+}
+const tokenTtlSeconds = positiveInteger('token TTL', values['token-ttl'] ?? env.ZV_TOKEN_TTL, 300);
+const credentials = {
+  managerLogin: env.ZV_MANAGER_LOGIN || defaultCredentials.managerLogin,
+  managerPassword: env.ZV_MANAGER_PASSWORD || defaultCredentials.managerPassword,
+  officeLogin: env.ZV_OFFICE_LOGIN || defaultCredentials.officeLogin,
+  officePassword: env.ZV_OFFICE_PASSWORD || defaultCredentials.officePassword,
+};
+
+const app = buildServer({
+  testMode: values.test,
+  staticDir: values.static,
+  tokenTtlSeconds,
+  tokenSecret: env.ZV_TOKEN_SECRET || undefined,
+  accounts: demoAccounts(credentials),
+});
+
+try {
+  await app.listen({ port, host });
+} catch (error) {
+  console.error(`cannot listen on ${host}:${port}: ${(error as Error).message}`);
+  process.exit(1);
+}
+
+const shown = host.includes(':') ? `[${host}]` : host;
+console.log(`Zelvano demo layout service at http://${shown}:${port}`);
+console.log(`  also as http://app.localhost:${port} and http://app<N>.localhost:${port}`);
+if (values.static) console.log(`  serving the app from ${values.static}`);
+console.log(
+  `  access tokens live ${tokenTtlSeconds} s${values.test ? '; test controls under /__test__/' : ''}`,
+);
+console.log('Accounts:');
+console.log(`  ${credentials.managerLogin} / ${credentials.managerPassword}   store manager`);
+console.log(
+  `  ${credentials.officeLogin} / ${credentials.officePassword}   head office (not a store manager)`,
+);
+console.log('  blocked / blocked   disabled account');
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}

@@ -1,0 +1,71 @@
+import { Type } from '@sinclair/typebox';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { catalogue } from '../fixtures/products.ts';
+import type { ServiceContext } from './context.ts';
+import { notFound } from './errors.ts';
+import { missingPicture, productPhoto, standPicture } from './pictures.ts';
+import { pictureStem } from './stands.ts';
+
+// Pictures are public, as media files are on the real service. A picture is served as PNG under
+// any of its extensions: the app asks for ".png" whatever the record says.
+
+const FileParams = Type.Object({ file: Type.String() });
+const CACHE = 'public, max-age=300';
+type FileRequest = FastifyRequest<{ Params: { file: string } }>;
+
+export function registerMediaRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const cache = new Map<string, Buffer>();
+  const cached = (key: string, draw: () => Buffer) => {
+    let png = cache.get(key);
+    if (!png) {
+      png = draw();
+      cache.set(key, png);
+    }
+    return png;
+  };
+
+  const servePicture = (scale: number) => async (request: FileRequest, reply: FastifyReply) => {
+    const stem = pictureStem(request.params.file);
+    const stand = [...ctx.state.stands.values()].find(
+      (s) => s.picture && pictureStem(s.picture.file) === stem,
+    );
+    if (!stand) throw notFound();
+    const png = cached(`stand:${stand.id}:${scale}`, () =>
+      standPicture(stand.id, stand.planogramId, ctx.state.racks(stand), scale),
+    );
+    return reply.type('image/png').header('cache-control', CACHE).send(png);
+  };
+
+  app.get<{ Params: { file: string } }>(
+    '/media/stends/:file',
+    { schema: { params: FileParams } },
+    servePicture(1),
+  );
+  app.get<{ Params: { file: string } }>(
+    '/media/stends/s/:file',
+    { schema: { params: FileParams } },
+    servePicture(0.3),
+  );
+
+  const serveProduct = async (request: FileRequest, reply: FastifyReply) => {
+    const product = catalogue.get(Number(pictureStem(request.params.file)));
+    if (!product || product.photo === 'none') throw notFound();
+    const png = cached(`product:${product.id}`, () => productPhoto(product));
+    return reply.type('image/png').header('cache-control', CACHE).send(png);
+  };
+  app.get<{ Params: { file: string } }>(
+    '/media/products/:file',
+    { schema: { params: FileParams } },
+    serveProduct,
+  );
+  // Older uploads carry a doubled "media//media" prefix; the files answer there too.
+  app.get<{ Params: { file: string } }>(
+    '/media//media/products/:file',
+    { schema: { params: FileParams } },
+    serveProduct,
+  );
+
+  app.get('/media/img/img404.jpg', async (_request, reply) =>
+    reply.type('image/png').header('cache-control', CACHE).send(cached('missing', missingPicture)),
+  );
+}

@@ -1,0 +1,117 @@
+import { STATUS_CODES } from 'node:http';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { type Static, Type } from '@sinclair/typebox';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ServiceContext } from './context.ts';
+import { DetailSchema, notFound } from './errors.ts';
+
+// Controls for the end-to-end tests: reset, injected faults, token lifetime, disabling an
+// account, and the log of recent requests. They exist only when the service runs in test mode.
+
+export const TEST_PREFIX = '/__test__/';
+
+const FaultSchema = Type.Object({
+  /** Matched as a substring of the request target (path and query). */
+  path: Type.String({ minLength: 1 }),
+  method: Type.Optional(Type.String()),
+  count: Type.Integer({ minimum: 1 }),
+  /** Answer with this status; 503 when neither `drop` nor `delayMs` is given. */
+  status: Type.Optional(Type.Integer({ minimum: 100, maximum: 599 })),
+  /** Destroy the connection instead of answering. */
+  drop: Type.Optional(Type.Boolean()),
+  /** Wait before answering (normally, or with `status`, or dropping). */
+  delayMs: Type.Optional(Type.Integer({ minimum: 0, maximum: 120000 })),
+});
+
+const ConfigSchema = Type.Object({ tokenTtlSeconds: Type.Integer({ minimum: 1 }) });
+const DisableSchema = Type.Object({ username: Type.String(), disabled: Type.Optional(Type.Boolean()) });
+
+const RequestLogSchema = Type.Object({
+  requests: Type.Array(
+    Type.Object({
+      method: Type.String(),
+      host: Type.String(),
+      path: Type.String(),
+      url: Type.String(),
+      status: Type.Union([Type.Integer(), Type.Null()]),
+    }),
+  ),
+});
+
+const isControl = (request: FastifyRequest) => request.url.startsWith(TEST_PREFIX);
+
+const logEntry = (request: FastifyRequest, status: number | null) => ({
+  method: request.method,
+  host: request.host,
+  path: request.url.split('?', 1)[0]!,
+  url: request.url,
+  status,
+});
+
+export function registerTestControls(app: FastifyInstance, ctx: ServiceContext): void {
+  const { state } = ctx;
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (isControl(request)) return;
+    const fault = state.takeFault(request.method, request.url);
+    if (!fault) return;
+    if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.drop) {
+      state.logRequest(logEntry(request, null));
+      reply.hijack();
+      // Destroying the response destroys its socket; under inject() it rejects the request.
+      reply.raw.destroy();
+      return;
+    }
+    if (fault.status) {
+      return reply.code(fault.status).send({ detail: STATUS_CODES[fault.status] ?? 'Injected failure.' });
+    }
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    if (!isControl(request)) state.logRequest(logEntry(request, reply.statusCode));
+  });
+
+  const Ok = Type.Object({ ok: Type.Boolean() });
+
+  app.post('/__test__/reset', { schema: { response: { 200: Ok } } }, async () => {
+    state.reset();
+    return { ok: true };
+  });
+
+  app.post<{ Body: Static<typeof FaultSchema> }>(
+    '/__test__/faults',
+    { schema: { body: FaultSchema, response: { 200: Type.Object({ faults: Type.Array(FaultSchema) }) } } },
+    async (request) => {
+      const { status, drop, delayMs } = request.body;
+      // A fault that names nothing else fails with 503, as an overloaded service would.
+      const failing = status === undefined && !drop && !delayMs ? { status: 503 } : {};
+      state.faults.push({ ...request.body, ...failing });
+      return { faults: state.faults };
+    },
+  );
+
+  app.post<{ Body: Static<typeof ConfigSchema> }>(
+    '/__test__/config',
+    { schema: { body: ConfigSchema, response: { 200: ConfigSchema } } },
+    async (request) => {
+      state.tokenTtlSeconds = request.body.tokenTtlSeconds;
+      return { tokenTtlSeconds: state.tokenTtlSeconds };
+    },
+  );
+
+  app.post<{ Body: Static<typeof DisableSchema> }>(
+    '/__test__/disable',
+    { schema: { body: DisableSchema, response: { 200: DisableSchema, 404: DetailSchema } } },
+    async (request) => {
+      const account = state.account(request.body.username);
+      if (!account) throw notFound();
+      account.disabled = request.body.disabled ?? true;
+      return { username: account.username, disabled: account.disabled };
+    },
+  );
+
+  app.get('/__test__/requests', { schema: { response: { 200: RequestLogSchema } } }, async () => ({
+    requests: state.requests,
+  }));
+}
