@@ -1,0 +1,43 @@
+import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { wifi } from 'ionicons/icons';
+import { useId } from 'react';
+import { tr } from '../l10n/translations';
+import { platform } from '../platform/platform';
+import { PageHeader } from './page_header';
+import './connection_lost.css';
+
+/** The Wi-Fi glyph struck through; the white halo of the stroke cuts the fan like a gap. */
+function WifiOffIcon() {
+  return (
+    <span className="zv-wifi-off" aria-hidden="true">
+      <IonIcon icon={wifi} />
+      <svg viewBox="0 0 512 512" aria-hidden="true">
+        <path d="M72 40 472 440" stroke="#ffffff" strokeWidth="84" strokeLinecap="round" />
+        <path d="M72 40 472 440" stroke="currentColor" strokeWidth="36" strokeLinecap="round" />
+      </svg>
+    </span>
+  );
+}
+
+/** The network-error page; "Try again" closes it and lets whoever opened it go on. */
+export function ConnectionLost() {
+  const title = useId();
+  return (
+    <div className="zv-connection-lost" role="dialog" aria-modal="true" aria-labelledby={title}>
+      <div className="zv-connection-lost__body">
+        <WifiOffIcon />
+        <div id={title}>
+          <PageHeader title={tr('Network error')} />
+        </div>
+      </div>
+      <button
+        type="button"
+        className="zv-connection-lost__retry ion-activatable"
+        onClick={() => platform().connectionLost.close()}
+      >
+        {tr('Try again')}
+        <IonRippleEffect />
+      </button>
+    </div>
+  );
+}

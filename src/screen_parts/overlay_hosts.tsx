@@ -1,0 +1,179 @@
+import { createAnimation, IonIcon, IonModal } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import type { DialogEntry, Notice } from '../platform/overlays';
+import { platform } from '../platform/platform';
+import { ConnectionLost } from './connection_lost';
+import './overlay_hosts.css';
+
+const DIALOG_ANIMATION_MS = 100;
+/** Longest a closed entry may take to leave; one that never presented is dropped after it. */
+const LEAVE_LIMIT_MS = 1000;
+const NOTICE_LEAVE_MS = 200;
+
+/** A quick fade and grow of the backdrop and the dialog. */
+function dialogEnter(base: HTMLElement) {
+  const root = base.shadowRoot ?? base;
+  const backdrop = createAnimation()
+    .addElement(root.querySelector('ion-backdrop')!)
+    .fromTo('opacity', '0.01', 'var(--backdrop-opacity)');
+  const wrapper = createAnimation()
+    .addElement(root.querySelector('.modal-wrapper')!)
+    .keyframes([
+      { offset: 0, opacity: '0', transform: 'scale(0.9)' },
+      { offset: 1, opacity: '1', transform: 'scale(1)' },
+    ]);
+  return createAnimation()
+    .addElement(base)
+    .easing('ease-out')
+    .duration(DIALOG_ANIMATION_MS)
+    .addAnimation([backdrop, wrapper]);
+}
+
+function dialogLeave(base: HTMLElement) {
+  return dialogEnter(base).direction('reverse');
+}
+
+function sheetClasses(entry: DialogEntry): string {
+  const classes = ['zv-sheet-modal'];
+  if (entry.height === undefined) classes.push('zv-sheet-modal--fit');
+  if (entry.transparent) classes.push('zv-sheet-modal--transparent');
+  return classes.join(' ');
+}
+
+const DialogModal = observer(function DialogModal({
+  entry,
+  isOpen,
+}: {
+  entry: DialogEntry;
+  isOpen: boolean;
+}) {
+  const { dialogs } = platform();
+
+  useEffect(() => {
+    if (isOpen) return;
+    const timer = setTimeout(() => dialogs.forget(entry.id), LEAVE_LIMIT_MS);
+    return () => clearTimeout(timer);
+  }, [isOpen, dialogs, entry.id]);
+
+  const close = (result?: unknown) => dialogs.closeEntry(entry.id, result);
+  const didDismiss = () => {
+    // A backdrop tap or a swipe ends the entry here; a close by its content already did.
+    dialogs.closeEntry(entry.id);
+    // The toolkit tears the modal's content down in this same event; unmount after it.
+    setTimeout(() => dialogs.forget(entry.id), 0);
+  };
+  // A tap on the backdrop or a swipe is refused for entries that must be answered; a close
+  // asked for by code (no role) always goes through.
+  const canDismiss = async (_data?: unknown, role?: string) => entry.dismissible || role === undefined;
+  const content = entry.render(close) as ReactNode;
+
+  if (entry.kind === 'sheet') {
+    return (
+      <IonModal
+        isOpen={isOpen}
+        className={sheetClasses(entry)}
+        style={
+          entry.height === undefined ? undefined : ({ '--height': `${entry.height}px` } as CSSProperties)
+        }
+        breakpoints={[0, 1]}
+        initialBreakpoint={1}
+        handle={false}
+        backdropDismiss={entry.dismissible}
+        canDismiss={canDismiss}
+        onDidDismiss={didDismiss}
+      >
+        {content}
+      </IonModal>
+    );
+  }
+  return (
+    <IonModal
+      isOpen={isOpen}
+      className="zv-dialog-modal"
+      enterAnimation={dialogEnter}
+      leaveAnimation={dialogLeave}
+      backdropDismiss={entry.dismissible}
+      canDismiss={canDismiss}
+      onDidDismiss={didDismiss}
+    >
+      {content}
+    </IonModal>
+  );
+});
+
+/** Draws the open dialogs and sheets, and keeps closed ones until they have animated out. */
+export const DialogHost = observer(function DialogHost() {
+  const { dialogs } = platform();
+  const entries = [
+    ...dialogs.open.map((entry) => ({ entry, isOpen: true })),
+    ...dialogs.leaving.map((entry) => ({ entry, isOpen: false })),
+  ].sort((a, b) => a.entry.id - b.entry.id);
+  return (
+    <>
+      {entries.map(({ entry, isOpen }) => (
+        <DialogModal key={entry.id} entry={entry} isOpen={isOpen} />
+      ))}
+    </>
+  );
+});
+
+/** Shows the current notice for its duration, then lets the next one in. */
+export const NoticeHost = observer(function NoticeHost() {
+  const { notices } = platform();
+  const notice = notices.current;
+  const [leaving, setLeaving] = useState<Notice | null>(null);
+  const previous = useRef<Notice | null>(null);
+
+  useEffect(() => {
+    if (!notice) return;
+    const timer = setTimeout(() => notices.dismissed(notice.id), notice.durationMs);
+    return () => clearTimeout(timer);
+  }, [notice, notices]);
+
+  // A notice that goes without a successor slides away; one replaced by the next goes at once.
+  useEffect(() => {
+    const gone = previous.current;
+    previous.current = notice;
+    if (notice || !gone) {
+      setLeaving(null);
+      return;
+    }
+    setLeaving(gone);
+    const timer = setTimeout(() => setLeaving(null), NOTICE_LEAVE_MS);
+    return () => clearTimeout(timer);
+  }, [notice]);
+
+  const shown = notice ?? leaving;
+  const bottom = `calc(var(--ion-safe-area-bottom, 0px) + ${notices.bottomOffset}px)`;
+  return (
+    <div className="zv-notice-host" style={{ bottom }} role="status" aria-live="polite">
+      {shown && (
+        <div
+          key={shown.id}
+          className={`zv-notice${shown === notice ? '' : ' zv-notice--leaving'}`}
+          style={{ background: shown.color }}
+          aria-hidden={shown !== notice}
+        >
+          <IonIcon icon={shown.icon} aria-hidden="true" />
+          <span className="zv-notice__text">{shown.text}</span>
+        </div>
+      )}
+    </div>
+  );
+});
+
+export const ConnectionLostHost = observer(function ConnectionLostHost() {
+  return platform().connectionLost.visible ? <ConnectionLost /> : null;
+});
+
+/** Draws the dialogs, notices and network-error page that controllers ask for. */
+export function OverlayHosts() {
+  return (
+    <>
+      <DialogHost />
+      <NoticeHost />
+      <ConnectionLostHost />
+    </>
+  );
+}

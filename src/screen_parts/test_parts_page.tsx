@@ -1,0 +1,187 @@
+import { IonItem, IonItemOptions, IonItemSliding, IonLabel, IonList, IonPage } from '@ionic/react';
+import { createOutline, trashOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { ZvColors } from '../config/themes/theme_config';
+import { tr } from '../l10n/translations';
+import { platform } from '../platform/platform';
+import { CheckboxTile } from './checkbox_tile';
+import { EmptyPage } from './empty_page';
+import { LabeledRadioButton } from './labeled_radio_button';
+import { LoadingIndicator } from './loading_indicator';
+import { NavigationButton } from './navigation_button';
+import { PageHeader } from './page_header';
+import { Refresher } from './refresher';
+import { SelectDialog, SelectDialogButton, showSelectDialog } from './select_dialog';
+import { SlidableAction } from './slidable_action';
+import { ZvDialog } from './zv_dialog';
+import { ZvOutlinedButton } from './zv_outlined_button';
+import { NoticeIcons, showConfirmNotice, showErrorNotice, showSuccessNotice } from './zv_snackbar';
+import './test_parts_page.css';
+
+const searchModes = ['By name', 'By article', 'By barcode'];
+
+/** A page of shared screen parts that only the test build mounts, for the end-to-end tests. */
+export default function TestPartsPage() {
+  const [status, setStatus] = useState('');
+  const [refreshes, setRefreshes] = useState(0);
+  const [tab, setTab] = useState(0);
+  const [onlyNew, setOnlyNew] = useState(false);
+  const [mode, setMode] = useState(searchModes[0]);
+
+  const openDialog = async () => {
+    const result = await platform().dialogs.show<string>((close) => (
+      <ZvDialog
+        message={tr('Are you sure you want to delete a message?')}
+        mainLabel={tr('Delete')}
+        onMainTap={() => {
+          setStatus('main pressed');
+          close('main');
+        }}
+        secondaryLabel={tr('Cancel')}
+        onSecondaryTap={() => close()}
+      />
+    ));
+    if (result === undefined) setStatus('dialog cancelled');
+  };
+
+  const openSelect = async (isLoading: boolean) => {
+    const picked = await showSelectDialog<string>((close) => (
+      <SelectDialog
+        isLoading={isLoading}
+        cancelLabel={tr('Cancel')}
+        onCancel={() => close()}
+        items={searchModes.map((label, i) => (
+          <SelectDialogButton
+            key={label}
+            label={tr(label)}
+            roundTop={i === 0}
+            roundBottom={i === searchModes.length - 1}
+            onTap={() => close(label)}
+          />
+        ))}
+      />
+    ));
+    setStatus(picked ? `picked ${picked}` : 'select closed');
+  };
+
+  const openSheet = async () => {
+    await platform().dialogs.show(
+      (close) => (
+        <div className="zv-test-parts__sheet">
+          <PageHeader title={tr('Reply')} />
+          <EmptyPage text={tr('Comment')} />
+          <ZvOutlinedButton label={tr('Close')} onTap={() => close()} />
+        </div>
+      ),
+      { kind: 'sheet', height: 530 },
+    );
+    setStatus('sheet closed');
+  };
+
+  const openConnectionLost = async () => {
+    setStatus('');
+    await platform().connectionLost.show();
+    setStatus('closed');
+  };
+
+  return (
+    <IonPage>
+      <Refresher onRefresh={() => setRefreshes((n) => n + 1)}>
+        <div className="zv-test-parts">
+          <PageHeader title="Shared parts" />
+          <p className="zv-test-parts__status" data-testid="status">
+            {status}
+          </p>
+
+          <h2>Dialogs</h2>
+          <ZvOutlinedButton label="Open dialog" onTap={openDialog} />
+          <ZvOutlinedButton label="Open select dialog" onTap={() => openSelect(false)} />
+          <ZvOutlinedButton label="Open loading select dialog" onTap={() => openSelect(true)} />
+          <ZvOutlinedButton label="Open tall sheet" onTap={openSheet} />
+          <ZvOutlinedButton label="Open network error" onTap={openConnectionLost} />
+
+          <h2>Notices</h2>
+          <div className="zv-test-parts__row">
+            <ZvOutlinedButton
+              label="Error notice"
+              onTap={() => showErrorNotice(tr('Message was not sent. Please try again'))}
+            />
+            <ZvOutlinedButton label="Confirm notice" onTap={() => showConfirmNotice(tr('Message sent'))} />
+          </div>
+          <div className="zv-test-parts__row">
+            <ZvOutlinedButton label="Success notice" onTap={() => showSuccessNotice(tr('Task completed'))} />
+            <ZvOutlinedButton
+              label="Replace notice"
+              onTap={() =>
+                showErrorNotice(tr('Incorrect login or password'), {
+                  icon: NoticeIcons.feedback,
+                  replace: true,
+                })
+              }
+            />
+          </div>
+
+          <h2>Counters</h2>
+          <div className="zv-test-parts__row">
+            <NavigationButton
+              selected={tab === 0}
+              label={tr('For execution')}
+              count={12}
+              onTap={() => setTab(0)}
+            />
+            <NavigationButton selected={tab === 1} label={tr('Executed')} count={0} onTap={() => setTab(1)} />
+          </div>
+
+          <h2>Choices</h2>
+          <CheckboxTile value={onlyNew} onChange={setOnlyNew} label={tr('Show only new products')} />
+          {searchModes.map((m) => (
+            <LabeledRadioButton
+              key={m}
+              value={m}
+              groupValue={mode}
+              onChange={setMode}
+              label={tr(m)}
+              fontSize={16}
+            />
+          ))}
+
+          <h2>Slide actions</h2>
+          <IonList lines="full">
+            {['Task 1', 'Task 2'].map((name) => (
+              <IonItemSliding key={name}>
+                <IonItem>
+                  <IonLabel>{name}</IonLabel>
+                </IonItem>
+                <IonItemOptions side="end">
+                  <SlidableAction
+                    icon={createOutline}
+                    label={tr('Edit')}
+                    color={ZvColors.orange}
+                    onTap={() => setStatus(`edit ${name}`)}
+                  />
+                  <SlidableAction
+                    icon={trashOutline}
+                    rotation={0}
+                    label={tr('Delete')}
+                    color={ZvColors.red}
+                    onTap={() => setStatus(`delete ${name}`)}
+                    isLast
+                  />
+                </IonItemOptions>
+              </IonItemSliding>
+            ))}
+          </IonList>
+
+          <h2>Pages</h2>
+          <p className="zv-test-parts__status">Refreshed {refreshes} times</p>
+          <div className="zv-test-parts__box">
+            <EmptyPage text={tr('There are no tasks to complete')} />
+          </div>
+          <div className="zv-test-parts__box">
+            <LoadingIndicator />
+          </div>
+        </div>
+      </Refresher>
+    </IonPage>
+  );
+}
