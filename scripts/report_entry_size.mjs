@@ -2,14 +2,15 @@
 import { readFileSync, statSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 
-const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8'));
+const dir = process.argv[2] ?? 'dist';
+const manifest = JSON.parse(readFileSync(`${dir}/.vite/manifest.json`, 'utf8'));
 const entry = Object.values(manifest).find((c) => c.isEntry);
 const files = [entry.file, ...(entry.imports ?? []).map((k) => manifest[k].file)];
 let raw = 0;
 let gz = 0;
 for (const f of files) {
-  const bytes = readFileSync(`dist/${f}`);
-  raw += statSync(`dist/${f}`).size;
+  const bytes = readFileSync(`${dir}/${f}`);
+  raw += statSync(`${dir}/${f}`).size;
   gz += gzipSync(bytes).length;
 }
 const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
