@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect } from 'react';
 import { AuthController } from '../../../core/auth/auth_controller';
 import { registry, useController } from '../../../platform/controller_registry';
+import { platform } from '../../../platform/platform';
 import { setSystemColors } from '../../../utils/helpers/system_ui_helpers';
 import { FirebaseSettings } from '../../../utils/services/firebase_service';
 import { SettingsScreen } from '../../settings/screens/settings_screen';
@@ -31,12 +32,17 @@ export const HomeNavigation = observer(function HomeNavigation({ home }: { home:
   return <div className="zv-home-page">{page}</div>;
 });
 
+const HOME_BAR_HEIGHT = 60;
+
 /** The frame a signed-in user works in: a page above the bottom bar. */
 export function HomeScreen() {
   const home = useController(HomeController, () => new HomeController());
   useEffect(() => {
     setSystemColors();
     void FirebaseSettings.updateFirebaseToken();
+    // Notices sit above the bottom bar while the home frame is shown.
+    platform().notices.setBottomOffset(HOME_BAR_HEIGHT);
+    return () => platform().notices.setBottomOffset(0);
   }, []);
   return (
     <IonPage className="zv-home">
