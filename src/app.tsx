@@ -27,7 +27,21 @@ import { setSystemColors } from './utils/helpers/system_ui_helpers';
 setupIonicReact({ mode: 'md', swipeBackEnabled: true });
 
 const TestPartsPage = lazy(() => import('./screen_parts/test_parts_page'));
-const testPages = import.meta.env.VITE_TEST_PAGES === 'true';
+// Ionic's outlet reads every child as a route, so absent routes must not leave a `false` behind.
+const testRoutes =
+  import.meta.env.VITE_TEST_PAGES === 'true'
+    ? [
+        <Route
+          key="test-parts"
+          path={Routes.testParts}
+          element={
+            <Suspense>
+              <TestPartsPage />
+            </Suspense>
+          }
+        />,
+      ]
+    : [];
 
 /** The application root: routes, the page stack and the overlay hosts. */
 export function AppCore({ platform }: { platform: WebPlatform }) {
@@ -48,16 +62,7 @@ export function AppCore({ platform }: { platform: WebPlatform }) {
           <Route path={Routes.login} element={<LoginScreen />} />
           <Route path={Routes.home} element={<HomeScreen />} />
           <Route path={Routes.developer} element={<DeveloperSettingsScreen />} />
-          {testPages && (
-            <Route
-              path={Routes.testParts}
-              element={
-                <Suspense>
-                  <TestPartsPage />
-                </Suspense>
-              }
-            />
-          )}
+          {testRoutes}
         </IonRouterOutlet>
       </IonReactRouter>
       <OverlayHosts />
