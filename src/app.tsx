@@ -16,6 +16,7 @@ import { checkVersion } from './core/version/version';
 import { showVersionDialog } from './core/version/version_dialog';
 import { setLocale } from './l10n/translations';
 import { HomeScreen } from './modules/home/screens/home_screen';
+import { PlanogramLinkScreen } from './modules/planogram/screens/planogram_link_screen';
 import { DeveloperSettingsScreen } from './modules/settings/screens/developer_settings_screen';
 import { registry } from './platform/controller_registry';
 import { NavigatorBridge } from './platform/navigator_bridge';
@@ -62,6 +63,7 @@ export function AppCore({ platform }: { platform: WebPlatform }) {
           <Route path={Routes.login} element={<LoginScreen />} />
           <Route path={Routes.home} element={<HomeScreen />} />
           <Route path={Routes.developer} element={<DeveloperSettingsScreen />} />
+          <Route path={Routes.planogram} element={<PlanogramLinkScreen />} />
           {testRoutes}
         </IonRouterOutlet>
       </IonReactRouter>

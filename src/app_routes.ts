@@ -5,4 +5,5 @@ export const Routes = {
   home: '/home',
   developer: '/developer',
   testParts: '/__test__/parts',
+  planogram: '/planogram/:standId/:planogramId',
 } as const;

@@ -6,6 +6,7 @@ import { registry, useController } from '../../../platform/controller_registry';
 import { platform } from '../../../platform/platform';
 import { setSystemColors } from '../../../utils/helpers/system_ui_helpers';
 import { FirebaseSettings } from '../../../utils/services/firebase_service';
+import { PlanogramsScreen } from '../../planograms/screens/planograms_screen';
 import { SettingsScreen } from '../../settings/screens/settings_screen';
 import { HomeController } from '../controllers/home_controller';
 import { Pages } from '../models/pages';
@@ -18,7 +19,7 @@ export const HomeNavigation = observer(function HomeNavigation({ home }: { home:
   let page: ReactNode;
   switch (home.page) {
     case Pages.Planograms:
-      page = <EmptyHomePage title="Planograms" />;
+      page = <PlanogramsScreen />;
       break;
     case Pages.Tasks:
       page = <EmptyHomePage title="Tasks" />;

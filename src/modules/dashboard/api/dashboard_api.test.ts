@@ -1,0 +1,40 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ServerChoice } from '../../../core/user_settings/server_choice';
+import { ControllerRegistry } from '../../../platform/controller_registry';
+import { makeTestPlatform } from '../../../platform/test_platform';
+import { FakeFetch } from '../../../testing/fake_fetch';
+import { Client } from '../../../utils/services/api_service';
+import { DashboardApi } from './dashboard_api';
+
+let service: FakeFetch;
+let reg: ControllerRegistry;
+
+beforeEach(() => {
+  service = new FakeFetch();
+  reg = new ControllerRegistry();
+  reg.put(
+    new (class extends ServerChoice {
+      productionServer = true;
+      async initSettings(): Promise<void> {}
+    })(),
+    ServerChoice,
+  );
+  Client.reset();
+});
+
+describe('the dashboard of a stand', () => {
+  it('repairs the texts of an answer without a charset', async () => {
+    const body = JSON.stringify({
+      unique_products: 4,
+      last_update: { date: '2024-01-09T07:05:00', name: 'Ірина' },
+    });
+    // UTF-8 bytes without a charset: the client reads them as Latin-1.
+    service.on('GET', '/api/layout/stands/11/dashboard/', new Response(new TextEncoder().encode(body)));
+    const dashboard = await new DashboardApi(
+      makeTestPlatform({ fetch: service.fetch }),
+      reg,
+    ).getDashboardInfo('11', '3');
+    expect(dashboard.lastUpdate).toEqual({ date: '09.01.2024', name: 'Ірина' });
+    expect(new URL(service.calls[0].url).search).toBe('?planogram=3');
+  });
+});

@@ -1,0 +1,94 @@
+import { IonIcon } from '@ionic/react';
+import { alertCircleOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import { ZvColors } from '../../../config/themes/theme_config';
+import { tr } from '../../../l10n/translations';
+import { registry, useController } from '../../../platform/controller_registry';
+import { EmptyPage } from '../../../screen_parts/empty_page';
+import { LoadingIndicator } from '../../../screen_parts/loading_indicator';
+import { PlanogramController } from '../../planogram/controllers/planogram_controller';
+import { PlanogramPages } from '../../planogram/models/planogram_pages';
+import { DashboardController } from '../controllers/dashboard_controller';
+import { DashboardPlate } from './dashboard_plate';
+import { FillRing } from './fill_ring';
+import './dashboard_screen.css';
+
+const BLUE = '#8ABAFF';
+
+/** Reloads the dashboard when the drawer switches the workspace to another stand. */
+function useReloadOnStandChange(dashboard: DashboardController, planogram: PlanogramController): void {
+  const shownStand = useRef(planogram.stand);
+  const stand = planogram.stand;
+  useEffect(() => {
+    if (shownStand.current === stand) return;
+    shownStand.current = stand;
+    void dashboard.getDashboardInfo();
+  }, [dashboard, stand]);
+}
+
+/** The first page of the workspace: the stand's figures in four plates and the fill ring. */
+export const DashboardScreen = observer(function DashboardScreen() {
+  const planogram = registry.find(PlanogramController);
+  const controller = useController(DashboardController, () => new DashboardController());
+  useReloadOnStandChange(controller, planogram);
+
+  if (controller.isLoading) return <LoadingIndicator />;
+  const { dashboard } = controller;
+  if (!dashboard) return <EmptyPage text={tr('error')} />;
+
+  const report = controller.getReportPlate();
+  const done = dashboard.standDone?.done === true;
+  return (
+    <div className="zv-dashboard">
+      <div className="zv-dashboard__plates">
+        <div className="zv-dashboard__column">
+          <DashboardPlate
+            title={tr('Quantity of products on the planogram')}
+            value={dashboard.uniqueProducts}
+            color={ZvColors.orange}
+            minHeight={180}
+            onAction={() => planogram.changePage(PlanogramPages.ProductsList)}
+          />
+          <DashboardPlate
+            title={tr(done ? 'Date of last execution' : 'Sent for execution')}
+            value={dashboard.standDone?.date}
+            color={ZvColors.green}
+            minHeight={220}
+            extra={
+              <span className="zv-dashboard-plate__name zv-dashboard-plate__name--large">
+                {dashboard.standDone?.name ?? ''}
+              </span>
+            }
+          />
+        </div>
+        <div className="zv-dashboard__column">
+          <DashboardPlate
+            title={tr('Latest update')}
+            value={dashboard.lastUpdate?.date}
+            color={BLUE}
+            minHeight={150}
+            extra={<span className="zv-dashboard-plate__name">{dashboard.lastUpdate?.name ?? ''}</span>}
+          />
+          <DashboardPlate
+            title={report.title}
+            value={report.value}
+            color={ZvColors.red}
+            minHeight={250}
+            extra={
+              <span className="zv-dashboard-plate__name zv-dashboard-plate__subtitle">
+                {report.subtitle}
+                {report.subtitle !== '' && <IonIcon icon={alertCircleOutline} aria-hidden="true" />}
+              </span>
+            }
+            onAction={() => controller.openLastReport()}
+          />
+        </div>
+      </div>
+      <section className="zv-dashboard__fill" aria-label={tr('Fullness of products on planogram')}>
+        <FillRing percent={dashboard.productPercent} />
+        <h3>{tr('Fullness of products on planogram')}</h3>
+      </section>
+    </div>
+  );
+});

@@ -1,0 +1,114 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { MixpanelManager } from '../../../core/mixpanel/mixpanel_analytics';
+import { defaultSettings } from '../../../core/user_settings/settings';
+import { ControllerRegistry } from '../../../platform/controller_registry';
+import { makeTestPlatform, type TestPlatform } from '../../../platform/test_platform';
+import { Stand } from '../../../utils/models/stand_model';
+import type { PlanogramsApi } from '../../planograms/api/planograms_api';
+import { PlanogramsController } from '../../planograms/controllers/planograms_controller';
+import { PlanogramPages } from '../models/planogram_pages';
+import { PlanogramController } from './planogram_controller';
+
+const makeStand = (name: string, day: number, isTask = true) =>
+  new Stand('', isTask, `m${name}`, 'p1', name, name, { updatedAt: new Date(2024, 0, day) });
+
+class FakeLists {
+  calls: string[] = [];
+  async getExecutionPlanograms(): Promise<Stand[]> {
+    this.calls.push('execution');
+    return [makeStand('Tea', 1), makeStand('Coffee', 2)];
+  }
+  async getExecutedPlanograms(): Promise<Stand[]> {
+    this.calls.push('executed');
+    return [makeStand('Snacks', 1, false)];
+  }
+}
+
+let p: TestPlatform;
+let api: FakeLists;
+let reg: ControllerRegistry;
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+const make = (stand: Stand, page?: number) =>
+  new PlanogramController(stand, page, api as unknown as PlanogramsApi, p, reg);
+
+beforeEach(async () => {
+  p = makeTestPlatform();
+  await MixpanelManager.initMixpanel(p);
+  api = new FakeLists();
+  reg = new ControllerRegistry();
+});
+
+describe('the drawer', () => {
+  it.each([
+    [true, 'execution', ['Coffee', 'Tea']],
+    [false, 'executed', ['Snacks']],
+  ])("lists the stands of the open one's kind (task %s)", async (isTask, call, shown) => {
+    const c = make(makeStand('Tea', 1, isTask));
+    await flush();
+    expect(api.calls).toEqual([call]);
+    expect(c.toDisplay.map((s) => s.standName)).toEqual(shown);
+  });
+
+  it.each([
+    ['   ', ['Coffee', 'Tea']],
+    [' COF ', ['Coffee']],
+    ['', ['Coffee', 'Tea']],
+  ])('filtered by %j shows %j', async (text, shown) => {
+    const c = make(makeStand('Tea', 1));
+    await c.getStandList();
+    c.search(text);
+    expect(c.toDisplay.map((s) => s.standName)).toEqual(shown);
+  });
+});
+
+describe('pages and stands', () => {
+  it('opens on the given page and tracks every page change, even to the page shown', async () => {
+    const c = make(makeStand('Tea', 1), PlanogramPages.Photos);
+    expect(c.currentPage).toBe(4);
+    c.changePage(4);
+    await flush();
+    expect(
+      p.analytics.events.filter((e) => e === 'CHANGE PLANOGRAM PAGE PlanogramPages.Photos'),
+    ).toHaveLength(2);
+  });
+
+  it('keeps the page when the stand changes', async () => {
+    const c = make(makeStand('Tea', 1), PlanogramPages.ProductsList);
+    const coffee = makeStand('Coffee', 2);
+    c.changeStand(coffee);
+    await flush();
+    expect([c.stand, c.currentPage]).toEqual([coffee, 3]);
+    expect(p.analytics.events).toContain(
+      'CHANGE STAND FROM PLANOGRAM PAGE Coffee.\n        stand_id: Coffee, planogram_id: p1',
+    );
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('the report button shows the photo reports (report queued: %s)', async (queued, result) => {
+    const tea = makeStand('Tea', 1);
+    if (queued) await (await p.boxes.open('photo_reports')).put('p1_mTea', { photos: [] });
+    const c = make(tea);
+    expect(await c.reportAction()).toBe(result);
+    expect(c.currentPage).toBe(PlanogramPages.Photos);
+  });
+
+  it('reloads the lists silently and empties the picture cache when closed', async () => {
+    const lists = new PlanogramsController(
+      api as unknown as PlanogramsApi,
+      { currentSettings: defaultSettings(), getParameter: async () => null, setSettings: async () => {} },
+      p,
+    );
+    await lists.getPlanograms();
+    reg.put(lists);
+    const c = make(makeStand('Tea', 1));
+    await flush();
+    api.calls = [];
+    c.onClose();
+    expect([lists.isTasksLoading, lists.isExecutedLoading]).toEqual([false, false]);
+    await flush();
+    expect(api.calls).toEqual(['execution', 'executed']);
+    expect(p.imageCache.epoch).toBeGreaterThan(1);
+  });
+});

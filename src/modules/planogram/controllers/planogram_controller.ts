@@ -1,0 +1,129 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { MixpanelManager } from '../../../core/mixpanel/mixpanel_analytics';
+import {
+  type ControllerRegistry,
+  registry as defaultRegistry,
+  type Lifecycle,
+} from '../../../platform/controller_registry';
+import { platform as currentPlatform, type Platform } from '../../../platform/platform';
+import type { Stand } from '../../../utils/models/stand_model';
+import { PlanogramsApi } from '../../planograms/api/planograms_api';
+import {
+  PlanogramsController,
+  sortNewestFirst,
+  standsNamed,
+} from '../../planograms/controllers/planograms_controller';
+import { LoadSequence } from '../../planograms/models/load_sequence';
+import { PlanogramPages, planogramPageName } from '../models/planogram_pages';
+
+/**
+ * The open workspace: its current stand, the page shown and the drawer's stands. Every page of
+ * the workspace finds it by type and reads the current stand from it.
+ */
+export class PlanogramController implements Lifecycle {
+  stand: Stand;
+  /** The drawer's filter text. */
+  searchField = '';
+  standList: Stand[] = [];
+  currentPage: number = PlanogramPages.Dashboard;
+  toDisplay: Stand[] = [];
+  private readonly listLoads = new LoadSequence();
+
+  constructor(
+    stand: Stand,
+    initialPage?: number,
+    private readonly listsApi: PlanogramsApi = new PlanogramsApi(),
+    private readonly p: Platform = currentPlatform(),
+    private readonly reg: ControllerRegistry = defaultRegistry,
+  ) {
+    this.stand = stand;
+    makeObservable<PlanogramController, '_storeStandList'>(this, {
+      stand: observableRef,
+      searchField: observable,
+      currentPage: observable,
+      standList: observableRef,
+      toDisplay: observableRef,
+      changePage: action,
+      changeStand: action,
+      search: action,
+      setToDisplay: action,
+      _storeStandList: action,
+    });
+    void this.getStandList();
+    if (initialPage !== undefined) this.changePage(initialPage);
+  }
+
+  /** Leaving the workspace: the lists show what was done here, pictures are fetched anew. */
+  onClose(): void {
+    this.reg
+      .tryFind(PlanogramsController)
+      ?.getPlanograms(false)
+      .catch((e: unknown) => this.p.logger.log(e));
+    this.p.imageCache.clear();
+  }
+
+  changePage(page: number): void {
+    void MixpanelManager.track(`CHANGE PLANOGRAM PAGE ${planogramPageName(page)}`);
+    if (page !== this.currentPage) this.currentPage = page;
+  }
+
+  /** Another stand from the drawer; the page stays. */
+  changeStand(stand: Stand): void {
+    void MixpanelManager.track(
+      `CHANGE STAND FROM PLANOGRAM PAGE ${stand.standName}.\n        stand_id: ${stand.standId}, planogram_id: ${stand.planogramId}`,
+    );
+    this.stand = stand;
+    this.p.logger.log(String(stand));
+  }
+
+  /**
+   * The drawer lists every stand of the current stand's kind: the ones to execute for an open
+   * task, the executed ones otherwise. A failed load keeps the drawer as it was.
+   */
+  async getStandList(): Promise<void> {
+    const ticket = this.listLoads.start(false);
+    try {
+      const list = this.stand.isTask
+        ? await this.listsApi.getExecutionPlanograms()
+        : await this.listsApi.getExecutedPlanograms();
+      if (this.listLoads.isLatest(ticket)) this._storeStandList(list);
+    } catch (e) {
+      this.p.logger.log(e);
+    }
+  }
+
+  private _storeStandList(list: Stand[]): void {
+    this.standList = list;
+    try {
+      this.standList = sortNewestFirst(list);
+    } finally {
+      this.search(this.searchField);
+    }
+  }
+
+  /** The drawer filter; a text of spaces alone matches every stand. */
+  search(text: string): void {
+    this.searchField = text;
+    this.toDisplay = text !== '' ? standsNamed(this.standList, text) : this.standList;
+  }
+
+  setToDisplay(stands: Stand[]): void {
+    this.toDisplay = stands;
+  }
+
+  /**
+   * The middle bar button: shows the photo reports. Resolves true when a report of this stand is
+   * still waiting in the local queue (it is only shown), false when a new one is to be started.
+   */
+  async reportAction(): Promise<boolean> {
+    let queued = false;
+    try {
+      const box = await this.p.boxes.open('photo_reports');
+      queued = await box.containsKey(this.stand.reportKey);
+    } catch (e) {
+      this.p.logger.log(e);
+    }
+    this.changePage(PlanogramPages.Photos);
+    return queued;
+  }
+}

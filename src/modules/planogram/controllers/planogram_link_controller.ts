@@ -1,0 +1,49 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { Routes } from '../../../app_routes';
+import { platform as currentPlatform, type Platform } from '../../../platform/platform';
+import type { Stand } from '../../../utils/models/stand_model';
+import { PlanogramApi } from '../api/planogram_api';
+import { handedOverStand } from '../models/planogram_link';
+
+/**
+ * The stand a workspace address names: the one handed over when the app opened it, or else the
+ * one the service gives for the ids (a reload, a shared link).
+ */
+export class PlanogramLinkController {
+  stand: Stand | null = null;
+  failed = false;
+
+  constructor(
+    readonly standId: string,
+    readonly planogramId: string,
+    private readonly api: PlanogramApi = new PlanogramApi(),
+    private readonly p: Platform = currentPlatform(),
+  ) {
+    this.stand = handedOverStand(standId, planogramId);
+    makeObservable<PlanogramLinkController, '_done'>(this, {
+      stand: observableRef,
+      failed: observable,
+      _done: action,
+    });
+  }
+
+  /** Without a session the address leads to the sign-in page. */
+  async load(): Promise<void> {
+    if (this.stand) return;
+    try {
+      if (!(await this.api.hasToken())) {
+        await this.p.navigator.replaceAll(Routes.login);
+        return;
+      }
+      this._done(await this.api.getStand(this.standId, this.planogramId), false);
+    } catch (e) {
+      this.p.logger.log(e);
+      this._done(null, true);
+    }
+  }
+
+  private _done(stand: Stand | null, failed: boolean): void {
+    this.stand = stand;
+    this.failed = failed;
+  }
+}

@@ -1,0 +1,40 @@
+import type { Navigator } from '../../../platform/navigation';
+import { platform } from '../../../platform/platform';
+import type { Stand } from '../../../utils/models/stand_model';
+
+/** The address of a workspace (`Routes.planogram`); its ids name it, so a link reopens it. */
+export function planogramPath(standId: string, planogramId: string, page?: number): string {
+  const path = `/planogram/${encodeURIComponent(standId)}/${encodeURIComponent(planogramId)}`;
+  return page === undefined || page === 0 ? path : `${path}?page=${page}`;
+}
+
+/** The stand last opened from the app itself: its screen takes it instead of asking the service. */
+let handedOver: Stand | null = null;
+
+/** The stand handed over for these ids, if it was opened from within the app. */
+export function handedOverStand(standId: string, planogramId: string): Stand | null {
+  return handedOver && handedOver.standId === standId && handedOver.planogramId === planogramId
+    ? handedOver
+    : null;
+}
+
+/** Opens the workspace on a stand, on top of the current page. */
+export function openPlanogram(
+  stand: Stand,
+  initialPage?: number,
+  navigator: Navigator = platform().navigator,
+): void {
+  handedOver = stand;
+  navigator.push(planogramPath(stand.standId, stand.planogramId, initialPage));
+}
+
+/**
+ * Keeps the address in step with the workspace (its stand and page) without a new history
+ * entry, so a reload shows what was shown.
+ */
+export function replaceWorkspaceAddress(stand: Stand, page: number): void {
+  const next = planogramPath(stand.standId, stand.planogramId, page);
+  if (window.location.pathname + window.location.search === next) return;
+  handedOver = stand;
+  window.history.replaceState(window.history.state, '', next);
+}

@@ -1,0 +1,66 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { useLocation, useParams } from 'react-router-dom';
+import { Routes } from '../../../app_routes';
+import { tr } from '../../../l10n/translations';
+import { platform } from '../../../platform/platform';
+import { EmptyPage } from '../../../screen_parts/empty_page';
+import { LoadingIndicator } from '../../../screen_parts/loading_indicator';
+import { PlanogramLinkController } from '../controllers/planogram_link_controller';
+import { pageFromQuery } from '../models/planogram_pages';
+import { PlanogramWorkspace } from './planogram_screen';
+
+/** While the stand of an address is fetched, or when there is none. */
+function Waiting({ failed }: { failed: boolean }) {
+  return (
+    <>
+      <IonHeader className="zv-planogram-header">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton
+              aria-label={tr('Back')}
+              onClick={() => void platform().navigator.replaceAll(Routes.home)}
+            >
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>{failed ? <EmptyPage text={tr('error')} /> : <LoadingIndicator />}</IonContent>
+    </>
+  );
+}
+
+const LinkedWorkspace = observer(function LinkedWorkspace({
+  standId,
+  planogramId,
+  initialPage,
+}: {
+  standId: string;
+  planogramId: string;
+  initialPage?: number;
+}) {
+  const [link] = useState(() => new PlanogramLinkController(standId, planogramId));
+  useEffect(() => {
+    void link.load();
+  }, [link]);
+  return (
+    <IonPage>
+      {link.stand ? (
+        <PlanogramWorkspace stand={link.stand} initialPage={initialPage} />
+      ) : (
+        <Waiting failed={link.failed} />
+      )}
+    </IonPage>
+  );
+});
+
+/** The workspace route: /planogram/:standId/:planogramId?page=N. */
+export function PlanogramLinkScreen() {
+  const { standId = '', planogramId = '' } = useParams();
+  const { search } = useLocation();
+  const [initialPage] = useState(() => pageFromQuery(new URLSearchParams(search).get('page')));
+  return <LinkedWorkspace standId={standId} planogramId={planogramId} initialPage={initialPage} />;
+}

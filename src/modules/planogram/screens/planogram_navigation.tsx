@@ -1,0 +1,71 @@
+import { IonIcon } from '@ionic/react';
+import {
+  addCircleOutline,
+  cameraOutline,
+  checkmarkCircle,
+  gridOutline,
+  imageOutline,
+  listOutline,
+} from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { tr } from '../../../l10n/translations';
+import type { PlanogramController } from '../controllers/planogram_controller';
+import { PlanogramPages } from '../models/planogram_pages';
+
+const ITEMS: Array<{ page: PlanogramPages; label: string; icon: string }> = [
+  { page: PlanogramPages.Dashboard, label: 'Dashboard', icon: gridOutline },
+  { page: PlanogramPages.Image, label: 'Planogram', icon: imageOutline },
+  { page: PlanogramPages.ProductsList, label: 'Equipment', icon: listOutline },
+  { page: PlanogramPages.Photos, label: 'Photoreports', icon: cameraOutline },
+];
+
+const PageItem = observer(function PageItem({
+  planogram,
+  item,
+}: {
+  planogram: PlanogramController;
+  item: (typeof ITEMS)[number];
+}) {
+  const selected = planogram.currentPage === item.page;
+  return (
+    <button
+      type="button"
+      className={`zv-planogram-nav__item${selected ? ' zv-planogram-nav__item--selected' : ''}`}
+      aria-current={selected ? 'page' : undefined}
+      onClick={() => planogram.changePage(item.page)}
+    >
+      <IonIcon icon={item.icon} aria-hidden="true" />
+      <span>{tr(item.label)}</span>
+    </button>
+  );
+});
+
+/**
+ * The workspace's bottom bar: four pages and, raised in the middle, the report button. Its check
+ * mark says the stand waits for execution; the plus adds a report to an executed stand.
+ */
+export const PlanogramNavigation = observer(function PlanogramNavigation({
+  planogram,
+}: {
+  planogram: PlanogramController;
+}) {
+  const isTask = planogram.stand.isTask;
+  return (
+    <nav className="zv-planogram-nav" aria-label={tr('Planogram')}>
+      <PageItem planogram={planogram} item={ITEMS[0]} />
+      <PageItem planogram={planogram} item={ITEMS[1]} />
+      <div className="zv-planogram-nav__centre">
+        <button
+          type="button"
+          className={`zv-planogram-nav__report${isTask ? ' zv-planogram-nav__report--task' : ''}`}
+          aria-label={tr(isTask ? 'Execute a planogram' : 'Attach a photo report')}
+          onClick={() => void planogram.reportAction()}
+        >
+          <IonIcon icon={isTask ? checkmarkCircle : addCircleOutline} aria-hidden="true" />
+        </button>
+      </div>
+      <PageItem planogram={planogram} item={ITEMS[2]} />
+      <PageItem planogram={planogram} item={ITEMS[3]} />
+    </nav>
+  );
+});

@@ -1,0 +1,124 @@
+import { IonMenu, IonPage, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useId, useRef, useState } from 'react';
+import { tr } from '../../../l10n/translations';
+import { useController } from '../../../platform/controller_registry';
+import { EmptyPage } from '../../../screen_parts/empty_page';
+import type { Stand } from '../../../utils/models/stand_model';
+import { DashboardScreen } from '../../dashboard/screens/dashboard_screen';
+import { PlanogramController } from '../controllers/planogram_controller';
+import { replaceWorkspaceAddress } from '../models/planogram_link';
+import { PlanogramPages } from '../models/planogram_pages';
+import { PlanogramDrawer } from './planogram_drawer';
+import { PictureRef, PlanogramImageScreen } from './planogram_image_screen';
+import { PlanogramNavigation } from './planogram_navigation';
+import { PlanogramTitleBar } from './planogram_title_bar';
+import { ProductsListPage, useProductsListController } from './products_list_page';
+import './planogram_screen.css';
+
+/** The page of the workspace shown for the current page number. */
+const PlanogramContentNavigation = observer(function PlanogramContentNavigation({
+  planogram,
+}: {
+  planogram: PlanogramController;
+}) {
+  switch (planogram.currentPage) {
+    case PlanogramPages.Dashboard:
+      return <DashboardScreen />;
+    case PlanogramPages.Image:
+      return <PlanogramImageScreen />;
+    case PlanogramPages.ProductsList:
+      return <ProductsListPage />;
+    default:
+      return <EmptyPage text={tr('There are no photo reports')} />;
+  }
+});
+
+/**
+ * While the workspace is the page shown, the left edge opens its drawer rather than going back,
+ * and the address follows its stand and page.
+ */
+function useActiveWorkspace(planogram: PlanogramController, page: React.RefObject<HTMLElement | null>) {
+  const [active, setActive] = useState(true);
+  useIonViewWillEnter(() => setActive(true));
+  useIonViewWillLeave(() => setActive(false));
+
+  useEffect(() => {
+    const outlet = page.current?.closest('ion-router-outlet') as
+      | (HTMLElement & { swipeGesture?: boolean })
+      | null;
+    if (!active || !outlet) return;
+    const before = outlet.swipeGesture;
+    outlet.swipeGesture = false;
+    return () => {
+      outlet.swipeGesture = before;
+    };
+  }, [active, page]);
+
+  const { stand, currentPage } = planogram;
+  useEffect(() => {
+    if (active) replaceWorkspaceAddress(stand, currentPage);
+  }, [active, stand, currentPage]);
+  return active;
+}
+
+export interface PlanogramScreenProps {
+  stand: Stand;
+  initialPage?: number;
+}
+
+/** The workspace's content, for a page that may first have to fetch its stand. */
+export const PlanogramWorkspace = observer(function PlanogramWorkspace({
+  stand,
+  initialPage,
+}: PlanogramScreenProps) {
+  const planogram = useController(PlanogramController, () => new PlanogramController(stand, initialPage));
+  useProductsListController(stand);
+  const contentId = `zv-planogram-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const page = useRef<HTMLDivElement>(null);
+  const menu = useRef<HTMLIonMenuElement>(null);
+  const [picture] = useState<{ current: HTMLImageElement | null }>(() => ({ current: null }));
+  const active = useActiveWorkspace(planogram, page);
+
+  const pick = async (next: Stand) => {
+    await menu.current?.close();
+    planogram.changeStand(next);
+  };
+
+  return (
+    <div ref={page} className="zv-planogram">
+      <IonMenu
+        ref={menu}
+        contentId={contentId}
+        menuId={contentId}
+        type="overlay"
+        disabled={!active}
+        className="zv-planogram-menu"
+        onIonWillOpen={() => {
+          planogram.search('');
+          void planogram.getStandList();
+        }}
+      >
+        <PlanogramDrawer planogram={planogram} onPick={(s) => void pick(s)} />
+      </IonMenu>
+      <PictureRef.Provider value={picture}>
+        <div id={contentId} className="zv-planogram__main">
+          <PlanogramTitleBar planogram={planogram} />
+          <main className="zv-planogram__content">
+            <PlanogramContentNavigation planogram={planogram} />
+          </main>
+          <PlanogramNavigation planogram={planogram} />
+        </div>
+      </PictureRef.Provider>
+    </div>
+  );
+});
+
+/** The planogram workspace: title bar, the current page, the drawer of stands and the bottom bar. */
+export function PlanogramScreen(props: PlanogramScreenProps) {
+  return (
+    <IonPage>
+      <PlanogramWorkspace {...props} />
+    </IonPage>
+  );
+}

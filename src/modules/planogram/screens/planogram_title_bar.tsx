@@ -1,0 +1,93 @@
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar, isPlatform } from '@ionic/react';
+import { arrowBack, chevronBack, expandOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useContext, useEffect, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { Routes } from '../../../app_routes';
+import { tr } from '../../../l10n/translations';
+import { platform } from '../../../platform/platform';
+import { FullScreenImage } from '../../../screen_parts/full_screen_image';
+import type { PlanogramController } from '../controllers/planogram_controller';
+import { PlanogramPages } from '../models/planogram_pages';
+import { PictureRef } from './planogram_image_screen';
+import { ProductsListActions } from './products_list_page';
+
+const IOS_BACK_PAUSE_MS = 250;
+const TOOLTIP_MS = 1800;
+
+/** Leaves the workspace: open overlays first, then the page; a workspace opened by a link goes home. */
+async function leaveWorkspace(): Promise<void> {
+  const { navigator } = platform();
+  await navigator.closeOverlays();
+  if (isPlatform('ios')) await new Promise((resolve) => setTimeout(resolve, IOS_BACK_PAUSE_MS));
+  if (navigator.canGoBack()) navigator.pop();
+  else await navigator.replaceAll(Routes.home);
+}
+
+/** The stand name; a tap shows it whole in a tooltip, for names the bar cuts off. */
+function StandTitle({ name }: { name: string }) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (!shown) return;
+    const timer = setTimeout(() => setShown(false), TOOLTIP_MS);
+    return () => clearTimeout(timer);
+  }, [shown]);
+  return (
+    <IonTitle className="zv-planogram-title" onClick={() => setShown(true)}>
+      <span className="zv-planogram-title__text">{name}</span>
+      {shown &&
+        // Outside the toolbar, which clips what it holds.
+        createPortal(
+          <span className="zv-planogram-title__tooltip" role="tooltip">
+            {name}
+          </span>,
+          document.body,
+        )}
+    </IonTitle>
+  );
+}
+
+const PictureActions = observer(function PictureActions({ planogram }: { planogram: PlanogramController }) {
+  const picture = useContext(PictureRef);
+  const { stand } = planogram;
+  if (!stand.standImage) return null;
+  return (
+    <IonButton
+      aria-label={tr('Full screen')}
+      onClick={() =>
+        FullScreenImage.open({
+          images: [platform().imageCache.url(stand.standImage)],
+          title: stand.standName,
+          sourceEl: picture.current,
+        }).catch((e: unknown) => platform().logger.log(e))
+      }
+    >
+      <IonIcon slot="icon-only" icon={expandOutline} />
+    </IonButton>
+  );
+});
+
+/** The workspace's title bar: back, the stand name and the actions of the page shown. */
+export const PlanogramTitleBar = observer(function PlanogramTitleBar({
+  planogram,
+}: {
+  planogram: PlanogramController;
+}) {
+  const page = planogram.currentPage;
+  return (
+    <IonHeader className="zv-planogram-header">
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonButton aria-label={tr('Back')} onClick={() => void leaveWorkspace()}>
+            <IonIcon slot="icon-only" icon={isPlatform('ios') ? chevronBack : arrowBack} />
+          </IonButton>
+        </IonButtons>
+        <StandTitle name={planogram.stand.standName} />
+        <IonButtons slot="end">
+          {page === PlanogramPages.Image && <PictureActions planogram={planogram} />}
+          {page === PlanogramPages.ProductsList && <ProductsListActions />}
+        </IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
+});

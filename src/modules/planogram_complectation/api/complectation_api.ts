@@ -1,0 +1,40 @@
+import { Client } from '../../../utils/services/api_service';
+import { parseEquipment } from '../models/parse_equipment';
+import type { ProductStand } from '../models/product_stand';
+
+/**
+ * The product content of one stand of a planogram, and where its previous execution is kept. Ids
+ * are encoded into the path so that an odd id cannot reach another address.
+ */
+export class ComplectationApi extends Client {
+  /**
+   * The stands (racks) of the planogram as placed on this stand, in the service's order. No
+   * answer gives an empty list; an answer that is not equipment fails as a whole.
+   */
+  async getComplectation(standId: string, planogramId: string): Promise<ProductStand[]> {
+    const res = await this.getMethod(
+      `${this.server}/api/layout/stands/${encodeURIComponent(standId)}/equipment/?planogram=${encodeURIComponent(planogramId)}`,
+    );
+    if (!res) return [];
+    this.platform.logger.log(res.body);
+    return parseEquipment(res.body);
+  }
+
+  /**
+   * The stand id under which the previous execution of this planogram is kept; null when the
+   * service says there is none. Fails without an answer, or when the answer does not say.
+   */
+  async getPreviousId(standId: string, planogramId: string): Promise<string | null> {
+    const res = await this.getMethod(
+      `${this.server}/api/layout/stands/${encodeURIComponent(standId)}/execution/?planogram_id=${encodeURIComponent(planogramId)}`,
+    );
+    if (!res) throw new Error('No answer for the previous execution');
+    this.platform.logger.log(`PREVIOUS EXECUTION STATUS CODE: ${res.status}`);
+    const json = JSON.parse(res.body) as unknown;
+    if (json === null || typeof json !== 'object' || Array.isArray(json) || !('planogram_stand_id' in json)) {
+      throw new TypeError('The execution answer names no previous execution');
+    }
+    const id = (json as { planogram_stand_id: unknown }).planogram_stand_id;
+    return id === null ? null : String(id);
+  }
+}

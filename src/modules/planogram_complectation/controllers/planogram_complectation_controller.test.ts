@@ -1,0 +1,311 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { MixpanelManager } from '../../../core/mixpanel/mixpanel_analytics';
+import { Settings } from '../../../core/user_settings/settings';
+import type { UserSettingsApi } from '../../../core/user_settings/user_settings_api';
+import { UserSettingsController } from '../../../core/user_settings/user_settings_controller';
+import { setLocale } from '../../../l10n/translations';
+import { ControllerRegistry } from '../../../platform/controller_registry';
+import { makeTestPlatform, type TestPlatform } from '../../../platform/test_platform';
+import { FakeFetch, json } from '../../../testing/fake_fetch';
+import { Stand } from '../../../utils/models/stand_model';
+import { Client } from '../../../utils/services/api_service';
+import { ComplectationApi } from '../api/complectation_api';
+import type { Product } from '../models/product';
+import { SearchBy } from '../models/product_search';
+import type { ProductStand } from '../models/product_stand';
+import { PlanogramComplectationController } from './planogram_complectation_controller';
+
+// Tiny equipment answers: racks of shelves of products, each product named after its id.
+
+interface Placed {
+  id: number;
+  x?: number;
+  faces?: number;
+}
+
+const entry = ({ id, x = 0, faces = 2 }: Placed) => ({
+  type: 'Product',
+  placement_height: 1,
+  placement_depth: 4,
+  faces_qty: faces,
+  placement_order: 1,
+  height_calculation: 1,
+  depth_calculation: 4,
+  product: {
+    id,
+    name: `Tea ${id}`,
+    article: `KV-${id}`,
+    barcode: `48200${id}`,
+    photo: null,
+    is_weight: false,
+    stock: null,
+    qty: 3,
+    price: '12.50',
+  },
+  begin: { x, y: 0, z: 0 },
+});
+
+/** A rack whose shelves hold the given products, shelves numbered from 1. */
+const rack = (no: number, ...shelves: Placed[][]) => ({
+  stand_no: no,
+  hooks: [],
+  holes: [],
+  shelves: shelves.map((items, i) => ({ shelf_no: i + 1, products: items.map(entry) })),
+});
+
+const EQUIPMENT = (standId: string) => `/api/layout/stands/${standId}/equipment/`;
+const EXECUTION = (standId: string) => `/api/layout/stands/${standId}/execution/`;
+
+let p: TestPlatform;
+let service: FakeFetch;
+let reg: ControllerRegistry;
+let saved: Array<[Settings, unknown]>;
+let c: PlanogramComplectationController;
+
+const task = (id = '1001') => new Stand('s.jpg', true, 'm1', '301', id, 'Tea row');
+const executed = () => new Stand('s.jpg', false, 'm1', '310', '2001', 'Water');
+
+function make(stand: Stand): PlanogramComplectationController {
+  const api = new ComplectationApi(p, reg);
+  return new PlanogramComplectationController(stand, { api, platform: p, registry: reg });
+}
+
+/** Serves a task stand 1001 with the previous execution kept under 9001. */
+function serveTask(current: unknown, previous: unknown, previousId: unknown = 9001): void {
+  service.on('GET', EQUIPMENT('1001'), json(current));
+  service.on('GET', EXECUTION('1001'), json({ id: 1, planogram_stand_id: previousId }));
+  service.on('GET', EQUIPMENT('9001'), json(previous));
+}
+
+const products = (stands: readonly ProductStand[]): Product[] =>
+  stands.flatMap((s) => s.shelves.flatMap((shelf) => shelf.shelfProducts));
+const names = (stands: readonly ProductStand[]) => products(stands).map((x) => x.name);
+const racks = (stands: readonly ProductStand[]) => stands.map((s) => s.standNo);
+
+beforeEach(async () => {
+  setLocale('en-US');
+  service = new FakeFetch();
+  p = makeTestPlatform({ fetch: service.fetch });
+  await MixpanelManager.initMixpanel(p);
+  saved = [];
+  const settingsApi = {
+    changeSettings: async (setting: Settings, value: unknown) => {
+      saved.push([setting, value]);
+    },
+  };
+  reg = new ControllerRegistry();
+  const settings = reg.put(new UserSettingsController(p, settingsApi as unknown as UserSettingsApi));
+  await settings.initSettings();
+  Client.reset();
+});
+
+describe('loading', () => {
+  it('asks only for the content of a stand that is not a task, and shows it whole', async () => {
+    service.on('GET', EQUIPMENT('2001'), json([rack(1, [{ id: 1 }, { id: 2 }])]));
+    c = make(executed());
+    await c.showFor(c.stand);
+    expect(service.calls.map((call) => new URL(call.url).pathname)).toEqual([EQUIPMENT('2001')]);
+    expect(names(c.toDisplay)).toEqual(['Tea 1', 'Tea 2']);
+    expect(c.deletedComplectation).toEqual([]);
+    expect(c.isLoading).toBe(false);
+  });
+
+  it('marks a task against its previous execution: new, changed and removed products', async () => {
+    serveTask(
+      [rack(1, [{ id: 1 }, { id: 2, faces: 3 }, { id: 3 }])],
+      [rack(1, [{ id: 1 }, { id: 2 }, { id: 4 }])],
+    );
+    c = make(task());
+    await c.getComplectation();
+    expect(c.stand.previousId).toBe('9001');
+    expect(new URL(service.callsTo(EQUIPMENT('9001'))[0].url).search).toBe('?planogram=301');
+    const [one, two, three] = products(c.complectationList);
+    expect([one.isNew, one.wasChanged, two.isNew, two.wasChanged, three.isNew]).toEqual([
+      false,
+      false,
+      false,
+      true,
+      true,
+    ]);
+    expect(products(c.deletedComplectation).map((x) => [x.name, x.deleted])).toEqual([['Tea 4', true]]);
+  });
+
+  it('treats a task without a previous execution as all new, with nothing removed', async () => {
+    serveTask([rack(1, [{ id: 1 }])], [], null);
+    c = make(task());
+    await c.getComplectation();
+    expect(service.callsTo(EQUIPMENT('9001'))).toHaveLength(0);
+    expect(products(c.complectationList)[0].isNew).toBe(true);
+    expect(c.deletedComplectation).toEqual([]);
+    expect(c.loadFailed).toBe(false);
+  });
+
+  it('leaves a rack without a previous counterpart uncompared', async () => {
+    serveTask([rack(1, [{ id: 1 }]), rack(2, [{ id: 1 }])], [rack(1, [{ id: 1 }, { id: 5 }])]);
+    c = make(task());
+    await c.getComplectation();
+    expect(c.complectationList.map((s) => products([s])[0].isNew)).toEqual([false, true]);
+    expect(racks(c.deletedComplectation)).toEqual([1]);
+  });
+
+  it.each([
+    ['content that is not equipment', () => serveTask({ detail: 'Not found.' }, [])],
+    ['a previous content that is not equipment', () => serveTask([rack(1, [])], [{ stand_no: 1 }])],
+    [
+      'an execution answer that names no previous execution',
+      () => {
+        serveTask([rack(1, [])], []);
+        service.on('GET', EXECUTION('1001'), json({ id: 1 }));
+      },
+    ],
+  ])('ends with an error to retry on %s', async (_, serve) => {
+    serve();
+    c = make(task());
+    await c.getComplectation();
+    expect([c.isLoading, c.loadFailed, c.complectationList.length]).toEqual([false, true, 0]);
+
+    serveTask([rack(1, [{ id: 1 }])], [rack(1, [{ id: 1 }])]);
+    await c.getComplectation();
+    expect([c.loadFailed, names(c.toDisplay)]).toEqual([false, ['Tea 1']]);
+  });
+
+  it('shows the stand switched to, even when the earlier stand answers last', async () => {
+    let release: () => void = () => {};
+    const late = new Promise<Response>((resolve) => {
+      release = () => resolve(json([rack(1, [{ id: 7 }])]));
+    });
+    service.on('GET', EQUIPMENT('2001'), () => late);
+    service.on('GET', EQUIPMENT('2002'), json([rack(1, [{ id: 8 }])]));
+    c = make(executed());
+    const first = c.showFor(executed());
+    const second = c.showFor(new Stand('s.jpg', false, 'm2', '310', '2002', 'Juice'));
+    await second;
+    release();
+    await first;
+    expect(names(c.toDisplay)).toEqual(['Tea 8']);
+    expect(c.isLoading).toBe(false);
+  });
+});
+
+describe('views', () => {
+  beforeEach(async () => {
+    serveTask(
+      [rack(1, [{ id: 1 }, { id: 2, faces: 3 }]), rack(2, [{ id: 13 }])],
+      [rack(1, [{ id: 1 }, { id: 2 }, { id: 4 }]), rack(2, [{ id: 13 }])],
+    );
+    c = make(task());
+    await c.getComplectation();
+  });
+
+  it.each([
+    ['only new', (x: PlanogramComplectationController) => x.toggleNew(true), [false, true, false], []],
+    [
+      'only changed',
+      (x: PlanogramComplectationController) => x.toggleChanged(),
+      [true, false, false],
+      ['Tea 2'],
+    ],
+    [
+      'only removed',
+      (x: PlanogramComplectationController) => x.toggleDeleted(true),
+      [false, false, true],
+      ['Tea 4'],
+    ],
+    [
+      'removed after changed',
+      (x: PlanogramComplectationController) => {
+        x.toggleChanged(true);
+        x.toggleDeleted(true);
+      },
+      [false, false, true],
+      ['Tea 4'],
+    ],
+    [
+      'new turned on and off',
+      (x: PlanogramComplectationController) => {
+        x.toggleNew();
+        x.toggleNew();
+      },
+      [false, false, false],
+      ['Tea 1', 'Tea 2', 'Tea 13'],
+    ],
+  ])('%s', (_, act, flags, shown) => {
+    act(c);
+    expect([c.onlyChanged, c.onlyNew, c.onlyDeleted]).toEqual(flags);
+    expect(names(c.toDisplay)).toEqual(shown);
+  });
+
+  it('with a filter on and nothing in it, finds nothing and says a filter is active', () => {
+    c.toggleNew(true);
+    expect([c.nothingFound, c.hasActiveFilters]).toEqual([true, true]);
+  });
+
+  it('searches within the filtered view, keeping only racks with a match', () => {
+    c.toggleChanged(true);
+    c.toggleSearchBy(SearchBy.ARTICLE);
+    c.search('kv-2');
+    expect([racks(c.toDisplay), names(c.toDisplay)]).toEqual([[1], ['Tea 2']]);
+  });
+
+  it('re-runs the search at once when the field to match changes', () => {
+    c.search('Tea 1');
+    expect(c.toDisplay).toEqual([]);
+    c.toggleSearchBy(SearchBy.NAME);
+    expect(names(c.toDisplay)).toEqual(['Tea 1', 'Tea 13']);
+  });
+
+  it('counts a search text of one space as a filter that matches every product', () => {
+    c.search(' ');
+    expect(c.hasActiveFilters).toBe(true);
+    expect(names(c.toDisplay)).toEqual(['Tea 1', 'Tea 2', 'Tea 13']);
+  });
+
+  it('rebuilds the filtered view when the content is loaded again', async () => {
+    c.toggleChanged(true);
+    await c.getComplectation();
+    expect([c.onlyChanged, c.searchText, names(c.toDisplay)]).toEqual([true, '', ['Tea 2']]);
+  });
+});
+
+describe('display settings', () => {
+  beforeEach(() => {
+    c = make(task());
+  });
+
+  it.each([
+    ['toggleArticle', 'showArticle', Settings.ShowArticle, 'TOGGLE SHOW ARTICLE'],
+    ['toggleBarcode', 'showBarcode', Settings.ShowBarcode, 'TOGGLE SHOW BARCODE'],
+    ['toggleQtyLeft', 'showQtyLeft', Settings.ShowQtyLeft, 'TOGGLE SHOW QTYLEFT'],
+    ['toggleProductsStock', 'showProductsStock', Settings.ShowProductsStock, 'TOGGLE SHOW PRODUCTS STOCK'],
+    ['togglePrice', 'showPrice', Settings.ShowPrice, 'TOGGLE SHOW PRICE'],
+  ] as const)('%s flips %s and stores it', async (op, flag, setting, event) => {
+    await c[op]();
+    expect(c[flag]).toBe(false);
+    await c[op](false);
+    expect(c[flag]).toBe(false);
+    expect(saved).toEqual([
+      [setting, false],
+      [setting, false],
+    ]);
+    expect(p.analytics.events.filter((e) => e === event)).toHaveLength(2);
+    expect(make(task())[flag]).toBe(false);
+  });
+
+  it('keeps a display choice on the page when the service cannot store it', async () => {
+    const settings = reg.find(UserSettingsController);
+    (settings as unknown as { api: UserSettingsApi }).api.changeSettings = async () => {
+      throw new Error('no answer');
+    };
+    await c.togglePrice();
+    expect([c.showPrice, settings.setting(Settings.ShowPrice)]).toEqual([false, true]);
+  });
+});
+
+it('copies name, article and barcode on separate lines and says so', async () => {
+  serveTask([rack(1, [{ id: 1 }])], []);
+  c = make(task());
+  await c.getComplectation();
+  await c.copyProductInfo(products(c.toDisplay)[0]);
+  expect(p.device.copied).toEqual(['Tea 1\nKV-1\n482001']);
+  expect(p.notices.current?.text).toBe('Product information copied');
+});

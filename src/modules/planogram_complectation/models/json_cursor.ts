@@ -1,0 +1,367 @@
+import { JsonNumber } from './json_number';
+import type { JsonObject, JsonValue } from './json_value';
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const MINUS = 0x2d;
+const PLUS = 0x2b;
+const DOT = 0x2e;
+const COMMA = 0x2c;
+const COLON = 0x3a;
+const ZERO = 0x30;
+const ONE = 0x31;
+const NINE = 0x39;
+const LOWER_E = 0x65;
+const UPPER_E = 0x45;
+const OPEN_BRACE = 0x7b;
+const CLOSE_BRACE = 0x7d;
+const OPEN_BRACKET = 0x5b;
+const CLOSE_BRACKET = 0x5d;
+const LOWER_T = 0x74;
+const LOWER_F = 0x66;
+const LOWER_N = 0x6e;
+
+// An escape or a raw control character: a text holding one is read the careful way.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it finds
+const NOT_PLAIN = /[\\\u0000-\u001f]/;
+
+// Exact powers of ten: a decimal of at most 15 digits divided by one of them is correctly rounded.
+const POWERS_OF_TEN = Array.from({ length: 23 }, (_, k) => 10 ** k);
+
+/** JSON text that breaks the JSON grammar; `offset` is where, counted in characters. */
+export class JsonSyntaxError extends Error {
+  constructor(
+    readonly problem: string,
+    readonly offset: number,
+    text: string,
+  ) {
+    const before = text.slice(0, offset);
+    const line = before.split('\n').length;
+    const column = offset - before.lastIndexOf('\n');
+    super(`${problem} at offset ${offset} (line ${line}, column ${column})`);
+    this.name = 'JsonSyntaxError';
+  }
+}
+
+/**
+ * Reads JSON text value by value, checking the full grammar as it goes, so that records can be
+ * built straight from the text without an intermediate tree. Numbers come out as `JsonNumber`s,
+ * keeping integers and reals apart as written. Methods that read a value expect the cursor
+ * before it (white space allowed) and leave it after the value.
+ */
+export class JsonCursor {
+  pos = 0;
+  /** Whether the text last passed over holds escapes. */
+  private escaped = false;
+
+  constructor(readonly text: string) {}
+
+  fail(problem: string, at: number = this.pos): JsonSyntaxError {
+    return new JsonSyntaxError(problem, at, this.text);
+  }
+
+  /** The first character of the next value (or the end: NaN), after white space. */
+  peek(): number {
+    const text = this.text;
+    let i = this.pos;
+    let c = text.charCodeAt(i);
+    while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = text.charCodeAt(++i);
+    this.pos = i;
+    return c;
+  }
+
+  /** Only white space may follow the value read. */
+  finish(): void {
+    if (!Number.isNaN(this.peek())) throw this.fail('unexpected text after the value');
+  }
+
+  static isNumberStart(c: number): boolean {
+    return c === MINUS || (c >= ZERO && c <= NINE);
+  }
+
+  readNumber(): JsonNumber {
+    this.peek();
+    return this.readNumberHere();
+  }
+
+  /** Reads the number that starts right at the cursor. */
+  readNumberHere(): JsonNumber {
+    const text = this.text;
+    const start = this.pos;
+    let i = start;
+    let c = text.charCodeAt(i);
+    const negative = c === MINUS;
+    if (negative) c = text.charCodeAt(++i);
+    // The digits are gathered as they are checked: up to 15 of them make an exact mantissa.
+    let mantissa = 0;
+    let digits = 0;
+    if (c === ZERO) {
+      digits = 1;
+      c = text.charCodeAt(++i);
+    } else if (c >= ONE && c <= NINE) {
+      do {
+        mantissa = mantissa * 10 + (c - ZERO);
+        digits++;
+        c = text.charCodeAt(++i);
+      } while (c >= ZERO && c <= NINE);
+    } else throw this.fail('invalid number', start);
+    let fractionDigits = 0;
+    if (c === DOT) {
+      c = text.charCodeAt(++i);
+      if (!(c >= ZERO && c <= NINE)) throw this.fail('invalid number', start);
+      do {
+        mantissa = mantissa * 10 + (c - ZERO);
+        fractionDigits++;
+        c = text.charCodeAt(++i);
+      } while (c >= ZERO && c <= NINE);
+    }
+    let exponent = false;
+    if (c === LOWER_E || c === UPPER_E) {
+      c = text.charCodeAt(++i);
+      if (c === PLUS || c === MINUS) c = text.charCodeAt(++i);
+      if (!(c >= ZERO && c <= NINE)) throw this.fail('invalid number', start);
+      do c = text.charCodeAt(++i);
+      while (c >= ZERO && c <= NINE);
+      exponent = true;
+    }
+    this.pos = i;
+
+    const exact = digits + fractionDigits <= 15;
+    if (fractionDigits === 0 && !exponent) {
+      return exact ? JsonNumber.int(negative ? -mantissa : mantissa) : JsonNumber.parse(text.slice(start, i));
+    }
+    if (exact && !exponent) {
+      // Both operands are exact, so the one division rounds correctly.
+      const value = mantissa / POWERS_OF_TEN[fractionDigits];
+      return JsonNumber.real(negative ? -value : value);
+    }
+    return JsonNumber.real(Number(text.slice(start, i)));
+  }
+
+  /**
+   * When the next value is a text equal to one of `texts` (written without escapes), passes it
+   * and gives its place; otherwise gives -1 and stays.
+   */
+  matchText(texts: readonly string[]): number {
+    const start = this.peekStart();
+    if (this.text.charCodeAt(start) !== QUOTE) return -1;
+    for (let i = 0; i < texts.length; i++) {
+      if (this.isKeyAt(texts[i], start)) {
+        this.pos = start + texts[i].length + 2;
+        return i;
+      }
+    }
+    return -1;
+  }
+
+  readString(): string {
+    const start = this.peekStart();
+    if (this.text.charCodeAt(start) !== QUOTE) throw this.fail('expected a text');
+    // Most texts hold no escape and no control character: cut them out at the next quote.
+    const quote = this.text.indexOf('"', start + 1);
+    if (quote !== -1) {
+      const value = this.text.slice(start + 1, quote);
+      if (!NOT_PLAIN.test(value)) {
+        this.pos = quote + 1;
+        return value;
+      }
+    }
+    const end = this.stringEnd(start);
+    return this.escaped ? this.decodeEscaped(start, end) : this.text.slice(start + 1, end - 1);
+  }
+
+  /**
+   * Finds the end (after the closing quote) of the text opened at `start`, checking that no raw
+   * control character is in it; notes whether it holds escapes.
+   */
+  private stringEnd(start: number): number {
+    const text = this.text;
+    let i = start + 1;
+    let escaped = false;
+    for (;;) {
+      const c = text.charCodeAt(i);
+      if (c === QUOTE) break;
+      if (c === BACKSLASH) {
+        escaped = true;
+        i += 2;
+      } else if (c >= 0x20) i++;
+      else throw this.fail(i >= text.length ? 'unterminated text' : 'control character in text', i);
+    }
+    this.escaped = escaped;
+    this.pos = i + 1;
+    return i + 1;
+  }
+
+  private decodeEscaped(start: number, end: number): string {
+    try {
+      return JSON.parse(this.text.slice(start, end)) as string;
+    } catch {
+      throw this.fail('invalid escape in text', start);
+    }
+  }
+
+  readBool(): boolean {
+    const at = this.peekStart();
+    if (this.text.startsWith('true', at)) {
+      this.pos = at + 4;
+      return true;
+    }
+    if (this.text.startsWith('false', at)) {
+      this.pos = at + 5;
+      return false;
+    }
+    throw this.fail('invalid literal', at);
+  }
+
+  readNull(): null {
+    const at = this.peekStart();
+    if (!this.text.startsWith('null', at)) throw this.fail('invalid literal', at);
+    this.pos = at + 4;
+    return null;
+  }
+
+  /** Enters an object; true when it has a key to read (false for `{}`, which is then passed). */
+  enterObject(): boolean {
+    if (this.peek() !== OPEN_BRACE) throw this.fail('expected an object');
+    this.pos++;
+    if (this.peek() !== CLOSE_BRACE) return true;
+    this.pos++;
+    return false;
+  }
+
+  /** After a member: true when another key follows (the comma is passed), false at the end. */
+  nextInObject(): boolean {
+    const c = this.text.charCodeAt(this.pos) === COMMA ? COMMA : this.peek();
+    this.pos++;
+    if (c === COMMA) return true;
+    if (c === CLOSE_BRACE) return false;
+    throw this.fail('expected "," or "}"', this.pos - 1);
+  }
+
+  /** Reads a key and its colon; gives its place among `keys` (`likely` is tried first), or -1. */
+  readKey(keys: readonly string[], likely = 0): number {
+    const text = this.text;
+    const start = text.charCodeAt(this.pos) === QUOTE ? this.pos : this.peekStart();
+    if (text.charCodeAt(start) !== QUOTE) throw this.fail('expected a key');
+    // A known key is matched in place, closing quote included, so its text need not be scanned.
+    let found = likely < keys.length && this.isKeyAt(keys[likely], start) ? likely : -1;
+    for (let i = 0; found === -1 && i < keys.length; i++) if (this.isKeyAt(keys[i], start)) found = i;
+    if (found !== -1) this.pos = start + keys[found].length + 2;
+    else {
+      const end = this.stringEnd(start);
+      if (this.escaped) found = keys.indexOf(this.decodeEscaped(start, end));
+    }
+    this.colon();
+    return found;
+  }
+
+  private isKeyAt(key: string, quote: number): boolean {
+    const text = this.text;
+    const n = key.length;
+    if (text.charCodeAt(quote + n + 1) !== QUOTE) return false;
+    for (let k = 0; k < n; k++) if (text.charCodeAt(quote + 1 + k) !== key.charCodeAt(k)) return false;
+    return true;
+  }
+
+  private readKeyText(): string {
+    const start = this.peekStart();
+    if (this.text.charCodeAt(start) !== QUOTE) throw this.fail('expected a key');
+    const end = this.stringEnd(start);
+    const key = this.escaped ? this.decodeEscaped(start, end) : this.text.slice(start + 1, end - 1);
+    this.colon();
+    return key;
+  }
+
+  private colon(): void {
+    if (this.text.charCodeAt(this.pos) !== COLON && this.peek() !== COLON) throw this.fail('expected ":"');
+    this.pos++;
+  }
+
+  /** Enters an array; true when it has an item to read (false for `[]`, which is then passed). */
+  enterArray(): boolean {
+    if (this.peek() !== OPEN_BRACKET) throw this.fail('expected an array');
+    this.pos++;
+    if (this.peek() !== CLOSE_BRACKET) return true;
+    this.pos++;
+    return false;
+  }
+
+  nextInArray(): boolean {
+    const c = this.text.charCodeAt(this.pos) === COMMA ? COMMA : this.peek();
+    this.pos++;
+    if (c === COMMA) return true;
+    if (c === CLOSE_BRACKET) return false;
+    throw this.fail('expected "," or "]"', this.pos - 1);
+  }
+
+  /** Reads any value as a `JsonValue`. */
+  readAny(): JsonValue {
+    const c = this.peek();
+    if (c === QUOTE) return this.readString();
+    if (JsonCursor.isNumberStart(c)) return this.readNumber();
+    if (c === LOWER_T || c === LOWER_F) return this.readBool();
+    if (c === LOWER_N) return this.readNull();
+    if (c === OPEN_BRACKET) {
+      const items: JsonValue[] = [];
+      if (this.enterArray()) {
+        do items.push(this.readAny());
+        while (this.nextInArray());
+      }
+      return items;
+    }
+    if (c === OPEN_BRACE) {
+      const object: Record<string, JsonValue> = {};
+      if (this.enterObject()) {
+        do {
+          const key = this.readKeyText();
+          // defineProperty: assigning "__proto__" would set the prototype instead of a key.
+          Object.defineProperty(object, key, {
+            value: this.readAny(),
+            writable: true,
+            enumerable: true,
+            configurable: true,
+          });
+        } while (this.nextInObject());
+      }
+      return object as JsonObject;
+    }
+    throw this.fail(Number.isNaN(c) ? 'unexpected end of text' : 'unexpected character');
+  }
+
+  /** Passes over one value of any kind, checking it; nesting depth costs no stack. */
+  skipValue(): void {
+    const closers: number[] = [];
+    for (;;) {
+      const c = this.peek();
+      if (c === OPEN_BRACE || c === OPEN_BRACKET) {
+        const hasItems = c === OPEN_BRACE ? this.enterObject() : this.enterArray();
+        if (hasItems) {
+          closers.push(c === OPEN_BRACE ? CLOSE_BRACE : CLOSE_BRACKET);
+          if (c === OPEN_BRACE) this.readKey([]);
+          continue;
+        }
+      } else if (c === QUOTE) this.stringEnd(this.pos);
+      else if (JsonCursor.isNumberStart(c)) this.readNumber();
+      else if (c === LOWER_T || c === LOWER_F) this.readBool();
+      else if (c === LOWER_N) this.readNull();
+      else throw this.fail(Number.isNaN(c) ? 'unexpected end of text' : 'unexpected character');
+      // A value is done: close what it ends, or go on to the next member or item.
+      for (;;) {
+        const closer = closers.at(-1);
+        if (closer === undefined) return;
+        const inObject = closer === CLOSE_BRACE;
+        if (!(inObject ? this.nextInObject() : this.nextInArray())) {
+          closers.pop();
+          continue;
+        }
+        if (inObject) this.readKey([]);
+        break;
+      }
+    }
+  }
+
+  private peekStart(): number {
+    this.peek();
+    return this.pos;
+  }
+}

@@ -1,0 +1,85 @@
+import type { Product } from './product';
+
+/** The product field that a search matches. */
+export enum SearchBy {
+  NAME = 'NAME',
+  ARTICLE = 'ARTICLE',
+  BARCODE = 'BARCODE',
+}
+
+export type ProductTest = (product: Product) => boolean;
+
+/**
+ * The test for one search: the chosen field, lower-cased, holds the trimmed, lower-cased text
+ * anywhere. A text that is blank after trimming matches every product.
+ */
+export function productMatcher(text: string, by: SearchBy): ProductTest {
+  const contains = lowerCaseContains(text.trim().toLowerCase());
+  switch (by) {
+    case SearchBy.NAME:
+      return (p) => contains(p.name);
+    case SearchBy.ARTICLE:
+      return (p) => contains(p.article);
+    case SearchBy.BARCODE:
+      return (p) => contains(p.barcode);
+  }
+}
+
+/** The products that match the search, in their order. */
+export function searchByFilter<T extends Product>(text: string, by: SearchBy, products: readonly T[]): T[] {
+  return products.filter(productMatcher(text, by));
+}
+
+/**
+ * `(field) => field.toLowerCase().includes(needle)` for a lower-cased needle, without making a
+ * lower-cased copy of every field: searches run over the whole content on every keystroke.
+ */
+export function lowerCaseContains(needle: string): (field: string) => boolean {
+  if (needle === '') return () => true;
+  // Lower-casing turns letters into letters and leaves the rest: a needle without letters is
+  // found in the lower-cased field exactly where it is found in the field.
+  if (!hasLetter(needle)) return (field) => field.includes(needle);
+  const first = needle.charCodeAt(0);
+  return (field) => {
+    const last = field.length - needle.length;
+    for (let i = 0; i < field.length; i++) {
+      const lower = lowerCaseOf(field.charCodeAt(i));
+      if (lower === CONTEXTUAL) return field.toLowerCase().includes(needle);
+      if (lower !== first || i > last) continue;
+      let k = 1;
+      while (k < needle.length && lowerCaseOf(field.charCodeAt(i + k)) === needle.charCodeAt(k)) k++;
+      if (k === needle.length) return true;
+    }
+    return false;
+  };
+}
+
+function hasLetter(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    const folded = c | 0x20;
+    if (c > 0x7f || (folded >= 0x61 && folded <= 0x7a)) return true;
+  }
+  return false;
+}
+
+/**
+ * Stands for the code units whose lower case is not one code unit fixed by the unit alone:
+ * İ (two units), Σ (depends on its neighbours), surrogates (a pair lower-cases as one code
+ * point). A field holding one is lower-cased the plain way.
+ */
+const CONTEXTUAL = 0xffff;
+
+// Lower case of each code unit, filled as units are met; 0 is "not yet known".
+const lowerCases = new Uint16Array(0x10000);
+
+function lowerCaseOf(unit: number): number {
+  const known = lowerCases[unit];
+  if (known !== 0) return known;
+  const lower = String.fromCharCode(unit).toLowerCase();
+  const contextual =
+    lower.length !== 1 || unit === 0x03a3 || (unit >= 0xd800 && unit <= 0xdfff) || unit === CONTEXTUAL;
+  const value = contextual ? CONTEXTUAL : lower.charCodeAt(0);
+  lowerCases[unit] = value;
+  return value;
+}

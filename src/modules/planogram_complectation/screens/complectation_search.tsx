@@ -1,0 +1,94 @@
+import { IonIcon } from '@ionic/react';
+import { barcodeOutline, closeCircle } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import { tr } from '../../../l10n/translations';
+import { LabeledRadioButton } from '../../../screen_parts/labeled_radio_button';
+import { Scanner } from '../../../screen_parts/scanner';
+import { SearchBy } from '../models/product_search';
+import { useComplectation } from './use_complectation';
+
+const CHOICES: ReadonlyArray<[SearchBy, string]> = [
+  [SearchBy.BARCODE, 'By barcode'],
+  [SearchBy.ARTICLE, 'By article'],
+  [SearchBy.NAME, 'By name'],
+];
+
+export function getHintByValue(value: SearchBy): string {
+  switch (value) {
+    case SearchBy.NAME:
+      return tr('Enter product name');
+    case SearchBy.ARTICLE:
+      return tr('Enter a product article');
+    case SearchBy.BARCODE:
+      return tr('Enter a product barcode');
+  }
+}
+
+/** The search bar: which product field to match, the text, and the clear and scanner buttons. */
+export const ComplectationSearch = observer(function ComplectationSearch() {
+  const c = useComplectation();
+  const field = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    c.searchFocus.attach(field.current);
+    c.searchFocus.requestFocus();
+    return () => c.searchFocus.attach(null);
+  }, [c]);
+
+  return (
+    <div className="zv-complectation-search">
+      <div className="zv-complectation-search__choices" role="radiogroup">
+        {CHOICES.map(([value, label]) => (
+          <LabeledRadioButton
+            key={value}
+            value={value}
+            groupValue={c.searchBy}
+            onChange={(v) => c.toggleSearchBy(v)}
+            label={tr(label)}
+            size={25}
+            fontSize={13}
+          />
+        ))}
+      </div>
+      <div className="zv-complectation-search__field">
+        <input
+          ref={field}
+          type="search"
+          enterKeyHint="search"
+          inputMode={c.searchBy === SearchBy.BARCODE ? 'numeric' : undefined}
+          placeholder={getHintByValue(c.searchBy)}
+          aria-label={getHintByValue(c.searchBy)}
+          value={c.searchText}
+          onFocus={(e) => {
+            if (!c.searchFocus.canRequestFocus) e.currentTarget.blur();
+          }}
+          onChange={(e) => c.search(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key !== 'Enter') return;
+            c.search(e.currentTarget.value);
+            e.currentTarget.blur();
+          }}
+        />
+        <button
+          type="button"
+          className="zv-complectation-search__button"
+          aria-label={tr('Clear')}
+          onClick={() => c.clearSearch()}
+        >
+          <IonIcon icon={closeCircle} />
+        </button>
+        {c.searchBy === SearchBy.BARCODE && (
+          <button
+            type="button"
+            className="zv-complectation-search__button"
+            aria-label={tr('Scan a barcode')}
+            onClick={() => void c.scanIntoSearch(() => Scanner.open())}
+          >
+            <IonIcon icon={barcodeOutline} />
+          </button>
+        )}
+      </div>
+    </div>
+  );
+});

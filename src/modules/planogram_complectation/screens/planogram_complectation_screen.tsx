@@ -1,0 +1,79 @@
+import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useState } from 'react';
+import { tr } from '../../../l10n/translations';
+import { registry } from '../../../platform/controller_registry';
+import { EmptyPage } from '../../../screen_parts/empty_page';
+import { LoadingIndicator } from '../../../screen_parts/loading_indicator';
+import { PlanogramController } from '../../planogram/controllers/planogram_controller';
+import type { PlanogramComplectationController } from '../controllers/planogram_complectation_controller';
+import { ComplectationSearch } from './complectation_search';
+import { PlanogramComplectationList } from './planogram_complectation_list';
+import { RackTabBar } from './rack_tab_bar';
+import { useComplectation } from './use_complectation';
+import './planogram_complectation_screen.css';
+
+/** A load that could not be completed: say so and offer it again. */
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className="zv-complectation-failed">
+      <EmptyPage text={tr('error')} />
+      <button type="button" className="zv-complectation-failed__retry" onClick={onRetry}>
+        {tr('Try again')}
+      </button>
+    </div>
+  );
+}
+
+/** The racks of the view, a tab each, with the search bar above their element lists. */
+const ComplectationTabs = observer(function ComplectationTabs({
+  c,
+}: {
+  c: PlanogramComplectationController;
+}) {
+  // The tab follows its rack while the view changes under it (a search, a filter).
+  const [selectedNo, setSelectedNo] = useState<number | null>(null);
+  const stands = c.toDisplay;
+  const found = stands.findIndex((s) => s.standNo === selectedNo);
+  const selected = Math.max(found, 0);
+  const hideTabs = c.complectationList.length < 2 || (c.hasActiveFilters && stands.length === 0);
+  const anyFilter = c.onlyNew || c.onlyChanged || c.onlyDeleted;
+
+  let body: React.ReactNode;
+  if (!anyFilter || c.searchText !== '' || !c.nothingFound) {
+    body = c.nothingFound ? (
+      <EmptyPage text={tr('Product on planogram not found')} />
+    ) : (
+      <PlanogramComplectationList key={`${selected}-${stands[selected].standNo}`} stand={stands[selected]} />
+    );
+  } else {
+    body = <EmptyPage text={tr('No products found for the specified settings')} />;
+  }
+
+  return (
+    <div className="zv-complectation">
+      {!hideTabs && (
+        <RackTabBar stands={stands} selected={selected} onSelect={(i) => setSelectedNo(stands[i].standNo)} />
+      )}
+      {c.searchVisible && <ComplectationSearch />}
+      <div className="zv-complectation__body" role={hideTabs ? undefined : 'tabpanel'}>
+        {body}
+      </div>
+    </div>
+  );
+});
+
+/** The product list page of the workspace, for the workspace's current stand. */
+export const PlanogramComplectationScreen = observer(function PlanogramComplectationScreen() {
+  const c = useComplectation();
+  const stand = registry.find(PlanogramController).stand;
+
+  // Before the first paint, so that the content of an earlier visit never flashes up.
+  useLayoutEffect(() => {
+    void c.showFor(stand);
+  }, [c, stand]);
+
+  if (c.isLoading) return <LoadingIndicator />;
+  if (c.loadFailed) return <LoadFailed onRetry={() => void c.getComplectation()} />;
+  if (c.isEmpty) return <EmptyPage text={tr('emptyEquipment')} />;
+  return <ComplectationTabs c={c} />;
+});

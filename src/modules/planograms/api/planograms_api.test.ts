@@ -1,0 +1,86 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ServerChoice } from '../../../core/user_settings/server_choice';
+import { ControllerRegistry } from '../../../platform/controller_registry';
+import { makeTestPlatform } from '../../../platform/test_platform';
+import { FakeFetch, json } from '../../../testing/fake_fetch';
+import { Client } from '../../../utils/services/api_service';
+import { SearchBy } from '../models/search_by';
+import { PlanogramsApi } from './planograms_api';
+
+let service: FakeFetch;
+let api: PlanogramsApi;
+
+const executed = (overrides: Record<string, unknown> = {}) => ({
+  id: 70011,
+  stand_id: 11,
+  main_stand_id: 5,
+  planogram_id: 3,
+  stand__name: 'Coffee',
+  stand_image: 'https://cdn.example.com/media/stends/coffee.jpg',
+  updated_at: '2024-05-02T10:00:00Z',
+  ...overrides,
+});
+
+beforeEach(() => {
+  service = new FakeFetch();
+  const reg = new ControllerRegistry();
+  reg.put(
+    new (class extends ServerChoice {
+      productionServer = true;
+      async initSettings(): Promise<void> {}
+    })(),
+    ServerChoice,
+  );
+  Client.reset();
+  api = new PlanogramsApi(makeTestPlatform({ fetch: service.fetch }), reg);
+});
+
+describe('executed stands', () => {
+  it('reads the items of "results" as executed stands', async () => {
+    service.on(
+      'GET',
+      '/api/layout/stands/manager_executions/',
+      json({
+        count: 2,
+        results: [
+          executed(),
+          executed({ stand__name: undefined, stand_id: 12, stand_image: null, image: 'https://x/i.jpg' }),
+        ],
+      }),
+    );
+    const [first, second] = await api.getExecutedPlanograms();
+    expect(first).toMatchObject({
+      standName: 'Coffee',
+      standId: '11',
+      mainStandId: '5',
+      planogramId: '3',
+      isTask: false,
+      planogramName: null,
+      createdAt: null,
+      standImageSmall: 'https://cdn.example.com/media/stends/s/coffee.png',
+    });
+    expect(first.updatedAt?.toISOString()).toBe('2024-05-02T10:00:00.000Z');
+    expect(second).toMatchObject({ standName: '', standId: '12', standImage: 'https://x/i.png' });
+  });
+
+  it.each([
+    ['an item with an unreadable date', json({ results: [executed(), executed({ updated_at: 'soon' })] })],
+    ['an answer without "results"', json({ detail: 'Not found.' }, 404)],
+  ])('fails on %s', async (_, answer) => {
+    service.on('GET', '/api/layout/stands/manager_executions/', answer);
+    await expect(api.getExecutedPlanograms()).rejects.toThrow();
+  });
+});
+
+describe('stands by product', () => {
+  it.each([
+    [SearchBy.Barcode, true, { filter: 'barcode', q: '4820000101111', type: 'tasks' }],
+    [SearchBy.Article, false, { filter: 'article', q: '4820000101111', type: '' }],
+    [null, false, { filter: null, q: '4820000101111', type: '' }],
+  ])('asks by %s (tasks %s)', async (by, isTasks, body) => {
+    service.on('POST', '/api/layout/stands/products/', json({ results: [executed({ stand_name: 'Чай' })] }));
+    const [stand] = await api.searchPlanograms('4820000101111', by, isTasks);
+    expect(service.callsTo('/api/layout/stands/products/')[0].body).toEqual(body);
+    expect(stand).toMatchObject({ isTask: isTasks, standName: 'Чай', standId: '11' });
+  });
+});

@@ -1,0 +1,79 @@
+import { utf8decode } from '../../../utils/helpers/text_helper';
+import { parseIsoDateTime } from '../../../utils/models/iso_date_time';
+import { idText, Stand } from '../../../utils/models/stand_model';
+import { Client } from '../../../utils/services/api_service';
+import { SEARCH_FILTERS, type SearchBy } from '../models/search_by';
+
+type JsonMap = Record<string, unknown>;
+
+function asArray(value: unknown, what: string): JsonMap[] {
+  if (!Array.isArray(value)) throw new TypeError(`${what} is not a list`);
+  return value as JsonMap[];
+}
+
+function resultsOf(body: string): JsonMap[] {
+  const json = JSON.parse(body) as unknown;
+  if (!json || typeof json !== 'object' || Array.isArray(json))
+    throw new TypeError('The answer is not an object');
+  return asArray((json as JsonMap).results, '"results"');
+}
+
+/** A required, valid date-time: one bad item fails the whole list. */
+function requiredDate(value: unknown): Date {
+  const date = typeof value === 'string' ? parseIsoDateTime(value) : null;
+  if (!date) throw new TypeError(`"updated_at" is not a date-time: ${String(value)}`);
+  return date;
+}
+
+const imageOf = (item: JsonMap): string | null => {
+  const image = item.stand_image ?? item.image;
+  return image == null ? null : String(image);
+};
+
+/** The stand lists of the planograms page and the search of stands by product. */
+export class PlanogramsApi extends Client {
+  async getExecutionPlanograms(): Promise<Stand[]> {
+    const res = await this.getMethod(`${this.server}/api/layout/stands/task_manager_executions/`);
+    if (!res) return [];
+    return asArray(JSON.parse(res.body), 'The to-execute answer').map((item) => Stand.fromJson(item));
+  }
+
+  async getExecutedPlanograms(): Promise<Stand[]> {
+    const res = await this.getMethod(`${this.server}/api/layout/stands/manager_executions/`);
+    if (!res) return [];
+    return resultsOf(res.body).map(
+      (item) =>
+        new Stand(
+          imageOf(item),
+          false,
+          idText(item.main_stand_id),
+          idText(item.planogram_id),
+          idText(item.stand_id),
+          utf8decode(item.stand__name == null ? null : String(item.stand__name)),
+          { updatedAt: requiredDate(item.updated_at) },
+        ),
+    );
+  }
+
+  /** The stands to execute (`isTasks`) or executed that hold a product matching `text`. */
+  async searchPlanograms(text: string, searchBy: SearchBy | null, isTasks: boolean): Promise<Stand[]> {
+    const res = await this.postMethod(`${this.server}/api/layout/stands/products/`, {
+      filter: searchBy ? SEARCH_FILTERS[searchBy] : null,
+      q: text,
+      type: isTasks ? 'tasks' : '',
+    });
+    if (!res) return [];
+    return resultsOf(res.body).map(
+      (item) =>
+        new Stand(
+          item.stand_image == null ? null : String(item.stand_image),
+          isTasks,
+          idText(item.main_stand_id),
+          idText(item.planogram_id),
+          idText(item.stand_id),
+          utf8decode(item.stand_name == null ? null : String(item.stand_name)),
+          { updatedAt: requiredDate(item.updated_at) },
+        ),
+    );
+  }
+}

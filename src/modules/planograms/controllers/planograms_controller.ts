@@ -1,0 +1,330 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { MixpanelManager } from '../../../core/mixpanel/mixpanel_analytics';
+import { Settings, type SettingValue } from '../../../core/user_settings/settings';
+import { UserSettingsController } from '../../../core/user_settings/user_settings_controller';
+import { tr } from '../../../l10n/translations';
+import { type Lifecycle, registry } from '../../../platform/controller_registry';
+import { platform as currentPlatform, type Platform } from '../../../platform/platform';
+import type { Stand } from '../../../utils/models/stand_model';
+import { PlanogramsApi } from '../api/planograms_api';
+import { ListScrollHandle } from '../models/list_scroll_handle';
+import { LoadSequence } from '../models/load_sequence';
+import { PlanogramListsTab, PlanogramsPages } from '../models/planograms_pages';
+import { SearchBy } from '../models/search_by';
+
+/** What the lists need of the user settings: the list layout. */
+export type ListViewSettings = Pick<
+  UserSettingsController,
+  'currentSettings' | 'getParameter' | 'setSettings'
+>;
+
+type ListKind = 'execution' | 'executed';
+
+const KINDS: Record<
+  ListKind,
+  {
+    page: PlanogramsPages;
+    list: 'executionList' | 'executedList';
+    qty: 'executionQty' | 'executedQty';
+    loading: 'isTasksLoading' | 'isExecutedLoading';
+    logName: string;
+  }
+> = {
+  execution: {
+    page: PlanogramsPages.Execution,
+    list: 'executionList',
+    qty: 'executionQty',
+    loading: 'isTasksLoading',
+    logName: 'task',
+  },
+  executed: {
+    page: PlanogramsPages.Executed,
+    list: 'executedList',
+    qty: 'executedQty',
+    loading: 'isExecutedLoading',
+    logName: 'executed',
+  },
+};
+
+/** Newest first. Every stand needs its time: one without fails the sort. */
+export function sortNewestFirst(stands: readonly Stand[]): Stand[] {
+  if (stands.some((s) => !s.updatedAt)) throw new TypeError('A stand has no updatedAt to sort by');
+  return [...stands].sort((a, b) => b.updatedAt!.getTime() - a.updatedAt!.getTime());
+}
+
+/** The stands whose name holds the text (trimmed, any letter case). */
+export function standsNamed(stands: readonly Stand[], text: string): Stand[] {
+  const needle = text.trim().toLowerCase();
+  return stands.filter((s) => s.standName.toLowerCase().includes(needle));
+}
+
+/** The hint of the extended search's product field. */
+export function getHintByValue(value: SearchBy): string {
+  switch (value) {
+    case SearchBy.Name:
+      return tr('Enter the product name');
+    case SearchBy.Barcode:
+      return tr('Enter a product barcode');
+    case SearchBy.Article:
+      return tr('Enter a product article');
+  }
+}
+
+/**
+ * The planograms page: the stands to execute and the executed ones, their counts, the name filter,
+ * the extended search by product and the list layout. Lives while the page is shown.
+ */
+export class PlanogramsController extends PlanogramListsTab implements Lifecycle {
+  nameText = '';
+  productText = '';
+  extendedSearch = false;
+  searchBy: SearchBy = SearchBy.Barcode;
+  private _selectedPage: PlanogramsPages = PlanogramsPages.Execution;
+  searchVisible = false;
+  isListView: boolean;
+  executionQty = 0;
+  executedQty = 0;
+  executionList: Stand[] = [];
+  executedList: Stand[] = [];
+  toDisplay: Stand[] = [];
+  isTasksLoading = true;
+  isExecutedLoading = true;
+  searchText = '';
+  readonly listScroll = new ListScrollHandle();
+  private readonly loads: Record<ListKind, LoadSequence> = {
+    execution: new LoadSequence(),
+    executed: new LoadSequence(),
+  };
+
+  constructor(
+    readonly api: PlanogramsApi = new PlanogramsApi(),
+    private readonly settings: ListViewSettings = registry.find(UserSettingsController),
+    private readonly p: Platform = currentPlatform(),
+  ) {
+    super();
+    this.isListView = settings.currentSettings.get(Settings.ListViewMode) === true;
+    makeObservable<PlanogramsController, '_selectedPage' | '_setLoading' | '_storeList' | '_storeFound'>(
+      this,
+      {
+        nameText: observable,
+        productText: observable,
+        extendedSearch: observable,
+        searchBy: observable,
+        _selectedPage: observable,
+        searchVisible: observable,
+        isListView: observable,
+        executionQty: observable,
+        executedQty: observable,
+        executionList: observableRef,
+        executedList: observableRef,
+        toDisplay: observableRef,
+        isTasksLoading: observable,
+        isExecutedLoading: observable,
+        searchText: observable,
+        setNameText: action,
+        setProductText: action,
+        setListView: action,
+        search: action,
+        changeTab: action,
+        changeSearchBy: action,
+        toggleExtendedSearch: action,
+        toggleSearchVisibility: action,
+        toggleListView: action,
+        _setLoading: action,
+        _storeList: action,
+        _storeFound: action,
+      },
+    );
+  }
+
+  get selectedPage(): PlanogramsPages {
+    return this._selectedPage;
+  }
+
+  onInit(): void {
+    void this.settings.getParameter(Settings.ListViewMode).then((value: SettingValue | undefined) => {
+      if (value != null) this.setListView(value === true);
+    });
+  }
+
+  onClose(): void {
+    this.p.imageCache.clear();
+  }
+
+  setNameText(text: string): void {
+    this.nameText = text;
+  }
+
+  setProductText(text: string): void {
+    this.productText = text;
+  }
+
+  setListView(value: boolean): void {
+    this.isListView = value;
+  }
+
+  /**
+   * Reloads both lists, then re-applies the name filter. While a product search is open it runs
+   * that search again instead, so a refresh never replaces its results with the full lists.
+   */
+  async getPlanograms(showLoading = true): Promise<void> {
+    try {
+      if (this.extendedSearch && this.productText !== '') {
+        await Promise.all([
+          this._searchHalf('execution', showLoading),
+          this._searchHalf('executed', showLoading),
+        ]);
+      } else {
+        await this.getExecutionPlanograms(showLoading);
+        await this.getExecutedPlanograms(showLoading);
+      }
+      this.p.imageCache.clear();
+    } catch (e) {
+      this.p.logger.log(e);
+    } finally {
+      this.search(this.searchText);
+    }
+  }
+
+  getExecutionPlanograms(showLoading = true): Promise<void> {
+    return this._reload('execution', () => this.api.getExecutionPlanograms(), showLoading);
+  }
+
+  getExecutedPlanograms(showLoading = true): Promise<void> {
+    return this._reload('executed', () => this.api.getExecutedPlanograms(), showLoading);
+  }
+
+  /** The name filter: both counts become match counts while a text is set. */
+  search(text: string): void {
+    this.searchText = text;
+    if (text !== '') {
+      const execution = standsNamed(this.executionList, text);
+      const executed = standsNamed(this.executedList, text);
+      this.toDisplay = this._selectedPage === PlanogramsPages.Execution ? execution : executed;
+      this.executedQty = executed.length;
+      this.executionQty = execution.length;
+    } else {
+      this.executedQty = this.executedList.length;
+      this.executionQty = this.executionList.length;
+      this.toDisplay = this._listOf(this._selectedPage);
+    }
+  }
+
+  changeTab(page: PlanogramsPages): void {
+    void MixpanelManager.track(`CHANGE PLANOGRAMS TAB PlanogramsPages.${page}`);
+    this._selectedPage = page;
+    this.toDisplay = this._listOf(page);
+    if (this.searchText !== '') this.search(this.searchText);
+    try {
+      this.listScroll.scrollTo(0.1);
+    } catch (e) {
+      this.p.logger.log(e);
+    }
+  }
+
+  /** Asks the service for the stands holding the product typed in the product field. */
+  searchByParameter(): void {
+    const text = this.productText;
+    void MixpanelManager.track(`SEARCH PLANOGRAMS BY PARAMETER: SearchBy.${this.searchBy}, VALUE: ${text}`);
+    if (text === '') return;
+    void this.searchTasksByParameter();
+    void this.searchExecutedByParameter();
+  }
+
+  searchTasksByParameter(): Promise<void> {
+    return this._searchHalf('execution', true);
+  }
+
+  searchExecutedByParameter(): Promise<void> {
+    return this._searchHalf('executed', true);
+  }
+
+  changeSearchBy(value: SearchBy): void {
+    this.searchBy = value;
+  }
+
+  toggleExtendedSearch(): void {
+    const wasOpen = this.extendedSearch;
+    this.nameText = '';
+    this.productText = '';
+    // Closed first, so the reload below brings back the full lists rather than searching again.
+    this.extendedSearch = !wasOpen;
+    if (wasOpen) void this.getPlanograms();
+    this.search('');
+  }
+
+  toggleSearchVisibility(value?: boolean): void {
+    this.searchVisible = value ?? !this.searchVisible;
+  }
+
+  /** Compact list or picture cards; the choice is kept as the user's setting. */
+  toggleListView(): void {
+    void MixpanelManager.track('TOGGLE PLANOGRAMS LIST VIEW');
+    this.isListView = !this.isListView;
+    this.settings.setSettings(Settings.ListViewMode, this.isListView).catch((e: unknown) => {
+      this.p.logger.log('LIST VIEW MODE WAS NOT SAVED', e);
+    });
+  }
+
+  private _listOf(page: PlanogramsPages): Stand[] {
+    return page === PlanogramsPages.Execution ? this.executionList : this.executedList;
+  }
+
+  private _setLoading(kind: ListKind, value: boolean): void {
+    this[KINDS[kind].loading] = value;
+  }
+
+  /** A reloaded list: sorted newest first, counted, filtered when its tab is shown. */
+  private _storeList(kind: ListKind, list: Stand[]): void {
+    const k = KINDS[kind];
+    this[k.list] = list;
+    // A failed sort keeps the new list unsorted and the count as it was.
+    this[k.list] = sortNewestFirst(list);
+    this[k.qty] = list.length;
+    if (this._selectedPage === k.page) this.search(this.searchText);
+  }
+
+  /** A product search's answer, in the service's order. */
+  private _storeFound(kind: ListKind, list: Stand[]): void {
+    const k = KINDS[kind];
+    this[k.list] = list;
+    if (this._selectedPage === k.page) this.toDisplay = list;
+    this[k.qty] = list.length;
+  }
+
+  private async _reload(kind: ListKind, fetch: () => Promise<Stand[]>, showLoading: boolean): Promise<void> {
+    await this._run(kind, showLoading, fetch, (list) => this._storeList(kind, list));
+  }
+
+  private async _searchHalf(kind: ListKind, showLoading: boolean): Promise<void> {
+    this.p.logger.log(KINDS[kind].logName);
+    const text = this.productText;
+    const by = this.searchBy;
+    await this._run(
+      kind,
+      showLoading,
+      () => this.api.searchPlanograms(text, by, kind === 'execution'),
+      (list) => this._storeFound(kind, list),
+    );
+  }
+
+  /** One load of one list; a failure is logged and leaves the previous list in place. */
+  private async _run(
+    kind: ListKind,
+    showLoading: boolean,
+    fetch: () => Promise<Stand[]>,
+    store: (list: Stand[]) => void,
+  ): Promise<void> {
+    const sequence = this.loads[kind];
+    const ticket = sequence.start(showLoading);
+    if (showLoading) this._setLoading(kind, true);
+    try {
+      const list = await fetch();
+      if (sequence.isLatest(ticket)) store(list);
+    } catch (e) {
+      this.p.logger.log(e);
+    } finally {
+      if (showLoading && sequence.ownsFlag(ticket)) this._setLoading(kind, false);
+    }
+  }
+}

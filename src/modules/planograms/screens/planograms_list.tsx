@@ -1,0 +1,62 @@
+import { IonContent } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import { tr } from '../../../l10n/translations';
+import { platform } from '../../../platform/platform';
+import { EmptyPage } from '../../../screen_parts/empty_page';
+import { LoadingIndicator } from '../../../screen_parts/loading_indicator';
+import { PullToRefresh } from '../../../screen_parts/refresher';
+import type { PlanogramsController } from '../controllers/planograms_controller';
+import { PlanogramsPages } from '../models/planograms_pages';
+import { emptyListText } from './empty_list_text';
+import { PlanogramCard } from './planogram_card';
+
+function refresh(lists: PlanogramsController): Promise<void> | void {
+  platform().logger.log('refreshing');
+  if (lists.extendedSearch) lists.searchByParameter();
+  else return lists.getPlanograms();
+}
+
+/** The stands of the selected tab, or what stands in their place. */
+export const PlanogramsList = observer(function PlanogramsList({ lists }: { lists: PlanogramsController }) {
+  const content = useRef<HTMLIonContentElement>(null);
+
+  useEffect(() => {
+    void lists.getPlanograms();
+  }, [lists]);
+
+  useEffect(
+    () => lists.listScroll.attach((offset) => void content.current?.scrollToPoint(0, offset)),
+    [lists],
+  );
+
+  const loading =
+    lists.selectedPage === PlanogramsPages.Execution ? lists.isTasksLoading : lists.isExecutedLoading;
+  const empty = loading ? null : emptyListText(lists);
+
+  return (
+    <IonContent
+      ref={content}
+      className="zv-planograms-list"
+      onClick={() => (document.activeElement as HTMLElement | null)?.blur?.()}
+    >
+      {!loading && <PullToRefresh onRefresh={() => refresh(lists)} />}
+      {loading ? (
+        <LoadingIndicator />
+      ) : empty !== null ? (
+        <EmptyPage text={empty} />
+      ) : (
+        <ul
+          className="zv-planograms-list__cards"
+          aria-label={tr(lists.selectedPage === PlanogramsPages.Execution ? 'For execution' : 'Executed')}
+        >
+          {lists.toDisplay.map((stand) => (
+            <li key={`${stand.planogramId}/${stand.standId}`}>
+              <PlanogramCard stand={stand} isListView={lists.isListView} />
+            </li>
+          ))}
+        </ul>
+      )}
+    </IonContent>
+  );
+});

@@ -1,0 +1,41 @@
+import { MixpanelManager } from '../core/mixpanel/mixpanel_analytics';
+import { tr } from '../l10n/translations';
+import { platform } from '../platform/platform';
+import type { GalleryAction } from './photo_gallery';
+
+export type { GalleryAction };
+
+export interface FullScreenImageOptions {
+  images: string[];
+  title?: string;
+  /** The picture on the page that the first image grows out of. */
+  sourceEl?: HTMLImageElement | null;
+  actions?: GalleryAction[];
+  index?: number;
+  onPageChanged?: (index: number) => void;
+}
+
+/**
+ * The full-screen gallery page: swipe between the images, zoom each from fitting the screen to
+ * twice covering it, drag vertically to close. The device may turn while it is open.
+ */
+export class FullScreenImage {
+  static async open(options: FullScreenImageOptions): Promise<void> {
+    const p = platform();
+    void MixpanelManager.track('OPEN FULLSCREEN IMAGE');
+    void p.orientation.allowAll();
+    try {
+      const { openGallery } = await import('./photo_gallery');
+      await openGallery({
+        ...options,
+        index: options.index ?? 0,
+        variant: 'page',
+        closeLabel: tr('Close'),
+        errorText: tr('error'),
+      });
+    } finally {
+      void p.orientation.lockPortrait();
+      p.imageCache.clear();
+    }
+  }
+}

@@ -1,0 +1,209 @@
+import { IonIcon } from '@ionic/react';
+import { cameraReverseOutline, closeOutline, flashOffOutline, flashOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { MixpanelManager } from '../core/mixpanel/mixpanel_analytics';
+import { tr } from '../l10n/translations';
+import { platform } from '../platform/platform';
+import { type BarcodeReader, createBarcodeReader } from './barcode_reader';
+import './scanner_page.css';
+
+const SCAN_INTERVAL_MS = 120;
+type Facing = 'environment' | 'user';
+
+/** The cut-out is 400 wide, or 200 on a screen narrower or lower than 400. */
+export function cutOutSize(width: number, height: number): number {
+  return width < 400 || height < 400 ? 200 : 400;
+}
+
+function useCutOutSize(): number {
+  const [size, setSize] = useState(() => cutOutSize(window.innerWidth, window.innerHeight));
+  useEffect(() => {
+    const update = () => setSize(cutOutSize(window.innerWidth, window.innerHeight));
+    window.addEventListener('resize', update);
+    return () => window.removeEventListener('resize', update);
+  }, []);
+  return size;
+}
+
+type TorchConstraints = MediaTrackConstraintSet & { torch?: boolean };
+
+function stop(stream: MediaStream | null): void {
+  for (const track of stream?.getTracks() ?? []) track.stop();
+}
+
+/** The camera stream of one facing; released when the facing changes or the page closes. */
+function useCamera(facing: Facing, video: React.RefObject<HTMLVideoElement | null>) {
+  const [track, setTrack] = useState<MediaStreamTrack | null>(null);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    let stream: MediaStream | null = null;
+    let cancelled = false;
+    setFailed(false);
+    (async () => {
+      try {
+        stream = await navigator.mediaDevices.getUserMedia({
+          audio: false,
+          video: { facingMode: { ideal: facing }, width: { ideal: 1280 }, height: { ideal: 720 } },
+        });
+        if (cancelled) return stop(stream);
+        const el = video.current!;
+        el.srcObject = stream;
+        await el.play();
+        setTrack(stream.getVideoTracks()[0] ?? null);
+      } catch (e) {
+        platform().logger.log('CAMERA UNAVAILABLE', e);
+        if (!cancelled) setFailed(true);
+      }
+    })();
+    return () => {
+      cancelled = true;
+      stop(stream);
+      setTrack(null);
+    };
+  }, [facing, video]);
+  return { track, failed };
+}
+
+/** Reads the video until the first code; later reads are ignored. */
+function useFirstCode(
+  track: MediaStreamTrack | null,
+  video: React.RefObject<HTMLVideoElement | null>,
+  onCode: (code: string) => void,
+) {
+  const reader = useRef<Promise<BarcodeReader> | null>(null);
+  useEffect(() => {
+    if (!track) return;
+    let stopped = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    reader.current ??= createBarcodeReader();
+    const scan = async () => {
+      try {
+        const el = video.current;
+        if (el && el.readyState >= 2) {
+          const codes = await (await reader.current!).detect(el);
+          const code = codes.find((c) => c.rawValue !== '');
+          if (!stopped && code) {
+            stopped = true;
+            onCode(code.rawValue);
+            return;
+          }
+        }
+      } catch (e) {
+        platform().logger.log('SCANNING FAILED', e);
+      }
+      if (!stopped) timer = setTimeout(scan, SCAN_INTERVAL_MS);
+    };
+    void scan();
+    return () => {
+      stopped = true;
+      clearTimeout(timer);
+    };
+  }, [track, video, onCode]);
+}
+
+function torchSupported(track: MediaStreamTrack | null): boolean {
+  const capabilities = track?.getCapabilities?.() as
+    | (MediaTrackCapabilities & { torch?: boolean })
+    | undefined;
+  return capabilities?.torch === true;
+}
+
+/** The scanner page: the camera view, the cut-out, the flash and camera-switch buttons. */
+export function ScannerPage({ onDone }: { onDone: (code: string | null) => void }) {
+  const video = useRef<HTMLVideoElement>(null);
+  const [facing, setFacing] = useState<Facing>('environment');
+  const { track, failed } = useCamera(facing, video);
+  // The flash state is known only for the camera it was set on.
+  const [torch, setTorch] = useState<{ track: MediaStreamTrack; on: boolean } | null>(null);
+  const torchOn = torch && torch.track === track ? torch.on : null;
+  const size = useCutOutSize();
+  const onCode = useCallback((code: string) => onDone(code), [onDone]);
+  useFirstCode(track, video, onCode);
+
+  useEffect(() => {
+    void MixpanelManager.track('SCANNING BARCODE');
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') onDone(null);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [onDone]);
+
+  const toggleTorch = async () => {
+    if (!track || !torchSupported(track)) return;
+    const next = !torchOn;
+    try {
+      await track.applyConstraints({ advanced: [{ torch: next } as TorchConstraints] });
+      setTorch({ track, on: next });
+    } catch (e) {
+      platform().logger.log('FLASH UNAVAILABLE', e);
+    }
+  };
+
+  return (
+    <div className="zv-scanner" role="dialog" aria-modal="true" aria-label={tr('Scan a barcode')}>
+      <video ref={video} className="zv-scanner__video" muted playsInline autoPlay />
+      <div className="zv-scanner__cut-out" style={{ width: size, height: size }} aria-hidden="true">
+        <span className="zv-scanner__corner zv-scanner__corner--tl" />
+        <span className="zv-scanner__corner zv-scanner__corner--tr" />
+        <span className="zv-scanner__corner zv-scanner__corner--bl" />
+        <span className="zv-scanner__corner zv-scanner__corner--br" />
+      </div>
+      {failed && <p className="zv-scanner__message">{tr('error')}</p>}
+      <button
+        type="button"
+        className="zv-scanner__close"
+        aria-label={tr('Close')}
+        onClick={() => onDone(null)}
+      >
+        <IonIcon icon={closeOutline} />
+      </button>
+      <div className="zv-scanner__buttons">
+        <button
+          type="button"
+          aria-label={tr('Flash')}
+          aria-pressed={torchOn === true}
+          disabled={!torchSupported(track)}
+          onClick={() => void toggleTorch()}
+        >
+          <IonIcon icon={torchOn === true ? flashOffOutline : flashOutline} />
+        </button>
+        <button
+          type="button"
+          aria-label={tr('Switch camera')}
+          onClick={() => setFacing((f) => (f === 'environment' ? 'user' : 'environment'))}
+        >
+          <IonIcon icon={cameraReverseOutline} />
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Shows the scanner over everything; resolves with the first code read, or null when closed. */
+export function showScannerPage(): Promise<string | null> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const root = createRoot(host);
+    const previousFocus = document.activeElement as HTMLElement | null;
+    // The app behind is out of reach (and of screen readers) while the camera is up.
+    const app = document.getElementById('root');
+    app?.setAttribute('inert', '');
+    let done = false;
+    const finish = (code: string | null) => {
+      if (done) return;
+      done = true;
+      resolve(code);
+      // Unmounting releases the camera; it waits for the event that asked for it to end.
+      setTimeout(() => {
+        root.unmount();
+        host.remove();
+        app?.removeAttribute('inert');
+        previousFocus?.focus?.({ preventScroll: true });
+      }, 0);
+    };
+    root.render(<ScannerPage onDone={finish} />);
+  });
+}

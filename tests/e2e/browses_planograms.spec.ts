@@ -1,0 +1,73 @@
+import { expect, type Page, test } from '@playwright/test';
+import { resetService, signIn } from './helpers';
+import { nameOf, ServiceApi, type ServiceStand } from './planogram_helpers';
+
+test.beforeEach(resetService);
+
+const tab = (page: Page, name: 'For execution' | 'Executed') =>
+  page.getByRole('button', { name: new RegExp(`^${name}`) });
+const cards = (page: Page) => page.locator('.zv-planograms-list__cards > li');
+
+test.describe('a store manager browses the planogram lists', () => {
+  test('both lists show with their counts, newest first', async ({ page }) => {
+    const service = await ServiceApi.signIn();
+    const [toExecute, executed] = [await service.toExecute(), await service.executed()];
+    await signIn(page);
+    await expect(tab(page, 'For execution')).toHaveText(`For execution${toExecute.length}`);
+    await expect(tab(page, 'Executed')).toHaveText(`Executed${executed.length}`);
+    await expect(tab(page, 'For execution')).toHaveAttribute('aria-pressed', 'true');
+    await expect(cards(page)).toHaveCount(toExecute.length);
+    await expect(cards(page).first()).toContainText('Date of receiving:');
+
+    await tab(page, 'Executed').tap();
+    await expect(cards(page)).toHaveCount(executed.length);
+    await expect(cards(page).first()).toContainText('Date of execution:');
+  });
+
+  test('a typed name filters both counts, and the filter stays when the tab changes', async ({ page }) => {
+    const service = await ServiceApi.signIn();
+    const matching = (stands: ServiceStand[]) =>
+      stands.filter((s) => nameOf(s).toLowerCase().includes('кава'));
+    const toExecute = matching(await service.toExecute());
+    const executed = matching(await service.executed());
+    expect(toExecute.length).toBeGreaterThan(0);
+
+    await signIn(page);
+    await page.getByRole('button', { name: 'Search', exact: true }).tap();
+    const field = page.getByPlaceholder('Enter the name of the planogram');
+    await expect(field).toBeFocused();
+    await field.fill('  КАВА ');
+    await expect(tab(page, 'For execution')).toHaveText(`For execution${toExecute.length}`);
+    await expect(tab(page, 'Executed')).toHaveText(`Executed${executed.length}`);
+    await expect(cards(page)).toHaveCount(toExecute.length);
+
+    await tab(page, 'Executed').tap();
+    await expect(field).toHaveValue('  КАВА ');
+    await expect(cards(page)).toHaveCount(executed.length);
+    for (const card of await cards(page).all()) await expect(card).toContainText(/кава/i);
+
+    await field.fill('no such stand');
+    await expect(page.getByText('No planograms found')).toBeVisible();
+    await field.fill('');
+    await expect(tab(page, 'Executed')).toHaveText(`Executed${(await service.executed()).length}`);
+  });
+
+  test('the compact list hides the pictures, and stays chosen after a reload', async ({ page }) => {
+    await signIn(page);
+    const list = page.locator('.zv-planograms-list__cards');
+    await expect(list.getByRole('img').first()).toBeVisible();
+    const toggle = page.getByRole('button', { name: 'List view' });
+    await toggle.tap();
+    await expect(toggle).toHaveAttribute('aria-pressed', 'true');
+    await expect(list.getByRole('img')).toHaveCount(0);
+    await expect(cards(page).first()).toContainText('Date of receiving:');
+
+    await page.reload();
+    await expect(cards(page).first()).toBeVisible();
+    await expect(page.getByRole('button', { name: 'List view' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(list.getByRole('img')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'List view' }).tap();
+    await expect(list.getByRole('img').first()).toBeVisible();
+  });
+});
