@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Intl as KeyTables, type Locale, parseLocale, setLocale, tr } from './translations';
+import {
+  accessibilityLabels,
+  Intl as KeyTables,
+  type Locale,
+  parseLocale,
+  setLocale,
+  tr,
+} from './translations';
 
 const RESENT = 'Exception: This planogram has been resent for execution, complete a new task';
 
@@ -203,7 +210,10 @@ describe('key tables', () => {
   it('are exactly en, uk and ru, holding the same keys: every used key but the resent refusal', () => {
     expect(Object.keys(KeyTables.keys).sort()).toEqual(['en', 'ru', 'uk']);
     expect(usedKeys).toHaveLength(119);
-    const expected = usedKeys.filter((key) => key !== RESENT).sort();
+    const expected = [
+      ...usedKeys.filter((key) => key !== RESENT),
+      ...Object.keys(accessibilityLabels),
+    ].sort();
     expect(sortedKeys('en')).toEqual(expected);
     expect(sortedKeys('uk')).toEqual(expected);
     expect(sortedKeys('ru')).toEqual(expected);

@@ -381,6 +381,26 @@ const ru: Record<string, string> = {
     'Версия вашего приложения устарела. Загрузите обновление',
 };
 
+/** Names that screen readers announce for icon-only buttons; the same key rule applies. */
+export const accessibilityLabels: Readonly<Record<string, readonly [uk: string, ru: string]>> = {
+  Back: ['Назад', 'Назад'],
+  Clear: ['Очистити', 'Очистить'],
+  Flash: ['Спалах', 'Вспышка'],
+  'Full screen': ['На весь екран', 'На весь экран'],
+  'Hide password': ['Приховати пароль', 'Скрыть пароль'],
+  'List view': ['Вигляд списком', 'Вид списком'],
+  'Scan a barcode': ['Сканувати штрихкод', 'Сканировать штрихкод'],
+  'Search by product': ['Пошук за товаром', 'Поиск по товару'],
+  'Show password': ['Показати пароль', 'Показать пароль'],
+  'Switch camera': ['Змінити камеру', 'Сменить камеру'],
+};
+
+for (const [key, [ukText, ruText]] of Object.entries(accessibilityLabels)) {
+  en[key] = key;
+  uk[key] = ukText;
+  ru[key] = ruText;
+}
+
 /**
  * The key tables by language code. The key of the service's "resent for execution" refusal
  * ("Exception: This planogram has been resent for execution, complete a new task") has no entry

@@ -105,7 +105,7 @@ export const LoginScreen = observer(function LoginScreen() {
             <button
               type="button"
               className="zv-eye"
-              aria-label={obscure ? 'Show password' : 'Hide password'}
+              aria-label={tr(obscure ? 'Show password' : 'Hide password')}
               onClick={() => setObscure(!obscure)}
             >
               <IonIcon icon={obscure ? eyeOutline : eyeOffOutline} />
