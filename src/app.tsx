@@ -1,4 +1,4 @@
-import { IonApp, IonContent, IonPage, IonRouterOutlet, setupIonicReact } from '@ionic/react';
+import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { Route } from 'react-router-dom';
@@ -16,11 +16,11 @@ import { checkVersion } from './core/version/version';
 import { showVersionDialog } from './core/version/version_dialog';
 import { setLocale } from './l10n/translations';
 import { HomeScreen } from './modules/home/screens/home_screen';
+import { PlanogramLinkScreen } from './modules/planogram/screens/planogram_link_screen';
 import { DeveloperSettingsScreen } from './modules/settings/screens/developer_settings_screen';
 import { registry } from './platform/controller_registry';
 import { NavigatorBridge } from './platform/navigator_bridge';
 import type { WebPlatform } from './platform/web_platform';
-import { LoadingIndicator } from './screen_parts/loading_indicator';
 import { OverlayHosts } from './screen_parts/overlay_hosts';
 import { SessionView } from './session_view';
 import { setSystemColors } from './utils/helpers/system_ui_helpers';
@@ -28,12 +28,6 @@ import { setSystemColors } from './utils/helpers/system_ui_helpers';
 setupIonicReact({ mode: 'md', swipeBackEnabled: true });
 
 const TestPartsPage = lazy(() => import('./screen_parts/test_parts_page'));
-// The workspace (picture, dashboard, product list) loads when a stand is first opened.
-const PlanogramLinkScreen = lazy(() =>
-  import('./modules/planogram/screens/planogram_link_screen').then((m) => ({
-    default: m.PlanogramLinkScreen,
-  })),
-);
 // Ionic's outlet reads every child as a route, so absent routes must not leave a `false` behind.
 const testRoutes =
   import.meta.env.VITE_TEST_PAGES === 'true'
@@ -49,16 +43,6 @@ const testRoutes =
         />,
       ]
     : [];
-
-function WorkspaceLoading() {
-  return (
-    <IonPage>
-      <IonContent>
-        <LoadingIndicator />
-      </IonContent>
-    </IonPage>
-  );
-}
 
 /** The application root: routes, the page stack and the overlay hosts. */
 export function AppCore({ platform }: { platform: WebPlatform }) {
@@ -79,14 +63,7 @@ export function AppCore({ platform }: { platform: WebPlatform }) {
           <Route path={Routes.login} element={<LoginScreen />} />
           <Route path={Routes.home} element={<HomeScreen />} />
           <Route path={Routes.developer} element={<DeveloperSettingsScreen />} />
-          <Route
-            path={Routes.planogram}
-            element={
-              <Suspense fallback={<WorkspaceLoading />}>
-                <PlanogramLinkScreen />
-              </Suspense>
-            }
-          />
+          <Route path={Routes.planogram} element={<PlanogramLinkScreen />} />
           {testRoutes}
         </IonRouterOutlet>
       </IonReactRouter>
