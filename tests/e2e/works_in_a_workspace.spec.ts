@@ -13,6 +13,9 @@ async function openFirstStand(page: Page): Promise<string> {
   const name = (await card.locator('.zv-planogram-card__name').textContent()) ?? '';
   await card.tap();
   await expect(title(page)).toHaveText(name);
+  // Ionic hides a page until its transition ran; the workspace must really be drawn.
+  await expect(page.locator('.ion-page:not(.ion-page-hidden)').last()).not.toHaveClass(/ion-page-invisible/);
+  await expect(page.locator('.ion-page:not(.ion-page-hidden)').last()).toHaveCSS('opacity', '1');
   return name;
 }
 

@@ -88,7 +88,7 @@ export class HomeController implements Lifecycle {
 
   async _checkLaunchDetails(): Promise<void> {
     const payload = await this.p.localNotifications.launchPayload();
-    if (payload && payload.substring(0, 12).includes('REPORT_ERROR')) {
+    if (payload?.substring(0, 12).includes('REPORT_ERROR')) {
       this.p.logger.log('Opening app from local notification');
       this.onReportNotification?.(payload);
     }

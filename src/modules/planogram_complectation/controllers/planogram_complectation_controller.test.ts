@@ -301,6 +301,31 @@ describe('display settings', () => {
   });
 });
 
+describe('the search field', () => {
+  beforeEach(async () => {
+    serveTask([rack(1, [{ id: 1 }, { id: 2 }])], []);
+    c = make(task());
+    await c.getComplectation();
+    c.search('482002');
+  });
+
+  it.each([
+    ['searches with the code read', '482001', ['Tea 1']],
+    ['keeps the text and searches again when closed without a code', null, ['Tea 2']],
+  ])('%s', async (_, code, shown) => {
+    await c.scanIntoSearch(async () => {
+      expect(c.searchFocus.canRequestFocus).toBe(false);
+      return code;
+    });
+    expect([c.searchFocus.canRequestFocus, names(c.toDisplay)]).toEqual([true, shown]);
+  });
+
+  it('clears the text, showing everything again', () => {
+    c.clearSearch();
+    expect([c.searchText, c.hasActiveFilters, names(c.toDisplay)]).toEqual(['', false, ['Tea 1', 'Tea 2']]);
+  });
+});
+
 it('copies name, article and barcode on separate lines and says so', async () => {
   serveTask([rack(1, [{ id: 1 }])], []);
   c = make(task());

@@ -150,6 +150,8 @@ export function record<F extends FieldKinds, T>(
 ): JsonKind<T> {
   const keys = Object.keys(fields);
   const kinds = keys.map((k) => fields[k]);
+  const places = new Map(keys.map((k, i) => [k, i]));
+  const placeOf = (key: string): number => places.get(key) ?? -1;
 
   const kindOf = <K extends keyof F & string>(i: number) => kinds[i] as JsonKind<KindValue<F[K]>>;
 
@@ -160,7 +162,7 @@ export function record<F extends FieldKinds, T>(
     faults: (JsonFormatError | undefined)[] | null = null;
 
     get<K extends keyof F & string>(key: K): KindValue<F[K]> {
-      const i = keys.indexOf(key);
+      const i = placeOf(key);
       const value = this.values[i];
       if (value !== ABSENT) return value as KindValue<F[K]>;
       const fault = this.faults?.[i];
@@ -207,9 +209,7 @@ export function record<F extends FieldKinds, T>(
             next = i + 1;
             const start = c.pos;
             try {
-              const kind = kinds[i];
-              // Most fields are numbers: a direct call spares the dispatch over every kind.
-              values[i] = kind === NUMBER ? NUMBER.fromText(c, 0) : kind.fromText(c, 0);
+              values[i] = kinds[i].fromText(c, 0);
               if (fields.faults !== null) fields.faults[i] = undefined;
             } catch (e) {
               if (!(e instanceof JsonFormatError)) throw e;
@@ -231,7 +231,7 @@ export function record<F extends FieldKinds, T>(
         {
           get(key) {
             try {
-              return kindOf<typeof key>(keys.indexOf(key)).fromDecoded(value[key], 0);
+              return kindOf<typeof key>(placeOf(key)).fromDecoded(value[key], 0);
             } catch (e) {
               throw placed(e, key);
             }

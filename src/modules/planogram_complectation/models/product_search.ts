@@ -40,12 +40,18 @@ export function lowerCaseContains(needle: string): (field: string) => boolean {
   // found in the lower-cased field exactly where it is found in the field.
   if (!hasLetter(needle)) return (field) => field.includes(needle);
   const first = needle.charCodeAt(0);
+  const lower = lowerCaseTable();
   return (field) => {
     const last = field.length - needle.length;
     for (let i = 0; i < field.length; i++) {
-      const lower = lowerCaseOf(field.charCodeAt(i));
-      if (lower === CONTEXTUAL) return field.toLowerCase().includes(needle);
-      if (lower !== first || i > last) continue;
+      const unit = field.charCodeAt(i);
+      let l = lower[unit];
+      if (l === UNKNOWN) l = learnLowerCase(unit);
+      if (l !== first) {
+        if (l === CONTEXTUAL) return field.toLowerCase().includes(needle);
+        continue;
+      }
+      if (i > last) continue;
       let k = 1;
       while (k < needle.length && lowerCaseOf(field.charCodeAt(i + k)) === needle.charCodeAt(k)) k++;
       if (k === needle.length) return true;
@@ -69,17 +75,31 @@ function hasLetter(text: string): boolean {
  * point). A field holding one is lower-cased the plain way.
  */
 const CONTEXTUAL = 0xffff;
+const UNKNOWN = 0;
 
-// Lower case of each code unit, filled as units are met; 0 is "not yet known".
-const lowerCases = new Uint16Array(0x10000);
+// The lower case of each code unit, learnt as units are met (the common scripts up front).
+let lowerCases: Uint16Array | null = null;
 
-function lowerCaseOf(unit: number): number {
-  const known = lowerCases[unit];
-  if (known !== 0) return known;
+function lowerCaseTable(): Uint16Array {
+  if (lowerCases === null) {
+    lowerCases = new Uint16Array(0x10000);
+    for (let unit = 1; unit < 0x0530; unit++) learnLowerCase(unit);
+  }
+  return lowerCases;
+}
+
+function learnLowerCase(unit: number): number {
+  const table = lowerCaseTable();
   const lower = String.fromCharCode(unit).toLowerCase();
   const contextual =
     lower.length !== 1 || unit === 0x03a3 || (unit >= 0xd800 && unit <= 0xdfff) || unit === CONTEXTUAL;
-  const value = contextual ? CONTEXTUAL : lower.charCodeAt(0);
-  lowerCases[unit] = value;
-  return value;
+  // U+0000 lower-cases to itself, which the table cannot hold apart from "unknown": it is
+  // learnt again each time it is met.
+  table[unit] = contextual ? CONTEXTUAL : lower.charCodeAt(0);
+  return table[unit];
+}
+
+function lowerCaseOf(unit: number): number {
+  const known = lowerCaseTable()[unit];
+  return known === UNKNOWN ? learnLowerCase(unit) : known;
 }

@@ -5,8 +5,8 @@ import { tr } from '../../../l10n/translations';
 import { openModalSettings } from './modal_settings';
 import { useComplectation } from './use_complectation';
 
-const active = (on: boolean) =>
-  on ? 'zv-complectation-action zv-complectation-action--on' : 'zv-complectation-action';
+// The toolbar paints its buttons' icons itself, so the accent goes on the icon.
+const iconClass = (on: boolean) => (on ? 'zv-complectation-action--on' : undefined);
 
 /** The workspace's title-bar buttons of the product list: search (when there is content) and settings. */
 export const ComplectationActions = observer(function ComplectationActions() {
@@ -15,20 +15,15 @@ export const ComplectationActions = observer(function ComplectationActions() {
     <>
       {!c.isEmpty && (
         <IonButton
-          className={active(c.searchVisible)}
           aria-label={tr('search')}
           aria-pressed={c.searchVisible}
           onClick={() => c.toggleSearchVisibility()}
         >
-          <IonIcon slot="icon-only" icon={searchOutline} />
+          <IonIcon slot="icon-only" className={iconClass(c.searchVisible)} icon={searchOutline} />
         </IonButton>
       )}
-      <IonButton
-        className={active(c.settingsActive)}
-        aria-label={tr('Settings')}
-        onClick={() => void openModalSettings(c)}
-      >
-        <IonIcon slot="icon-only" icon={settingsOutline} />
+      <IonButton aria-label={tr('Settings')} onClick={() => void openModalSettings(c)}>
+        <IonIcon slot="icon-only" className={iconClass(c.settingsActive)} icon={settingsOutline} />
       </IonButton>
     </>
   );

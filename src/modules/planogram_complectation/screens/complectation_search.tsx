@@ -38,7 +38,12 @@ export const ComplectationSearch = observer(function ComplectationSearch() {
 
   return (
     <div className="zv-complectation-search">
-      <div className="zv-complectation-search__choices" role="radiogroup">
+      {/* A choice keeps the focus (and the keyboard) in the field. */}
+      <div
+        className="zv-complectation-search__choices"
+        role="radiogroup"
+        onMouseDown={(e) => e.preventDefault()}
+      >
         {CHOICES.map(([value, label]) => (
           <LabeledRadioButton
             key={value}

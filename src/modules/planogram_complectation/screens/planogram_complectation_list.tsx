@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef } from 'react';
-import { type ListRange, Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { tr } from '../../../l10n/translations';
 import { useController } from '../../../platform/controller_registry';
 import { EmptyPage } from '../../../screen_parts/empty_page';
@@ -9,6 +9,13 @@ import type { ProductStand } from '../models/product_stand';
 import { ComplectationNavigator, isInactive } from './complectation_navigator';
 import { listDivider, type RackElement, rackElements } from './list_divider';
 import { useComplectation } from './use_complectation';
+import { useVisibleItems } from './use_visible_items';
+
+// Room below the last card, so that it scrolls clear of the bottom bar's raised button.
+const LIST_PARTS = {
+  Header: () => <div className="zv-complectation-list__header" />,
+  Footer: () => <div className="zv-complectation-list__footer" />,
+};
 
 /** One rack's elements as cards, with the column of element numbers to jump between them. */
 export const PlanogramComplectationList = observer(function PlanogramComplectationList({
@@ -30,11 +37,12 @@ export const PlanogramComplectationList = observer(function PlanogramComplectati
   }, [scroll]);
 
   // The elements in view, hidden ones left out: the first of them is marked in the navigator.
-  const reportRange = ({ startIndex, endIndex }: ListRange) => {
-    const visible: number[] = [];
-    for (let i = startIndex; i <= endIndex; i++) if (!isInactive(i, emptyIndexes, hideEmpty)) visible.push(i);
-    scroll.itemPositions.report(visible);
-  };
+  const visible = useVisibleItems(
+    (indexes) => scroll.itemPositions.report(indexes),
+    (index) => isInactive(index, emptyIndexes, hideEmpty),
+  );
+  // biome-ignore lint/correctness/useExhaustiveDependencies: what counts as hidden changed, so measure again
+  useEffect(() => visible.measure(), [visible, emptyIndexes, hideEmpty]);
 
   if (stand.isEmpty) return <EmptyPage text={tr('emptyEquipment')} />;
   return (
@@ -44,10 +52,12 @@ export const PlanogramComplectationList = observer(function PlanogramComplectati
         className="zv-complectation-list__scroller"
         data={elements}
         increaseViewportBy={400}
-        rangeChanged={reportRange}
+        rangeChanged={visible.measure}
+        scrollerRef={visible.scrollerRef}
         itemContent={(_, element) => (
           <div className="zv-complectation-list__item">{listDivider(element)}</div>
         )}
+        components={LIST_PARTS}
       />
       <ComplectationNavigator
         itemCount={elements.length}

@@ -16,7 +16,7 @@ import './planogram_complectation_screen.css';
 function LoadFailed({ onRetry }: { onRetry: () => void }) {
   return (
     <div className="zv-complectation-failed">
-      <EmptyPage text={tr('error')} />
+      <p>{tr('error')}</p>
       <button type="button" className="zv-complectation-failed__retry" onClick={onRetry}>
         {tr('Try again')}
       </button>

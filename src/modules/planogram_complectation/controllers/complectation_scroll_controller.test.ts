@@ -1,0 +1,30 @@
+import { expect, it } from 'vitest';
+import { ComplectationScrollController } from './complectation_scroll_controller';
+
+it.each([
+  [
+    'the top element that scrolls into view',
+    [
+      [0, 1],
+      [2, 3],
+    ],
+    2,
+  ],
+  ['its place when nothing is reported', [[1, 2], []], 1],
+  ['nothing after closing', [[1], 'close', [4]], 1],
+] as const)('marks %s', (_, reports, expected) => {
+  const scroll = new ComplectationScrollController();
+  for (const report of reports) {
+    if (report === 'close') scroll.onClose();
+    else scroll.itemPositions.report(report);
+  }
+  expect(scroll.currentIndex).toBe(expected);
+});
+
+it('scrolls through the handle of the list on screen, in 100 ms', () => {
+  const scroll = new ComplectationScrollController();
+  const asked: Array<[number, number]> = [];
+  scroll.itemScrollController = { scrollTo: (index, ms) => asked.push([index, ms]) };
+  scroll.scrollTo(3);
+  expect(asked).toEqual([[3, 100]]);
+});
