@@ -1,7 +1,7 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
 import { Routes } from '../../../app_routes';
 import { tr } from '../../../l10n/translations';
@@ -10,7 +10,12 @@ import { EmptyPage } from '../../../screen_parts/empty_page';
 import { LoadingIndicator } from '../../../screen_parts/loading_indicator';
 import { PlanogramLinkController } from '../controllers/planogram_link_controller';
 import { pageFromQuery } from '../models/planogram_pages';
-import { PlanogramWorkspace } from './planogram_screen';
+
+// The workspace's pages (dashboard, picture, product list) load with the first opened stand;
+// the page shell stays in the first screen's script so Ionic's page transition runs on it.
+const PlanogramWorkspace = lazy(() =>
+  import('./planogram_screen').then((m) => ({ default: m.PlanogramWorkspace })),
+);
 
 /** While the stand of an address is fetched, or when there is none. */
 function Waiting({ failed }: { failed: boolean }) {
@@ -49,7 +54,9 @@ const LinkedWorkspace = observer(function LinkedWorkspace({
   return (
     <IonPage>
       {link.stand ? (
-        <PlanogramWorkspace stand={link.stand} initialPage={initialPage} />
+        <Suspense fallback={<Waiting failed={false} />}>
+          <PlanogramWorkspace stand={link.stand} initialPage={initialPage} />
+        </Suspense>
       ) : (
         <Waiting failed={link.failed} />
       )}
