@@ -16,8 +16,28 @@ describe('utf8decode', () => {
     ['empty text', '', ''],
     ['null', null, ''],
     ['undefined', undefined, ''],
+    ['a byte-order mark is kept', asLatin1('\ufeffРяд'), '\ufeffРяд'],
+    ['an overlong form', 'x\u00c0\u00afy', 'x\ufffd\ufffdy'],
+    ['an encoded surrogate', '\u00ed\u00a0\u0080', '\ufffd\ufffd\ufffd'],
+    ['a sequence cut short at the end', asLatin1('Ряд').slice(0, -1), 'Ря\ufffd'],
   ])('%s', (_case, text, expected) => {
     expect(utf8decode(text)).toBe(expected);
+  });
+
+  it('agrees with the standard decoder on random byte strings', () => {
+    const decoder = new TextDecoder('utf-8', { ignoreBOM: true });
+    let seed = 7;
+    const next = () => {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      return seed;
+    };
+    const pool = [0x41, 0x7f, 0x80, 0xbf, 0xc2, 0xd0, 0xdf, 0xe0, 0xe2, 0xed, 0xef, 0xf0, 0xf4, 0xf5, 0xff];
+    for (let n = 0; n < 3000; n++) {
+      const bytes = Array.from({ length: 1 + (next() % 8) }, () =>
+        next() % 3 === 0 ? pool[next() % pool.length] : 0x80 + (next() % 0x40),
+      );
+      expect(utf8decode(String.fromCharCode(...bytes))).toBe(decoder.decode(new Uint8Array(bytes)));
+    }
   });
 });
 

@@ -1,4 +1,4 @@
-const utf8 = new TextDecoder('utf-8');
+const utf8 = new TextDecoder('utf-8', { ignoreBOM: true });
 
 /**
  * Repairs service text that reached us decoded as Latin-1 from UTF-8 bytes: the characters are
@@ -8,12 +8,15 @@ const utf8 = new TextDecoder('utf-8');
 export function utf8decode(text: string | null | undefined): string {
   if (text == null) return '';
   const bytes = new Uint8Array(text.length);
+  let high = 0;
   for (let i = 0; i < text.length; i++) {
     const code = text.charCodeAt(i);
     if (code > 0xff) return text;
     bytes[i] = code;
+    high |= code;
   }
-  return utf8.decode(bytes);
+  // ASCII reads the same in both encodings.
+  return high < 0x80 ? text : utf8.decode(bytes);
 }
 
 /** True exactly when the text is present and has at least one character. */

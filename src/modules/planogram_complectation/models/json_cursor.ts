@@ -340,8 +340,11 @@ export class JsonCursor {
           if (c === OPEN_BRACE) this.readKey([]);
           continue;
         }
-      } else if (c === QUOTE) this.stringEnd(this.pos);
-      else if (JsonCursor.isNumberStart(c)) this.readNumber();
+      } else if (c === QUOTE) {
+        const start = this.pos;
+        const end = this.stringEnd(start);
+        if (this.escaped) this.decodeEscaped(start, end); // checks the escapes
+      } else if (JsonCursor.isNumberStart(c)) this.readNumber();
       else if (c === LOWER_T || c === LOWER_F) this.readBool();
       else if (c === LOWER_N) this.readNull();
       else throw this.fail(Number.isNaN(c) ? 'unexpected end of text' : 'unexpected character');

@@ -87,6 +87,7 @@ describe('parseEquipment', () => {
       oneItem(entry('{"x": 1, "y": 2, "z": 3}')).replace('"n"', '"a\u0001"'),
     ],
     ['bad escape', oneItem(entry('{"x": 1, "y": 2, "z": 3}')).replace('"n"', '"\\x41"')],
+    ['bad escape in an ignored text', oneItem(entry('{"x": 1, "y": 2, "z": 3, "q": ["\\x"]}'))],
     ['broken literal in an ignored key', oneItem(entry('{"x": 1, "y": 2, "z": 3, "q": tru}'))],
     ['single quotes', "[{'stand_no': 1}]"],
   ])('fails as a whole on invalid JSON: %s', (_, body) => {

@@ -3,7 +3,6 @@ import { placed } from './json_format_error';
 import {
   ANY,
   BOOL,
-  type Fields,
   type JsonKind,
   NULLABLE_TEXT,
   NUMBER,
@@ -132,8 +131,6 @@ export const PRODUCT_INFO_JSON: JsonKind<ProductInfo> = record(
 
 /** The keys every placement entry has besides its own. */
 export const PRODUCT_ENTRY_FIELDS = { product: PRODUCT_INFO_JSON, begin: POSITION_JSON };
-
-export type ProductEntryFields = Fields<typeof PRODUCT_ENTRY_FIELDS>;
 
 // Some stored picture URLs carry the media prefix twice; the first one is superfluous.
 function fixDoubleMediaError(photo: string): string {
