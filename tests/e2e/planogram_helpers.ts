@@ -58,15 +58,6 @@ export class ServiceApi {
 
 export const nameOf = (s: ServiceStand): string => s.stand_name ?? s.stand__name ?? '';
 
-/** Requests the app made, as the demo service logged them. */
-export async function loggedRequests(): Promise<Array<{ method: string; path: string }>> {
-  const http = await request.newContext({ baseURL: SERVICE_DIRECT });
-  const body = (await (await http.get('/__test__/requests')).json()) as
-    | { requests: Array<{ method: string; path: string }> }
-    | Array<{ method: string; path: string }>;
-  return Array.isArray(body) ? body : body.requests;
-}
-
 /** A finger drag through the browser's touch input, in steps, as a person swipes. */
 export async function touchDrag(
   page: Page,

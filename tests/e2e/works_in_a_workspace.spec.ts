@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
-import { resetService, signIn } from './helpers';
-import { loggedRequests, nameOf, ServiceApi, touchDrag } from './planogram_helpers';
+import { resetService, seenRequests, signIn } from './helpers';
+import { nameOf, ServiceApi, touchDrag } from './planogram_helpers';
 
 test.beforeEach(resetService);
 
@@ -99,7 +99,7 @@ test.describe('a store manager works in a planogram workspace', () => {
   test('leaving the workspace reloads both lists', async ({ page }) => {
     await signIn(page);
     await openFirstStand(page);
-    const count = async (path: string) => (await loggedRequests()).filter((r) => r.path === path).length;
+    const count = async (path: string) => (await seenRequests()).filter((r) => r.path === path).length;
     const toExecute = '/api/layout/stands/task_manager_executions/';
     const executed = '/api/layout/stands/manager_executions/';
     const before = [await count(toExecute), await count(executed)];
