@@ -1,24 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PRODUCTION_URL, Server, testServerUrl } from '../../config/api_servers';
-import { ServerChoice } from '../../core/user_settings/server_choice';
-import { ControllerRegistry } from '../../platform/controller_registry';
+import type { ControllerRegistry } from '../../platform/controller_registry';
 import { makeTestPlatform, type TestPlatform } from '../../platform/test_platform';
 import { FakeFetch, json } from '../../testing/fake_fetch';
+import { clientRegistry, FakeServerChoice } from '../../testing/fake_server_choice';
 import { UserTypeException } from '../exceptions/user_type_exception';
 import { Client } from './api_service';
-
-class FakeChoice extends ServerChoice {
-  productionServer = true;
-  initCalls = 0;
-  async initSettings(): Promise<void> {
-    this.initCalls += 1;
-  }
-}
 
 let p: TestPlatform;
 let service: FakeFetch;
 let reg: ControllerRegistry;
-let choice: FakeChoice;
+let choice: FakeServerChoice;
 
 const url = (path: string) => `${PRODUCTION_URL}${path}`;
 const renewed = () => json({ token: 'access-2', defaults: { planogram_id: 9 } });
@@ -33,10 +25,8 @@ async function signedIn(): Promise<void> {
 beforeEach(async () => {
   service = new FakeFetch();
   p = makeTestPlatform({ fetch: service.fetch });
-  reg = new ControllerRegistry();
-  choice = new FakeChoice();
-  reg.put(choice, FakeChoice);
-  Client.reset();
+  choice = new FakeServerChoice();
+  reg = clientRegistry(choice);
   Server.TEST = testServerUrl('6');
   await signedIn();
 });

@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ServerChoice } from '../../../core/user_settings/server_choice';
-import { ControllerRegistry } from '../../../platform/controller_registry';
+import type { ControllerRegistry } from '../../../platform/controller_registry';
 import { makeTestPlatform } from '../../../platform/test_platform';
 import { FakeFetch } from '../../../testing/fake_fetch';
-import { Client } from '../../../utils/services/api_service';
+import { clientRegistry } from '../../../testing/fake_server_choice';
 import { DashboardApi } from './dashboard_api';
 
 let service: FakeFetch;
@@ -11,15 +10,7 @@ let reg: ControllerRegistry;
 
 beforeEach(() => {
   service = new FakeFetch();
-  reg = new ControllerRegistry();
-  reg.put(
-    new (class extends ServerChoice {
-      productionServer = true;
-      async initSettings(): Promise<void> {}
-    })(),
-    ServerChoice,
-  );
-  Client.reset();
+  reg = clientRegistry();
 });
 
 describe('the dashboard of a stand', () => {

@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ServerChoice } from '../../../core/user_settings/server_choice';
-import { ControllerRegistry } from '../../../platform/controller_registry';
+import type { ControllerRegistry } from '../../../platform/controller_registry';
 import { makeTestPlatform } from '../../../platform/test_platform';
 import { FakeFetch, json } from '../../../testing/fake_fetch';
-import { Client } from '../../../utils/services/api_service';
+import { clientRegistry } from '../../../testing/fake_server_choice';
 import { PlanogramApi } from './planogram_api';
 
 let service: FakeFetch;
@@ -24,15 +23,7 @@ const execution = (overrides: Record<string, unknown> = {}) => ({
 
 beforeEach(() => {
   service = new FakeFetch();
-  reg = new ControllerRegistry();
-  reg.put(
-    new (class extends ServerChoice {
-      productionServer = true;
-      async initSettings(): Promise<void> {}
-    })(),
-    ServerChoice,
-  );
-  Client.reset();
+  reg = clientRegistry();
   makeTestPlatform({ fetch: service.fetch });
 });
 

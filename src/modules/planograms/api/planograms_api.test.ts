@@ -1,9 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ServerChoice } from '../../../core/user_settings/server_choice';
-import { ControllerRegistry } from '../../../platform/controller_registry';
 import { makeTestPlatform } from '../../../platform/test_platform';
 import { FakeFetch, json } from '../../../testing/fake_fetch';
-import { Client } from '../../../utils/services/api_service';
+import { clientRegistry } from '../../../testing/fake_server_choice';
 import { SearchBy } from '../models/search_by';
 import { PlanogramsApi } from './planograms_api';
 
@@ -23,15 +21,7 @@ const executed = (overrides: Record<string, unknown> = {}) => ({
 
 beforeEach(() => {
   service = new FakeFetch();
-  const reg = new ControllerRegistry();
-  reg.put(
-    new (class extends ServerChoice {
-      productionServer = true;
-      async initSettings(): Promise<void> {}
-    })(),
-    ServerChoice,
-  );
-  Client.reset();
+  const reg = clientRegistry();
   api = new PlanogramsApi(makeTestPlatform({ fetch: service.fetch }), reg);
 });
 
