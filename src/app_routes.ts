@@ -4,6 +4,6 @@ export const Routes = {
   login: '/login',
   home: '/home',
   developer: '/developer',
-  testParts: '/__test__/parts',
+  testParts: '/test-parts',
   planogram: '/planogram/:standId/:planogramId',
 } as const;

@@ -1,16 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
-const PARTS = '/__test__/parts';
-
-// The demo service keeps /__test__/ for its controls and does not answer it with the app, so the
-// page is reached from inside the app, as a link would.
 async function openParts(page: Page) {
-  await page.goto('/');
-  await expect(page.locator('ion-app')).toBeAttached();
-  await page.evaluate((path) => {
-    window.history.pushState({}, '', path);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, PARTS);
+  await page.goto('/test-parts');
   await expect(page.getByRole('heading', { name: 'Shared parts' })).toBeVisible();
 }
 
