@@ -73,7 +73,9 @@ export class Client {
       const production = stored ?? true;
       Client._settingsInitialized = false;
       Client._server = production ? PRODUCTION_URL : Server.TEST;
-      this.registry.find(ServerChoice).productionServer = production;
+      // Every request settles the server again; only a real change is stored and redrawn.
+      const choice = this.registry.find(ServerChoice);
+      if (choice.productionServer !== production) choice.productionServer = production;
       Client._settingsInitialized = true;
     } catch (e) {
       this.log('SETTINGS OF THE CLIENT ARE NOT INITIALIZED', e);
