@@ -1,6 +1,6 @@
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { Route } from 'react-router-dom';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -9,21 +9,23 @@ import '@ionic/react/css/typography.css';
 import './config/themes/theme.css';
 import './app.css';
 import { watchLifecycle } from './app_lifecycle';
-import { Routes } from './app_routes';
+import { Routes } from './config/app_routes';
 import { LoginScreen } from './core/login/screens/login_screen';
-import { UserSettingsController } from './core/user_settings/user_settings_controller';
 import { checkVersion } from './core/version/version';
 import { showVersionDialog } from './core/version/version_dialog';
-import { setLocale } from './l10n/translations';
 import { HomeScreen } from './modules/home/screens/home_screen';
 import { PlanogramLinkScreen } from './modules/planogram/screens/planogram_link_screen';
 import { DeveloperSettingsScreen } from './modules/settings/screens/developer_settings_screen';
-import { registry } from './platform/controller_registry';
+import type { ControllerRegistry } from './platform/controller_registry';
 import { NavigatorBridge } from './platform/navigator_bridge';
+import { PlatformProvider } from './platform/platform_context';
+import { RegistryProvider } from './platform/registry_context';
 import type { WebPlatform } from './platform/web_platform';
 import { OverlayHosts } from './screen_parts/overlay_hosts';
 import { SessionView } from './session_view';
 import { setSystemColors } from './utils/helpers/system_ui_helpers';
+import type { ClientEnv } from './utils/services/client_env';
+import { ClientEnvProvider } from './utils/services/client_env_context';
 
 setupIonicReact({ mode: 'md', swipeBackEnabled: true });
 
@@ -45,15 +47,35 @@ const testRoutes =
     : [];
 
 /** The application root: routes, the page stack and the overlay hosts. */
-export function AppCore({ platform }: { platform: WebPlatform }) {
-  useState(() => {
+export function AppCore({
+  platform,
+  registry,
+  env,
+}: {
+  platform: WebPlatform;
+  registry: ControllerRegistry;
+  env: ClientEnv;
+}) {
+  useEffect(() => {
     platform.logger.log('APP STARTED');
-    setLocale(platform.locale);
-    registry.put(new UserSettingsController(platform));
-    void checkVersion(showVersionDialog, platform);
-    return true;
-  });
-  useEffect(() => watchLifecycle(platform.logger, setSystemColors), [platform]);
+    const timer = checkVersion((link) => showVersionDialog(platform, link), platform);
+    return () => {
+      void timer.then((t) => t !== null && clearInterval(t));
+    };
+  }, [platform]);
+  useEffect(() => watchLifecycle(platform.logger, () => setSystemColors(platform.systemBar)), [platform]);
+  return (
+    <PlatformProvider platform={platform}>
+      <RegistryProvider registry={registry}>
+        <ClientEnvProvider env={env}>
+          <AppShell platform={platform} />
+        </ClientEnvProvider>
+      </RegistryProvider>
+    </PlatformProvider>
+  );
+}
+
+function AppShell({ platform }: { platform: WebPlatform }) {
   return (
     <IonApp>
       <IonReactRouter>

@@ -1,18 +1,22 @@
 import { createRoot } from 'react-dom/client';
 import { AppCore } from './app';
+import { Routes } from './config/app_routes';
 import { AuthController } from './core/auth/auth_controller';
 import { MixpanelManager } from './core/mixpanel/mixpanel_analytics';
-import { registry } from './platform/controller_registry';
-import { setPlatform } from './platform/platform';
+import { UserSettingsApi } from './core/user_settings/user_settings_api';
+import { UserSettingsController } from './core/user_settings/user_settings_controller';
+import { setLocale } from './l10n/translations';
+import { ControllerRegistry } from './platform/controller_registry';
 import { makeWebPlatform } from './platform/web_platform';
 import { setErrorStatus, writeServerDefault } from './utils/helpers/storage_functions';
 import { setSystemColors } from './utils/helpers/system_ui_helpers';
+import { Client } from './utils/services/api_service';
+import type { ClientEnv } from './utils/services/client_env';
 import { FirebaseSettings } from './utils/services/firebase_service';
 
 /** Start-up: the platform services in their fixed order, then the session check and the root. */
 async function main(): Promise<void> {
   const platform = makeWebPlatform();
-  setPlatform(platform);
   const { logger, boxes } = platform;
   await MixpanelManager.initMixpanel(platform);
   await FirebaseSettings.setupFirebase(platform);
@@ -27,10 +31,23 @@ async function main(): Promise<void> {
     .init(() => logger.log('Opening app from local notification'))
     .catch((e) => logger.log(e));
   void setErrorStatus(boxes).catch((e) => logger.log(e));
-  setSystemColors();
+  setSystemColors(platform.systemBar);
   void platform.orientation.lockPortrait();
-  registry.put(new AuthController(platform));
-  createRoot(document.getElementById('root')!).render(<AppCore platform={platform} />);
+
+  // Texts are looked up while the very first page is drawn.
+  setLocale(platform.locale);
+  const registry = new ControllerRegistry();
+  const env: ClientEnv = {
+    platform,
+    serverChoice: () => registry.find(UserSettingsController),
+    onSessionEnded: () => platform.navigator.replaceAll(Routes.login),
+  };
+  registry.put(new AuthController(new Client(env)));
+  // The user settings live for the whole run, like the session; the root's screens read them.
+  registry.put(new UserSettingsController(platform, new UserSettingsApi(env)));
+  createRoot(document.getElementById('root')!).render(
+    <AppCore platform={platform} registry={registry} env={env} />,
+  );
 }
 
 void main();

@@ -80,3 +80,6 @@ export class RecordingAnalytics implements AnalyticsSdk {
     this.events.push(event);
   }
 }
+
+/** Records one usage event; never fails the caller. Screen parts are handed it by their callers. */
+export type TrackEvent = (event: string) => void;

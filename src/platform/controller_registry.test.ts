@@ -1,8 +1,8 @@
+import { autorun } from 'mobx';
 import { describe, expect, it } from 'vitest';
-import { ControllerNotFound, ControllerRegistry } from './controller_registry';
+import { ControllerNotFound, ControllerRegistry, ControllerToken } from './controller_registry';
 import { isOpenableLink, WebLinkOpener } from './device';
 import { MemoryLogger } from './logger';
-import { MemoryNavigator } from './navigation';
 
 class Counter {
   events: string[] = [];
@@ -13,8 +13,7 @@ class Counter {
     this.events.push('close');
   }
 }
-abstract class Base {}
-class Derived extends Base {}
+class Derived extends Counter {}
 
 describe('controller registry', () => {
   it('runs the init hook on registration and the close hook on removal', () => {
@@ -42,24 +41,27 @@ describe('controller registry', () => {
     expect(reg.find(Counter)).toBe(second);
   });
 
-  it('finds a controller by a class it extends', () => {
+  it('finds by the exact key only: a subclass is not its base, a token is its own key', () => {
     const reg = new ControllerRegistry();
+    const token = new ControllerToken<Counter>('Counting');
     const d = reg.put(new Derived());
-    expect(reg.find(Base)).toBe(d);
     expect(reg.tryFind(Counter)).toBeUndefined();
+    reg.put(d, token);
+    expect(reg.find(token)).toBe(d);
+    expect(() => reg.find(new ControllerToken<Counter>('Counting'))).toThrow('Counting is not registered');
   });
-});
 
-describe('navigation', () => {
-  it('replacing the stack leaves only the new page', async () => {
-    const nav = new MemoryNavigator('/home');
-    nav.push('/planogram/1/2');
-    expect(nav.canGoBack()).toBe(true);
-    await nav.replaceAll('/login');
-    expect(nav.stack).toEqual(['/login']);
-    expect(nav.canGoBack()).toBe(false);
-    nav.pop();
-    expect(nav.currentPath).toBe('/login');
+  it('lets an observer see a controller registered, replaced and removed', () => {
+    const reg = new ControllerRegistry();
+    const seen: Array<Counter | undefined> = [];
+    const stop = autorun(() => {
+      seen.push(reg.tryFind(Counter));
+    });
+    const first = reg.put(new Counter());
+    const second = reg.put(new Counter());
+    reg.delete(Counter);
+    stop();
+    expect(seen).toEqual([undefined, first, second, undefined]);
   });
 });
 
@@ -76,6 +78,6 @@ describe('link opener', () => {
     expect(isOpenableLink(url)).toBe(ok);
     expect(new WebLinkOpener(logger, (u) => opened.push(u)).open(url)).toBe(ok);
     expect(opened).toEqual(ok ? [url] : []);
-    if (!ok) expect(logger.lines[0]).toContain('REFUSED TO OPEN LINK');
+    if (!ok) expect(logger.lines).toHaveLength(1);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { action, makeObservable, observableShallow } from 'mobx';
 
 /** Hooks a controller may have: run when it is registered and when it is removed. */
 export interface Lifecycle {
@@ -6,80 +6,81 @@ export interface Lifecycle {
   onClose?(): void;
 }
 
+/**
+ * An explicit lookup key for a controller known by what it offers rather than by its class,
+ * such as the server choice that the service client reads.
+ */
+export class ControllerToken<T> {
+  declare readonly _value?: T;
+  constructor(readonly name: string) {}
+}
+
 // biome-ignore lint/suspicious/noExplicitAny: constructors of any shape are registry keys
-export type ControllerType<T> = abstract new (...args: any[]) => T;
+export type ControllerClass<T> = new (...args: any[]) => T;
+
+/** A controller is found by its class or by a token. */
+export type ControllerKey<T> = ControllerClass<T> | ControllerToken<T>;
 
 export class ControllerNotFound extends Error {
-  constructor(type: string) {
-    super(`${type} is not registered`);
+  constructor(key: string) {
+    super(`${key} is not registered`);
     this.name = 'ControllerNotFound';
   }
 }
 
-/** Controllers found by type. One instance per type. */
+/**
+ * Controllers found by key, one instance per key. Lookups are observable: a screen that found a
+ * controller is redrawn when another takes its place.
+ */
 export class ControllerRegistry {
-  private readonly items = new Map<ControllerType<unknown>, unknown>();
+  private readonly items = new Map<ControllerKey<unknown>, unknown>();
 
-  /** Registers the instance under its own class (or the given one) and runs its init hook. */
-  put<T extends object>(instance: T, type: ControllerType<T> = instance.constructor as ControllerType<T>): T {
-    const old = this.items.get(type) as Lifecycle | undefined;
+  constructor() {
+    makeObservable<ControllerRegistry, 'items'>(this, {
+      items: observableShallow,
+      put: action,
+      delete: action,
+      clear: action,
+    });
+  }
+
+  /** Registers the instance under its own class (or the given key) and runs its init hook. */
+  put<T extends object>(instance: T, key: ControllerKey<T> = instance.constructor as ControllerClass<T>): T {
+    const old = this.items.get(key);
     if (old === instance) return instance;
-    if (old) this.delete(type);
-    this.items.set(type, instance);
+    if (old !== undefined) this.delete(key);
+    this.items.set(key, instance);
     (instance as Lifecycle).onInit?.();
     return instance;
   }
 
-  /** The controller registered under `type`, or else the one that is an instance of it. */
-  find<T>(type: ControllerType<T>): T {
-    const found = this.tryFind(type);
-    if (found === undefined) throw new ControllerNotFound(type.name);
+  find<T>(key: ControllerKey<T>): T {
+    const found = this.tryFind(key);
+    if (found === undefined) throw new ControllerNotFound(key.name);
     return found;
   }
 
-  tryFind<T>(type: ControllerType<T>): T | undefined {
-    const exact = this.items.get(type);
-    if (exact !== undefined) return exact as T;
-    for (const item of this.items.values()) if (item instanceof type) return item as T;
-    return undefined;
+  tryFind<T>(key: ControllerKey<T>): T | undefined {
+    return this.items.get(key) as T | undefined;
   }
 
-  isRegistered(type: ControllerType<unknown>): boolean {
-    return this.tryFind(type) !== undefined;
+  isRegistered(key: ControllerKey<unknown>): boolean {
+    return this.items.has(key);
   }
 
-  /** Removes the controller and runs its close hook. Only removes `instance` when it is the one held. */
-  delete<T>(type: ControllerType<T>, instance?: T): boolean {
-    const found = this.items.get(type);
+  /**
+   * Removes the controller and runs its close hook. With `instance`, removes only that one, so a
+   * screen that closes after its successor was registered cannot remove the successor.
+   */
+  delete<T>(key: ControllerKey<T>, instance?: T): boolean {
+    const found = this.items.get(key);
     if (found === undefined || (instance !== undefined && found !== instance)) return false;
-    this.items.delete(type);
+    this.items.delete(key);
     (found as Lifecycle).onClose?.();
     return true;
   }
 
   clear(): void {
-    for (const type of [...this.items.keys()]) this.delete(type);
+    for (const key of [...this.items.keys()]) this.delete(key);
   }
-}
-
-export const registry = new ControllerRegistry();
-
-/**
- * Registers a controller for the lifetime of the calling screen: created once on first render,
- * registered at once (so children can find it), removed when the screen unmounts.
- */
-export function useController<T extends object>(
-  type: ControllerType<T>,
-  create: () => T,
-  reg: ControllerRegistry = registry,
-): T {
-  const [controller] = useState(() => reg.put(create(), type));
-  useEffect(() => {
-    // React's strict re-mount runs cleanup then effect again: put the same instance back.
-    if (reg.tryFind(type) !== controller) reg.put(controller, type);
-    return () => {
-      reg.delete(type, controller);
-    };
-  }, [controller, type, reg]);
-  return controller;
 }

@@ -11,7 +11,10 @@ import type { Preferences } from './preferences';
 import type { PushService } from './push';
 import type { StoreVersionLookup } from './store_version';
 
-/** Everything the app needs of the device and the browser. `main.tsx` wires the web adapters. */
+/**
+ * Everything the app needs of the device and the browser. `main.tsx` wires the web adapters and
+ * hands them down: screens take them from `usePlatform`, controllers from their constructor.
+ */
 export interface Platform {
   boxes: BoxStore;
   preferences: Preferences;
@@ -35,17 +38,4 @@ export interface Platform {
   versionLookup: StoreVersionLookup;
   /** Loads the newest deployed build (the web's "install the update"). */
   reload: () => void;
-}
-
-let current: Platform | null = null;
-
-export function setPlatform(p: Platform): Platform {
-  current = p;
-  return p;
-}
-
-/** The wired platform; the default for constructors that take their adapters as arguments. */
-export function platform(): Platform {
-  if (!current) throw new Error('The platform is not wired yet');
-  return current;
 }

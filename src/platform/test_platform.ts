@@ -7,7 +7,7 @@ import { FakeLocalNotifications } from './local_notifications';
 import { MemoryLogger } from './logger';
 import { MemoryNavigator } from './navigation';
 import { ConnectionLostPage, Dialogs, Notices } from './overlays';
-import { type Platform, setPlatform } from './platform';
+import type { Platform } from './platform';
 import { MemoryPreferences } from './preferences';
 import { FakePush } from './push';
 import type { VersionStatus } from './store_version';
@@ -27,7 +27,7 @@ export interface TestPlatform extends Platform {
   reloads: number;
 }
 
-/** A platform of in-memory fakes, wired as the current one. */
+/** A platform of in-memory fakes. */
 export function makeTestPlatform(overrides: Partial<TestPlatform> = {}): TestPlatform {
   const device = new FakeDevice();
   const opened: string[] = [];
@@ -65,6 +65,5 @@ export function makeTestPlatform(overrides: Partial<TestPlatform> = {}): TestPla
     opened,
     ...overrides,
   };
-  setPlatform(p);
   return p;
 }

@@ -2,7 +2,7 @@ import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { wifi } from 'ionicons/icons';
 import { useId } from 'react';
 import { tr } from '../l10n/translations';
-import { platform } from '../platform/platform';
+import { usePlatform } from '../platform/platform_context';
 import { PageHeader } from './page_header';
 import './connection_lost.css';
 
@@ -22,6 +22,7 @@ function WifiOffIcon() {
 /** The network-error page; "Try again" closes it and lets whoever opened it go on. */
 export function ConnectionLost() {
   const title = useId();
+  const { connectionLost } = usePlatform();
   return (
     <div className="zv-connection-lost" role="dialog" aria-modal="true" aria-labelledby={title}>
       <div className="zv-connection-lost__body">
@@ -33,7 +34,7 @@ export function ConnectionLost() {
       <button
         type="button"
         className="zv-connection-lost__retry ion-activatable"
-        onClick={() => platform().connectionLost.close()}
+        onClick={() => connectionLost.close()}
       >
         {tr('Try again')}
         <IonRippleEffect />

@@ -1,6 +1,6 @@
-import { MixpanelManager } from '../core/mixpanel/mixpanel_analytics';
 import { tr } from '../l10n/translations';
-import { platform } from '../platform/platform';
+import type { TrackEvent } from '../platform/analytics_sdk';
+import type { Platform } from '../platform/platform';
 import type { GalleryAction } from './photo_gallery';
 
 export type { GalleryAction };
@@ -20,9 +20,8 @@ export interface FullScreenImageOptions {
  * twice covering it, drag vertically to close. The device may turn while it is open.
  */
 export class FullScreenImage {
-  static async open(options: FullScreenImageOptions): Promise<void> {
-    const p = platform();
-    void MixpanelManager.track('OPEN FULLSCREEN IMAGE');
+  static async open(p: Platform, track: TrackEvent, options: FullScreenImageOptions): Promise<void> {
+    track('OPEN FULLSCREEN IMAGE');
     void p.orientation.allowAll();
     try {
       const { openGallery } = await import('./photo_gallery');

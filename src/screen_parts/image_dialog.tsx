@@ -1,4 +1,4 @@
-import { platform } from '../platform/platform';
+import type { Dialogs } from '../platform/overlays';
 import './image_dialog.css';
 
 /** One picture in a dialog, fitted into half the screen's height; a tap anywhere closes it. */
@@ -19,7 +19,5 @@ export function ImageDialog({ image, onClose }: { image: string; onClose: () => 
   );
 }
 
-ImageDialog.open = (image: string): Promise<void> =>
-  platform()
-    .dialogs.show((close) => <ImageDialog image={image} onClose={() => close()} />)
-    .then(() => undefined);
+ImageDialog.open = (dialogs: Dialogs, image: string): Promise<void> =>
+  dialogs.show((close) => <ImageDialog image={image} onClose={() => close()} />).then(() => undefined);

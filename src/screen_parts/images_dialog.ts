@@ -1,11 +1,14 @@
-import { MixpanelManager } from '../core/mixpanel/mixpanel_analytics';
 import { tr } from '../l10n/translations';
-import { platform } from '../platform/platform';
+import type { TrackEvent } from '../platform/analytics_sdk';
+import type { ImageCache } from '../platform/image_cache';
 
 /** The gallery over the dimmed page, with a round close button; a vertical drag closes it too. */
 export class ImagesDialog {
-  static async open({ images, index = 0 }: { images: string[]; index?: number }): Promise<void> {
-    void MixpanelManager.track('OPEN IMAGE DIALOG');
+  static async open(
+    { imageCache, track }: { imageCache: ImageCache; track: TrackEvent },
+    { images, index = 0 }: { images: string[]; index?: number },
+  ): Promise<void> {
+    track('OPEN IMAGE DIALOG');
     try {
       const { openGallery } = await import('./photo_gallery');
       await openGallery({
@@ -16,7 +19,7 @@ export class ImagesDialog {
         errorText: tr('error'),
       });
     } finally {
-      platform().imageCache.clear();
+      imageCache.clear();
     }
   }
 }

@@ -2,7 +2,7 @@ import { createAnimation, IonIcon, IonModal } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import type { DialogEntry, Notice } from '../platform/overlays';
-import { platform } from '../platform/platform';
+import { usePlatform } from '../platform/platform_context';
 import { ConnectionLost } from './connection_lost';
 import './overlay_hosts.css';
 
@@ -48,7 +48,7 @@ const DialogModal = observer(function DialogModal({
   entry: DialogEntry;
   isOpen: boolean;
 }) {
-  const { dialogs } = platform();
+  const { dialogs } = usePlatform();
 
   useEffect(() => {
     if (isOpen) return;
@@ -104,7 +104,7 @@ const DialogModal = observer(function DialogModal({
 
 /** Draws the open dialogs and sheets, and keeps closed ones until they have animated out. */
 export const DialogHost = observer(function DialogHost() {
-  const { dialogs } = platform();
+  const { dialogs } = usePlatform();
   const entries = [
     ...dialogs.open.map((entry) => ({ entry, isOpen: true })),
     ...dialogs.leaving.map((entry) => ({ entry, isOpen: false })),
@@ -120,7 +120,7 @@ export const DialogHost = observer(function DialogHost() {
 
 /** Shows the current notice for its duration, then lets the next one in. */
 export const NoticeHost = observer(function NoticeHost() {
-  const { notices } = platform();
+  const { notices } = usePlatform();
   const notice = notices.current;
   const [leaving, setLeaving] = useState<Notice | null>(null);
   const previous = useRef<Notice | null>(null);
@@ -164,7 +164,7 @@ export const NoticeHost = observer(function NoticeHost() {
 });
 
 export const ConnectionLostHost = observer(function ConnectionLostHost() {
-  return platform().connectionLost.visible ? <ConnectionLost /> : null;
+  return usePlatform().connectionLost.visible ? <ConnectionLost /> : null;
 });
 
 /** Draws the dialogs, notices and network-error page that controllers ask for. */

@@ -1,6 +1,7 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { platform } from '../platform/platform';
+import type { Logger } from '../platform/logger';
+import { usePlatform } from '../platform/platform_context';
 import './refresher.css';
 
 const PULL_THRESHOLD = 60;
@@ -12,14 +13,18 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  * Runs one pull: the action starts and is not awaited (lists show their own loading state);
  * the header goes away after a turn of the event loop, but not before it was seen for 600 ms.
  */
-async function refreshed(event: CustomEvent<RefresherEventDetail>, onRefresh?: () => unknown): Promise<void> {
+async function refreshed(
+  event: CustomEvent<RefresherEventDetail>,
+  logger: Logger,
+  onRefresh?: () => unknown,
+): Promise<void> {
   const started = Date.now();
   if (onRefresh) {
     try {
       const result = onRefresh();
-      if (result instanceof Promise) result.catch((e: unknown) => platform().logger.log('REFRESH FAILED', e));
+      if (result instanceof Promise) result.catch((e: unknown) => logger.log('REFRESH FAILED', e));
     } catch (e) {
-      platform().logger.log('REFRESH FAILED', e);
+      logger.log('REFRESH FAILED', e);
     }
   }
   await wait(0);
@@ -29,12 +34,13 @@ async function refreshed(event: CustomEvent<RefresherEventDetail>, onRefresh?: (
 
 /** Pull to refresh for an `IonContent` the caller already has; place it first inside it. */
 export function PullToRefresh({ onRefresh }: { onRefresh?: () => unknown }) {
+  const { logger } = usePlatform();
   return (
     <IonRefresher
       slot="fixed"
       className="zv-refresher"
       pullMin={PULL_THRESHOLD}
-      onIonRefresh={(e) => void refreshed(e, onRefresh)}
+      onIonRefresh={(e) => void refreshed(e, logger, onRefresh)}
     >
       {/* No icons: the toolkit then draws a plain header instead of its spinner. */}
       <IonRefresherContent pullingIcon={null} refreshingSpinner={null} />

@@ -1,11 +1,20 @@
+import type { TrackEvent } from '../platform/analytics_sdk';
+import type { Logger } from '../platform/logger';
+
+/** The scanner draws outside the app's tree, so it is handed what it needs. */
+export interface ScannerServices {
+  logger: Logger;
+  track: TrackEvent;
+}
+
 /**
  * The code scanner: the back camera fills the screen until the first bar code or QR code is read.
  * Resolves with its text, or null when the scanner is closed without one. The camera view and the
  * code reader are loaded on first use.
  */
 export class Scanner {
-  static async open(): Promise<string | null> {
+  static async open(services: ScannerServices): Promise<string | null> {
     const { showScannerPage } = await import('./scanner_page');
-    return showScannerPage();
+    return showScannerPage(services);
   }
 }

@@ -2,10 +2,10 @@ import { IonIcon } from '@ionic/react';
 import { cameraReverseOutline, closeOutline, flashOffOutline, flashOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { MixpanelManager } from '../core/mixpanel/mixpanel_analytics';
 import { tr } from '../l10n/translations';
-import { platform } from '../platform/platform';
+import type { Logger } from '../platform/logger';
 import { type BarcodeReader, createBarcodeReader } from './barcode_reader';
+import type { ScannerServices } from './scanner';
 import './scanner_page.css';
 
 const SCAN_INTERVAL_MS = 120;
@@ -33,7 +33,7 @@ function stop(stream: MediaStream | null): void {
 }
 
 /** The camera stream of one facing; released when the facing changes or the page closes. */
-function useCamera(facing: Facing, video: React.RefObject<HTMLVideoElement | null>) {
+function useCamera(facing: Facing, video: React.RefObject<HTMLVideoElement | null>, logger: Logger) {
   const [track, setTrack] = useState<MediaStreamTrack | null>(null);
   const [failed, setFailed] = useState(false);
   useEffect(() => {
@@ -52,7 +52,7 @@ function useCamera(facing: Facing, video: React.RefObject<HTMLVideoElement | nul
         await el.play();
         setTrack(stream.getVideoTracks()[0] ?? null);
       } catch (e) {
-        platform().logger.log('CAMERA UNAVAILABLE', e);
+        logger.log('CAMERA UNAVAILABLE', e);
         if (!cancelled) setFailed(true);
       }
     })();
@@ -61,7 +61,7 @@ function useCamera(facing: Facing, video: React.RefObject<HTMLVideoElement | nul
       stop(stream);
       setTrack(null);
     };
-  }, [facing, video]);
+  }, [facing, video, logger]);
   return { track, failed };
 }
 
@@ -70,6 +70,7 @@ function useFirstCode(
   track: MediaStreamTrack | null,
   video: React.RefObject<HTMLVideoElement | null>,
   onCode: (code: string) => void,
+  logger: Logger,
 ) {
   const reader = useRef<Promise<BarcodeReader> | null>(null);
   useEffect(() => {
@@ -90,7 +91,7 @@ function useFirstCode(
           }
         }
       } catch (e) {
-        platform().logger.log('SCANNING FAILED', e);
+        logger.log('SCANNING FAILED', e);
       }
       if (!stopped) timer = setTimeout(scan, SCAN_INTERVAL_MS);
     };
@@ -99,7 +100,7 @@ function useFirstCode(
       stopped = true;
       clearTimeout(timer);
     };
-  }, [track, video, onCode]);
+  }, [track, video, onCode, logger]);
 }
 
 function torchSupported(track: MediaStreamTrack | null): boolean {
@@ -110,25 +111,32 @@ function torchSupported(track: MediaStreamTrack | null): boolean {
 }
 
 /** The scanner page: the camera view, the cut-out, the flash and camera-switch buttons. */
-export function ScannerPage({ onDone }: { onDone: (code: string | null) => void }) {
+export function ScannerPage({
+  services,
+  onDone,
+}: {
+  services: ScannerServices;
+  onDone: (code: string | null) => void;
+}) {
+  const { logger } = services;
   const video = useRef<HTMLVideoElement>(null);
   const [facing, setFacing] = useState<Facing>('environment');
-  const { track, failed } = useCamera(facing, video);
+  const { track, failed } = useCamera(facing, video, logger);
   // The flash state is known only for the camera it was set on.
   const [torch, setTorch] = useState<{ track: MediaStreamTrack; on: boolean } | null>(null);
   const torchOn = torch && torch.track === track ? torch.on : null;
   const size = useCutOutSize();
   const onCode = useCallback((code: string) => onDone(code), [onDone]);
-  useFirstCode(track, video, onCode);
+  useFirstCode(track, video, onCode, logger);
 
   useEffect(() => {
-    void MixpanelManager.track('SCANNING BARCODE');
+    services.track('SCANNING BARCODE');
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') onDone(null);
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
-  }, [onDone]);
+  }, [onDone, services]);
 
   const toggleTorch = async () => {
     if (!track || !torchSupported(track)) return;
@@ -137,7 +145,7 @@ export function ScannerPage({ onDone }: { onDone: (code: string | null) => void 
       await track.applyConstraints({ advanced: [{ torch: next } as TorchConstraints] });
       setTorch({ track, on: next });
     } catch (e) {
-      platform().logger.log('FLASH UNAVAILABLE', e);
+      logger.log('FLASH UNAVAILABLE', e);
     }
   };
 
@@ -182,7 +190,7 @@ export function ScannerPage({ onDone }: { onDone: (code: string | null) => void 
 }
 
 /** Shows the scanner over everything; resolves with the first code read, or null when closed. */
-export function showScannerPage(): Promise<string | null> {
+export function showScannerPage(services: ScannerServices): Promise<string | null> {
   return new Promise((resolve) => {
     const host = document.createElement('div');
     document.body.appendChild(host);
@@ -204,6 +212,6 @@ export function showScannerPage(): Promise<string | null> {
         previousFocus?.focus?.({ preventScroll: true });
       }, 0);
     };
-    root.render(<ScannerPage onDone={finish} />);
+    root.render(<ScannerPage services={services} onDone={finish} />);
   });
 }

@@ -1,6 +1,6 @@
 import { IonRippleEffect } from '@ionic/react';
 import { Children, type ReactNode } from 'react';
-import { platform } from '../platform/platform';
+import type { Dialogs } from '../platform/overlays';
 import { LoadingIndicator } from './loading_indicator';
 import './select_dialog.css';
 
@@ -71,10 +71,11 @@ export function SelectDialog({ items, cancelLabel, onCancel, isLoading = false }
 
 /** Shows a `SelectDialog` (drawn by `render`) as a transparent bottom sheet. */
 export function showSelectDialog<T = unknown>(
+  dialogs: Dialogs,
   render: (close: (result?: T) => void) => ReactNode,
   options: { dismissible?: boolean } = {},
 ): Promise<T | undefined> {
-  return platform().dialogs.show<T>((close) => render(close as (result?: T) => void), {
+  return dialogs.show<T>((close) => render(close as (result?: T) => void), {
     kind: 'sheet',
     transparent: true,
     dismissible: options.dismissible,

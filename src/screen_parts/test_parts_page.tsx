@@ -3,7 +3,7 @@ import { createOutline, trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { ZvColors } from '../config/themes/theme_config';
 import { tr } from '../l10n/translations';
-import { platform } from '../platform/platform';
+import { usePlatform } from '../platform/platform_context';
 import { CheckboxTile } from './checkbox_tile';
 import { EmptyPage } from './empty_page';
 import { LabeledRadioButton } from './labeled_radio_button';
@@ -22,6 +22,7 @@ const searchModes = ['By name', 'By article', 'By barcode'];
 
 /** A page of shared screen parts that only the test build mounts, for the end-to-end tests. */
 export default function TestPartsPage() {
+  const p = usePlatform();
   const [status, setStatus] = useState('');
   const [refreshes, setRefreshes] = useState(0);
   const [tab, setTab] = useState(0);
@@ -29,7 +30,7 @@ export default function TestPartsPage() {
   const [mode, setMode] = useState(searchModes[0]);
 
   const openDialog = async () => {
-    const result = await platform().dialogs.show<string>((close) => (
+    const result = await p.dialogs.show<string>((close) => (
       <ZvDialog
         message={tr('Are you sure you want to delete a message?')}
         mainLabel={tr('Delete')}
@@ -45,7 +46,7 @@ export default function TestPartsPage() {
   };
 
   const openSelect = async (isLoading: boolean) => {
-    const picked = await showSelectDialog<string>((close) => (
+    const picked = await showSelectDialog<string>(p.dialogs, (close) => (
       <SelectDialog
         isLoading={isLoading}
         cancelLabel={tr('Cancel')}
@@ -65,7 +66,7 @@ export default function TestPartsPage() {
   };
 
   const openSheet = async () => {
-    await platform().dialogs.show(
+    await p.dialogs.show(
       (close) => (
         <div className="zv-test-parts__sheet">
           <PageHeader title={tr('Reply')} />
@@ -80,7 +81,7 @@ export default function TestPartsPage() {
 
   const openConnectionLost = async () => {
     setStatus('');
-    await platform().connectionLost.show();
+    await p.connectionLost.show();
     setStatus('closed');
   };
 
@@ -104,16 +105,22 @@ export default function TestPartsPage() {
           <div className="zv-test-parts__row">
             <ZvOutlinedButton
               label="Error notice"
-              onTap={() => showErrorNotice(tr('Message was not sent. Please try again'))}
+              onTap={() => showErrorNotice(p.notices, tr('Message was not sent. Please try again'))}
             />
-            <ZvOutlinedButton label="Confirm notice" onTap={() => showConfirmNotice(tr('Message sent'))} />
+            <ZvOutlinedButton
+              label="Confirm notice"
+              onTap={() => showConfirmNotice(p.notices, tr('Message sent'))}
+            />
           </div>
           <div className="zv-test-parts__row">
-            <ZvOutlinedButton label="Success notice" onTap={() => showSuccessNotice(tr('Task completed'))} />
+            <ZvOutlinedButton
+              label="Success notice"
+              onTap={() => showSuccessNotice(p.notices, tr('Task completed'))}
+            />
             <ZvOutlinedButton
               label="Replace notice"
               onTap={() =>
-                showErrorNotice(tr('Incorrect login or password'), {
+                showErrorNotice(p.notices, tr('Incorrect login or password'), {
                   icon: NoticeIcons.feedback,
                   replace: true,
                 })

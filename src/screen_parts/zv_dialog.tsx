@@ -1,7 +1,7 @@
 import { IonRippleEffect } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { tr } from '../l10n/translations';
-import { platform } from '../platform/platform';
+import type { Dialogs } from '../platform/overlays';
 import './zv_dialog.css';
 
 export interface DialogButtonProps {
@@ -43,7 +43,7 @@ export interface ZvDialogProps {
   header?: ReactNode;
 }
 
-/** The app's dialog; show it with `platform().dialogs.show(close => <ZvDialog … />)`. */
+/** The app's dialog; show it with `dialogs.show(close => <ZvDialog … />)`. */
 export function ZvDialog({
   message,
   mainLabel,
@@ -70,12 +70,15 @@ export function ZvDialog({
  * Asks a question with "Cancel" and a main button; resolves true when the main button was
  * tapped, false when cancelled or dismissed.
  */
-export async function showConfirmDialog(options: {
-  message: string;
-  mainLabel: string;
-  header?: ReactNode;
-}): Promise<boolean> {
-  const result = await platform().dialogs.show<boolean>((close) => (
+export async function showConfirmDialog(
+  dialogs: Dialogs,
+  options: {
+    message: string;
+    mainLabel: string;
+    header?: ReactNode;
+  },
+): Promise<boolean> {
+  const result = await dialogs.show<boolean>((close) => (
     <ZvDialog
       message={options.message}
       header={options.header}

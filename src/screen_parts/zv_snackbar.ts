@@ -1,7 +1,6 @@
 import { chatboxEllipses, checkmarkCircle, closeCircle } from 'ionicons/icons';
 import { ZvColors } from '../config/themes/theme_config';
 import { NOTICE_DURATION_MS, type NoticeSpec, type Notices } from '../platform/overlays';
-import { platform } from '../platform/platform';
 
 /** Icons the notices use, drawn in white on the bar. */
 export const NoticeIcons = {
@@ -19,29 +18,40 @@ export interface ShowNoticeOptions {
   icon?: string;
   /** Hide the visible notice first so this one shows at once instead of waiting behind it. */
   replace?: boolean;
-  notices?: Notices;
 }
 
 export function showNotice(
+  notices: Notices,
   spec: NoticeSpec,
-  options: Pick<ShowNoticeOptions, 'replace' | 'notices'> = {},
+  options: Pick<ShowNoticeOptions, 'replace'> = {},
 ): void {
-  const notices = options.notices ?? platform().notices;
   if (options.replace) notices.hideCurrent();
   notices.show(spec);
 }
 
 /** Red, for failures the user must know about. */
-export function showErrorNotice(text: string, options: ShowNoticeOptions = {}): void {
-  showNotice(zvSnackBar({ color: ZvColors.red, icon: options.icon ?? NoticeIcons.cancel, text }), options);
+export function showErrorNotice(notices: Notices, text: string, options: ShowNoticeOptions = {}): void {
+  showNotice(
+    notices,
+    zvSnackBar({ color: ZvColors.red, icon: options.icon ?? NoticeIcons.cancel, text }),
+    options,
+  );
 }
 
 /** Green, for work that succeeded. */
-export function showSuccessNotice(text: string, options: ShowNoticeOptions = {}): void {
-  showNotice(zvSnackBar({ color: ZvColors.green, icon: options.icon ?? NoticeIcons.done, text }), options);
+export function showSuccessNotice(notices: Notices, text: string, options: ShowNoticeOptions = {}): void {
+  showNotice(
+    notices,
+    zvSnackBar({ color: ZvColors.green, icon: options.icon ?? NoticeIcons.done, text }),
+    options,
+  );
 }
 
 /** Orange, for confirmations such as "Message sent". */
-export function showConfirmNotice(text: string, options: ShowNoticeOptions = {}): void {
-  showNotice(zvSnackBar({ color: ZvColors.orange, icon: options.icon ?? NoticeIcons.done, text }), options);
+export function showConfirmNotice(notices: Notices, text: string, options: ShowNoticeOptions = {}): void {
+  showNotice(
+    notices,
+    zvSnackBar({ color: ZvColors.orange, icon: options.icon ?? NoticeIcons.done, text }),
+    options,
+  );
 }

@@ -1,9 +1,10 @@
-import { ServerChoice } from '../core/user_settings/server_choice';
-import { ControllerRegistry } from '../platform/controller_registry';
+import { Routes } from '../config/app_routes';
+import type { Platform } from '../platform/platform';
 import { Client } from '../utils/services/api_service';
+import type { ClientEnv, ServerChoice } from '../utils/services/client_env';
 
 /** The user settings as the service client sees them: the production server, settings loads counted. */
-export class FakeServerChoice extends ServerChoice {
+export class FakeServerChoice implements ServerChoice {
   productionServer = true;
   initCalls = 0;
   async initSettings(): Promise<void> {
@@ -11,10 +12,27 @@ export class FakeServerChoice extends ServerChoice {
   }
 }
 
-/** A registry holding only a server choice, with the client's base URL state back at its start. */
-export function clientRegistry(choice: FakeServerChoice = new FakeServerChoice()): ControllerRegistry {
-  const reg = new ControllerRegistry();
-  reg.put(choice, FakeServerChoice);
+export interface TestClientEnv extends ClientEnv {
+  choice: FakeServerChoice;
+  /** How often the service ended the session. */
+  sessionsEnded: number;
+}
+
+/** What a service client is given in tests, with the client's base URL state back at its start. */
+export function clientEnv(
+  platform: Platform,
+  choice: FakeServerChoice = new FakeServerChoice(),
+): TestClientEnv {
   Client.reset();
-  return reg;
+  const env: TestClientEnv = {
+    platform,
+    choice,
+    sessionsEnded: 0,
+    serverChoice: () => choice,
+    onSessionEnded: async () => {
+      env.sessionsEnded += 1;
+      await platform.navigator.replaceAll(Routes.login);
+    },
+  };
+  return env;
 }

@@ -1,7 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { Lifecycle } from '../../platform/controller_registry';
-import { platform as currentPlatform, type Platform } from '../../platform/platform';
-import { Client } from '../../utils/services/api_service';
+import type { Client } from '../../utils/services/api_service';
 
 export enum AuthStates {
   Uninitialized = 'Uninitialized',
@@ -12,11 +11,8 @@ export enum AuthStates {
 /** The session state that decides the first page. Lives for the whole run. */
 export class AuthController implements Lifecycle {
   state: AuthStates = AuthStates.Uninitialized;
-  readonly client: Client;
-
-  constructor(p: Platform = currentPlatform(), client?: Client) {
+  constructor(readonly client: Client) {
     makeObservable(this, { state: observable, setState: action });
-    this.client = client ?? new Client(p);
   }
 
   onInit(): void {

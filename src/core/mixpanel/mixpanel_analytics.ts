@@ -1,15 +1,11 @@
-import { platform as currentPlatform, type Platform } from '../../platform/platform';
+import type { Platform } from '../../platform/platform';
 
 /** Usage events, attributed to the signed-in user. Never blocks or breaks the user's work. */
 export class MixpanelManager {
   static _distinctId = '';
   private static _platform: Platform | null = null;
 
-  private static p(): Platform {
-    return MixpanelManager._platform ?? currentPlatform();
-  }
-
-  static async initMixpanel(p: Platform = currentPlatform()): Promise<void> {
+  static async initMixpanel(p: Platform): Promise<void> {
     MixpanelManager._platform = p;
     p.logger.log('initializing Mixpanel...');
     try {
@@ -24,7 +20,9 @@ export class MixpanelManager {
 
   /** Not awaited by callers; failures only reach the log. */
   static async track(event: string): Promise<void> {
-    const p = MixpanelManager.p();
+    const p = MixpanelManager._platform;
+    // Events before start-up wired the analytics have nowhere to go.
+    if (!p) return;
     try {
       p.logger.log(`tracking ${event}`);
       p.analytics.identify(MixpanelManager._distinctId);

@@ -1,4 +1,4 @@
-import { Pages } from '../../modules/home/models/pages';
+import { Pages } from '../../utils/models/pages';
 
 /** The user's display settings; each key is the same in box `settings` and on the service. */
 export enum Settings {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Server, testServerUrl } from '../../config/api_servers';
-import { Pages } from '../../modules/home/models/pages';
 import { makeTestPlatform, type TestPlatform } from '../../platform/test_platform';
+import { Pages } from '../../utils/models/pages';
 import { Settings } from './settings';
 import type { UserSettingsApi } from './user_settings_api';
 import { UserSettingsController } from './user_settings_controller';

@@ -1,8 +1,9 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Server, testServerUrl } from '../../config/api_servers';
 import type { Box } from '../../platform/boxes';
-import { platform as currentPlatform, type Platform } from '../../platform/platform';
-import { ServerChoice } from './server_choice';
+import type { Lifecycle } from '../../platform/controller_registry';
+import type { Platform } from '../../platform/platform';
+import type { ServerChoice } from '../../utils/services/client_env';
 import {
   defaultSettings,
   pageFromText,
@@ -11,42 +12,37 @@ import {
   Settings,
   type SettingValue,
 } from './settings';
-import { UserSettingsApi } from './user_settings_api';
+import type { UserSettingsApi } from './user_settings_api';
 
 /**
  * The user's display settings for the whole run: loaded from box `settings`, changed on the
  * service first and then locally. Also holds the full name and the developer server choice.
  */
-export class UserSettingsController extends ServerChoice {
+export class UserSettingsController implements ServerChoice, Lifecycle {
   fullName = '';
   serverNumberText = '';
   private _productionServer = true;
   currentSettings: Map<Settings, SettingValue> = defaultSettings();
-  /** Bumped on every change, so screens that read a whole map are redrawn. */
-  version = 0;
+  /** The numbered test server's address, as last settled. */
+  testServer: string = Server.TEST;
   private _settingsBox: Box | null = null;
-  readonly api: UserSettingsApi;
 
   constructor(
-    private readonly p: Platform = currentPlatform(),
-    api?: UserSettingsApi,
+    private readonly p: Platform,
+    readonly api: UserSettingsApi,
   ) {
-    super();
     makeObservable<UserSettingsController, '_productionServer'>(this, {
       fullName: observable,
       serverNumberText: observable,
       _productionServer: observable,
       currentSettings: observableRef,
-      version: observable,
-      notify: action,
+      testServer: observable,
       setServerNumberText: action,
     });
-    this.api = api ?? new UserSettingsApi(p);
-    void this.initSettings();
   }
 
-  notify(): void {
-    this.version += 1;
+  onInit(): void {
+    void this.initSettings();
   }
 
   setServerNumberText(text: string): void {
@@ -60,9 +56,9 @@ export class UserSettingsController extends ServerChoice {
   set productionServer(value: boolean) {
     action(() => {
       this._productionServer = value;
+      this.testServer = Server.TEST;
     })();
     void this.p.boxes.open('server_settings').then((box) => box.put('production_server', value));
-    this.notify();
   }
 
   setting<T extends SettingValue>(setting: Settings): T {
@@ -101,7 +97,6 @@ export class UserSettingsController extends ServerChoice {
       action(() => {
         this.currentSettings = new Map([...this.currentSettings, ...loaded]);
       })();
-      this.notify();
     }
   }
 
@@ -126,13 +121,14 @@ export class UserSettingsController extends ServerChoice {
     action(() => {
       this.currentSettings = next;
     })();
-    this.notify();
   }
 
   async saveDevSets(): Promise<void> {
     Server.TEST = testServerUrl(this.serverNumberText);
+    action(() => {
+      this.testServer = Server.TEST;
+    })();
     await this.setServer(this.productionServer, this.serverNumberText);
-    this.notify();
   }
 
   async setServer(productionServer: boolean, text: string): Promise<void> {

@@ -1,4 +1,4 @@
-import { platform as currentPlatform, type Platform } from '../../platform/platform';
+import type { Platform } from '../../platform/platform';
 
 const REPEAT_MS = 180_000;
 
@@ -8,7 +8,7 @@ const REPEAT_MS = 180_000;
  */
 export async function checkVersion(
   showDialog: (storeLink: string) => void,
-  p: Platform = currentPlatform(),
+  p: Platform,
 ): Promise<ReturnType<typeof setInterval> | null> {
   let status: Awaited<ReturnType<Platform['versionLookup']['getStatus']>> = null;
   try {

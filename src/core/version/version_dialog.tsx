@@ -2,17 +2,18 @@ import { IonIcon } from '@ionic/react';
 import { notificationsCircle } from 'ionicons/icons';
 import { ZvColors } from '../../config/themes/theme_config';
 import { tr } from '../../l10n/translations';
-import { platform } from '../../platform/platform';
+import type { Platform } from '../../platform/platform';
+import { usePlatform } from '../../platform/platform_context';
 import { ZvDialog } from '../../screen_parts/zv_dialog';
 
 /** Opens the store link; a web deployment without one reloads onto the new version. */
-function download(storeLink: string): void {
-  const p = platform();
+function download(p: Platform, storeLink: string): void {
   if (storeLink) p.links.open(storeLink);
   else p.reload();
 }
 
 export function VersionDialog({ storeLink, close }: { storeLink: string; close: () => void }) {
+  const p = usePlatform();
   return (
     <ZvDialog
       header={
@@ -20,13 +21,13 @@ export function VersionDialog({ storeLink, close }: { storeLink: string; close: 
       }
       message={tr('Your application version is out of date. Download the update')}
       mainLabel={tr('Download')}
-      onMainTap={() => download(storeLink)}
+      onMainTap={() => download(p, storeLink)}
       secondaryLabel={tr('Cancel')}
       onSecondaryTap={close}
     />
   );
 }
 
-export function showVersionDialog(storeLink: string): void {
-  void platform().dialogs.show((close) => <VersionDialog storeLink={storeLink} close={() => close()} />);
+export function showVersionDialog(p: Platform, storeLink: string): void {
+  void p.dialogs.show((close) => <VersionDialog storeLink={storeLink} close={() => close()} />);
 }

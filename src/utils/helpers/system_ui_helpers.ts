@@ -1,7 +1,7 @@
 import { ZvColors } from '../../config/themes/theme_config';
-import { platform } from '../../platform/platform';
+import type { SystemBar } from '../../platform/device';
 
 /** The system bars as the app wants them: dark icons on the bar grey. */
-export function setSystemColors(): void {
-  platform().systemBar.setColor(ZvColors.barGrey);
+export function setSystemColors(systemBar: SystemBar): void {
+  systemBar.setColor(ZvColors.barGrey);
 }

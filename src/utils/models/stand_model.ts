@@ -115,3 +115,15 @@ export class Stand {
     return `${this.standName}: stand_id: ${this.standId}, planogram_id: ${this.planogramId}, main_stand_id: ${this.mainStandId}`;
   }
 }
+
+/** Newest first. Every stand needs its time: one without fails the sort. */
+export function sortNewestFirst(stands: readonly Stand[]): Stand[] {
+  if (stands.some((s) => !s.updatedAt)) throw new TypeError('A stand has no updatedAt to sort by');
+  return [...stands].sort((a, b) => b.updatedAt!.getTime() - a.updatedAt!.getTime());
+}
+
+/** The stands whose name holds the text (trimmed, any letter case). */
+export function standsNamed(stands: readonly Stand[], text: string): Stand[] {
+  const needle = text.trim().toLowerCase();
+  return stands.filter((s) => s.standName.toLowerCase().includes(needle));
+}

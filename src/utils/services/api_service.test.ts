@@ -1,15 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PRODUCTION_URL, Server, testServerUrl } from '../../config/api_servers';
-import type { ControllerRegistry } from '../../platform/controller_registry';
 import { makeTestPlatform, type TestPlatform } from '../../platform/test_platform';
 import { FakeFetch, json } from '../../testing/fake_fetch';
-import { clientRegistry, FakeServerChoice } from '../../testing/fake_server_choice';
+import { clientEnv, FakeServerChoice, type TestClientEnv } from '../../testing/fake_server_choice';
 import { UserTypeException } from '../exceptions/user_type_exception';
 import { Client } from './api_service';
 
 let p: TestPlatform;
 let service: FakeFetch;
-let reg: ControllerRegistry;
+let env: TestClientEnv;
 let choice: FakeServerChoice;
 
 const url = (path: string) => `${PRODUCTION_URL}${path}`;
@@ -26,7 +25,7 @@ beforeEach(async () => {
   service = new FakeFetch();
   p = makeTestPlatform({ fetch: service.fetch });
   choice = new FakeServerChoice();
-  reg = clientRegistry(choice);
+  env = clientEnv(p, choice);
   Server.TEST = testServerUrl('6');
   await signedIn();
 });
@@ -35,7 +34,7 @@ describe('refused tokens', () => {
   it('renews nine times, then gives no answer on the tenth refusal; the next call counts from 0', async () => {
     service.on('GET', '/api/x/', json({ detail: 'Signature has expired.' }, 401));
     service.on('POST', '/api/auth/token/refresh/', renewed());
-    const client = new Client(p, reg);
+    const client = new Client(env);
     expect(await client.getMethod(url('/api/x/'))).toBeNull();
     expect(service.callsTo('/api/auth/token/refresh/')).toHaveLength(9);
     expect(service.callsTo('/api/x/')).toHaveLength(10);
@@ -50,7 +49,7 @@ describe('refused tokens', () => {
   it('repeats with the renewed token and keeps the renewed planogram id', async () => {
     service.on('GET', '/api/x/', json({ detail: 'expired' }, 401), json({ ok: 1 }));
     service.on('POST', '/api/auth/token/refresh/', renewed());
-    const res = await new Client(p, reg).getMethod(url('/api/x/'));
+    const res = await new Client(env).getMethod(url('/api/x/'));
     expect(res?.status).toBe(200);
     const [first, second] = service.callsTo('/api/x/');
     expect(first.headers.Authorization).toBe('JWT access-1');
@@ -66,7 +65,7 @@ describe('refused tokens', () => {
     async (detail) => {
       service.on('GET', '/api/x/', json({ detail }, 401));
       p.navigator.push('/planogram/1/2');
-      const res = await new Client(p, reg).getMethod(url('/api/x/'));
+      const res = await new Client(env).getMethod(url('/api/x/'));
       expect(res).toBeNull();
       expect(service.callsTo('/api/auth/token/refresh/')).toHaveLength(0);
       expect(await (await p.boxes.open('auth')).keys()).toEqual([]);
@@ -79,7 +78,7 @@ describe('refused tokens', () => {
   it('treats the same answer on POST as an ordinary refusal: renewal and repeat', async () => {
     service.on('POST', '/api/y/', json({ detail: 'Error decoding signature.' }, 401), json({ done: 1 }, 201));
     service.on('POST', '/api/auth/token/refresh/', renewed());
-    const res = await new Client(p, reg).postMethod(url('/api/y/'), { a: 1 });
+    const res = await new Client(env).postMethod(url('/api/y/'), { a: 1 });
     expect(res?.status).toBe(201);
     expect(service.callsTo('/api/y/')[1].body).toEqual({ a: 1 });
   });
@@ -90,8 +89,8 @@ describe('refused tokens', () => {
   ])('erases the session when the renewal is refused (%s) and fails the request', async (_, answer) => {
     service.on('GET', '/api/x/', json({}, 401));
     service.on('POST', '/api/auth/token/refresh/', answer);
-    await expect(new Client(p, reg).getMethod(url('/api/x/'))).rejects.toThrow(/renewal was refused/);
-    expect(await new Client(p, reg).hasToken()).toBe(false);
+    await expect(new Client(env).getMethod(url('/api/x/'))).rejects.toThrow(/renewal was refused/);
+    expect(await new Client(env).hasToken()).toBe(false);
   });
 
   it('shares one renewal between requests refused at the same time', async () => {
@@ -99,8 +98,8 @@ describe('refused tokens', () => {
     service.on('GET', '/api/b/', json({}, 401), json({ b: 1 }));
     service.on('POST', '/api/auth/token/refresh/', renewed());
     const [a, b] = await Promise.all([
-      new Client(p, reg).getMethod(url('/api/a/')),
-      new Client(p, reg).getMethod(url('/api/b/')),
+      new Client(env).getMethod(url('/api/a/')),
+      new Client(env).getMethod(url('/api/b/')),
     ]);
     expect([a?.status, b?.status]).toEqual([200, 200]);
     expect(service.callsTo('/api/auth/token/refresh/')).toHaveLength(1);
@@ -109,7 +108,7 @@ describe('refused tokens', () => {
   it('counts refusals per method and per object', async () => {
     service.on('PATCH', '/api/z/', json({}, 401));
     service.on('POST', '/api/auth/token/refresh/', renewed());
-    const client = new Client(p, reg);
+    const client = new Client(env);
     expect(await client.patchMethod(url('/api/z/'), { done: true })).toBeNull();
     expect(service.callsTo('/api/z/')).toHaveLength(10);
     expect(client.getAttempts).toBe(0);
@@ -119,7 +118,7 @@ describe('refused tokens', () => {
 describe('network failures', () => {
   it('opens the network-error page on a failed GET and repeats after "Try again"', async () => {
     service.on('GET', '/api/x/', 'network-error', json({ ok: 1 }));
-    const pending = new Client(p, reg).getMethod(url('/api/x/'));
+    const pending = new Client(env).getMethod(url('/api/x/'));
     await vi_waitFor(() => p.connectionLost.visible);
     expect(service.callsTo('/api/x/')).toHaveLength(1);
     p.connectionLost.close();
@@ -129,7 +128,7 @@ describe('network failures', () => {
 
   it('lets a failed POST reach its caller', async () => {
     service.on('POST', '/api/y/', 'network-error');
-    await expect(new Client(p, reg).postMethod(url('/api/y/'), {})).rejects.toThrow(/Network error/);
+    await expect(new Client(env).postMethod(url('/api/y/'), {})).rejects.toThrow(/Network error/);
     expect(p.connectionLost.visible).toBe(false);
   });
 });
@@ -137,7 +136,7 @@ describe('network failures', () => {
 describe('base URL', () => {
   it('gives the production URL before the settings are initialised, even with the test server stored', async () => {
     await (await p.boxes.open('server_settings')).put('production_server', false);
-    const client = new Client(p, reg);
+    const client = new Client(env);
     expect(client.server).toBe(PRODUCTION_URL);
   });
 
@@ -150,14 +149,14 @@ describe('base URL', () => {
     const box = await p.boxes.open('server_settings');
     if (production !== undefined) await box.put('production_server', production);
     if (number !== undefined) await box.put('server', number);
-    const client = new Client(p, reg);
+    const client = new Client(env);
     await client.initSettings();
     expect(client.server).toBe(expected);
     expect(choice.productionServer).toBe(production ?? true);
   });
 
   it('follows a server change at once once settled', async () => {
-    const client = new Client(p, reg);
+    const client = new Client(env);
     await client.initSettings();
     choice.productionServer = false;
     Server.TEST = testServerUrl('3');
@@ -180,7 +179,7 @@ describe('sign-in', () => {
   it('sends the login in lower case and stores tokens, user name and settings', async () => {
     service.on('POST', '/api/auth/token/get/', json(answer));
     await (await p.boxes.open('settings')).put('stale', 1);
-    const ok = await new Client(p, reg).authenticate({ username: 'Manager', password: 'PaSs' });
+    const ok = await new Client(env).authenticate({ username: 'Manager', password: 'PaSs' });
     expect(ok).toBe(true);
     expect(service.calls[0].body).toEqual({ username: 'manager', password: 'PaSs' });
     expect(service.calls[0].url).toBe(`${PRODUCTION_URL}/api/auth/token/get/?mobile=true`);
@@ -207,15 +206,15 @@ describe('sign-in', () => {
   ])('refuses: %s', async (_, res, error) => {
     await (await p.boxes.open('auth')).clear();
     service.on('POST', '/api/auth/token/get/', res);
-    await expect(new Client(p, reg).authenticate({ username: 'u', password: 'p' })).rejects.toThrow(error);
-    expect(await new Client(p, reg).hasToken()).toBe(false);
+    await expect(new Client(env).authenticate({ username: 'u', password: 'p' })).rejects.toThrow(error);
+    expect(await new Client(env).hasToken()).toBe(false);
   });
 
   it('gives false and stores nothing on another status', async () => {
     service.on('POST', '/api/auth/token/get/', json({}, 503));
     await (await p.boxes.open('auth')).clear();
-    expect(await new Client(p, reg).authenticate({ username: 'u', password: 'p' })).toBe(false);
-    expect(await new Client(p, reg).hasToken()).toBe(false);
+    expect(await new Client(env).authenticate({ username: 'u', password: 'p' })).toBe(false);
+    expect(await new Client(env).hasToken()).toBe(false);
   });
 });
 
@@ -223,7 +222,7 @@ describe('bodies', () => {
   it('reads a body without a charset as ISO-8859-1, so UTF-8 Cyrillic arrives as Latin-1 text', async () => {
     const bytes = new TextEncoder().encode('{"name":"Стійка №1"}');
     service.on('GET', '/api/t/', new Response(bytes, { headers: { 'content-type': 'application/json' } }));
-    const res = await new Client(p, reg).getMethod(url('/api/t/'));
+    const res = await new Client(env).getMethod(url('/api/t/'));
     expect(res?.body).toBe(String.fromCharCode(...bytes));
     expect(res?.body).toContain('Ð¡');
   });
@@ -235,12 +234,12 @@ describe('bodies', () => {
       '/api/t/',
       new Response(bytes, { headers: { 'content-type': 'text/plain; charset=utf-8' } }),
     );
-    expect((await new Client(p, reg).getMethod(url('/api/t/')))?.body).toBe('Стійка');
+    expect((await new Client(env).getMethod(url('/api/t/')))?.body).toBe('Стійка');
   });
 
   it('reads byte 0x80 as U+0080, not as the euro sign', async () => {
     service.on('GET', '/api/t/', new Response(new Uint8Array([0x80, 0x41])));
-    expect((await new Client(p, reg).getMethod(url('/api/t/')))?.body).toBe('\u0080A');
+    expect((await new Client(env).getMethod(url('/api/t/')))?.body).toBe('\u0080A');
   });
 });
 
@@ -261,7 +260,7 @@ describe('uploads', () => {
       await new Promise((r) => setTimeout(r, file.name === 'a.jpg' ? 30 : 0));
       return json({ id: n, file: `/media/${file.name}`, createdAt: '2026-01-01', name: file.name }, 201);
     });
-    const out = await new Client(p, reg).sendFiles([
+    const out = await new Client(env).sendFiles([
       'documents/reports/a.jpg',
       'documents/reports/b.jpg',
       'documents/reports/c.jpg',
@@ -275,11 +274,11 @@ describe('uploads', () => {
 
   it('fails the whole upload when the service gives no id, and writes "null" for a missing name', async () => {
     service.on('POST', '/api/layout/storages/', json({ id: null, file: 'x' }, 201));
-    await expect(new Client(p, reg).sendFiles(['documents/reports/a.jpg'])).rejects.toThrow(
+    await expect(new Client(env).sendFiles(['documents/reports/a.jpg'])).rejects.toThrow(
       'Error occured during file sending. File id can not be null',
     );
     service.on('POST', '/api/layout/storages/', json({ id: 5, file: 'x', createdAt: 'now' }, 201));
-    expect((await new Client(p, reg)._sendFile('documents/reports/a.jpg')).name).toBe('null');
+    expect((await new Client(env)._sendFile('documents/reports/a.jpg')).name).toBe('null');
   });
 });
 

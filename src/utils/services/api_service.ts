@@ -1,21 +1,13 @@
-import { Routes } from '../../app_routes';
-import { PRODUCTION_URL, Server } from '../../config/api_servers';
-import { ServerChoice } from '../../core/user_settings/server_choice';
-import { type ControllerRegistry, registry as defaultRegistry } from '../../platform/controller_registry';
-import { platform as currentPlatform, type Platform } from '../../platform/platform';
-import { NetworkError, TimeoutError } from '../exceptions/network_error';
+import type { Platform } from '../../platform/platform';
+import { NetworkError } from '../exceptions/network_error';
 import { UserTypeException } from '../exceptions/user_type_exception';
 import { utf8decode } from '../helpers/text_helper';
-import { decodeBody } from './body_decoding';
-import { FirebaseSettings } from './firebase_service';
+import { BaseAddress } from './base_address';
+import type { ClientEnv } from './client_env';
+import { parseObject, TokenSession } from './token_session';
+import { type ClientResponse, Transport } from './transport';
 
-/** A service answer: status, headers and the decoded body text. */
-export interface ClientResponse {
-  status: number;
-  headers: Headers;
-  body: string;
-  bytes: Uint8Array;
-}
+export type { ClientResponse } from './transport';
 
 /** One uploaded file as the service registered it. */
 export interface UploadedFile {
@@ -27,115 +19,67 @@ export interface UploadedFile {
 
 type JsonMap = Record<string, unknown>;
 
-const MAX_ATTEMPTS = 10;
 const POST_TIMEOUT_S = 30;
 const SESSION_ENDING_DETAILS = new Set(['User account is disabled.', 'Error decoding signature.']);
 
 /**
  * The only way to the layout service. Adds the session token to every request, renews it when
  * the service refuses it and repeats the request, uploads files. Every API class extends it.
+ * The work is done by three parts: the transport, the token session and the base address.
  */
 export class Client {
-  static _server: string = PRODUCTION_URL;
-  static _settingsInitialized = false;
-  /** Concurrent refusals share one renewal: a second renewal would only race the first. */
-  private static _renewal: Promise<void> | null = null;
+  private readonly transport: Transport;
+  private readonly base: BaseAddress;
+  private readonly session: TokenSession;
 
-  patchAttempts = 0;
-  getAttempts = 0;
-  postAttempts = 0;
-
-  constructor(
-    protected readonly platform: Platform = currentPlatform(),
-    protected readonly registry: ControllerRegistry = defaultRegistry,
-  ) {
-    void this.initSettings();
+  constructor(protected readonly env: ClientEnv) {
+    this.transport = new Transport(env.platform.fetch);
+    this.base = new BaseAddress(env);
+    this.session = new TokenSession(env, this.transport, this.base);
   }
 
-  /** Forgets the settled base URL (a fresh start of the program). */
+  protected get platform(): Platform {
+    return this.env.platform;
+  }
+
+  /** Forgets the settled base URL and any renewal under way (a fresh start of the program). */
   static reset(): void {
-    Client._server = PRODUCTION_URL;
-    Client._settingsInitialized = false;
-    Client._renewal = null;
+    BaseAddress.reset();
+    TokenSession.reset();
+  }
+
+  static get _server(): string {
+    return BaseAddress._server;
+  }
+
+  static get _settingsInitialized(): boolean {
+    return BaseAddress._settingsInitialized;
+  }
+
+  get getAttempts(): number {
+    return this.session.getAttempts;
+  }
+  get postAttempts(): number {
+    return this.session.postAttempts;
+  }
+  get patchAttempts(): number {
+    return this.session.patchAttempts;
   }
 
   get server(): string {
-    if (Client._settingsInitialized !== true) return Client._server;
-    const choice = this.registry.find(ServerChoice);
-    return choice.productionServer ? PRODUCTION_URL : Server.TEST;
+    return this.base.server;
   }
 
-  async initSettings(): Promise<void> {
-    try {
-      const box = await this.platform.boxes.open('server_settings');
-      await Server.initServer(this.platform.boxes);
-      const stored = await box.get<boolean>('production_server');
-      const production = stored ?? true;
-      Client._settingsInitialized = false;
-      Client._server = production ? PRODUCTION_URL : Server.TEST;
-      // Every request settles the server again; only a real change is stored and redrawn.
-      const choice = this.registry.find(ServerChoice);
-      if (choice.productionServer !== production) choice.productionServer = production;
-      Client._settingsInitialized = true;
-    } catch (e) {
-      this.log('SETTINGS OF THE CLIENT ARE NOT INITIALIZED', e);
-    }
+  initSettings(): Promise<void> {
+    return this.base.initSettings();
   }
 
   private log(...parts: unknown[]): void {
-    this.platform.logger.log(...parts);
+    this.env.platform.logger.log(...parts);
   }
 
   private async headers(): Promise<Record<string, string>> {
-    const box = await this.platform.boxes.open('auth');
-    const token = await box.get<string>('access_token');
-    return { Authorization: `JWT ${token ?? 'null'}`, 'Content-type': 'application/json' };
-  }
-
-  /** Sends one request; a failure to reach the service becomes `NetworkError`. */
-  private async send(
-    method: string,
-    url: string,
-    init: { headers: Record<string, string>; body?: BodyInit; timeoutS?: number },
-  ): Promise<ClientResponse> {
-    const signal = init.timeoutS ? AbortSignal.timeout(init.timeoutS * 1000) : undefined;
-    let res: Response;
-    try {
-      res = await this.platform.fetch(url, { method, headers: init.headers, body: init.body, signal });
-    } catch (e) {
-      if ((e as Error).name === 'TimeoutError' && init.timeoutS) throw new TimeoutError(init.timeoutS);
-      throw new NetworkError(e);
-    }
-    let bytes: Uint8Array;
-    try {
-      bytes = new Uint8Array(await res.arrayBuffer());
-    } catch (e) {
-      if ((e as Error).name === 'TimeoutError' && init.timeoutS) throw new TimeoutError(init.timeoutS);
-      throw new NetworkError(e);
-    }
-    return {
-      status: res.status,
-      headers: res.headers,
-      body: decodeBody(bytes, res.headers.get('content-type')),
-      bytes,
-    };
-  }
-
-  /**
-   * Counts a refused answer. The tenth refusal in a row ends the attempts: no answer, and the
-   * count starts again.
-   */
-  private countRefusal(kind: 'getAttempts' | 'postAttempts' | 'patchAttempts', status: number): boolean {
-    if (status !== 401) {
-      this[kind] = 0;
-      return false;
-    }
-    this[kind] += 1;
-    if (this[kind] === MAX_ATTEMPTS) {
-      this[kind] = 0;
-      return true;
-    }
-    return false;
+    return { Authorization: `JWT ${await this.session.accessToken()}`, 'Content-type': 'application/json' };
   }
 
   async getMethod(url: string): Promise<ClientResponse | null> {
@@ -143,21 +87,20 @@ export class Client {
     this.log(`GET URL ${url}`);
     let res: ClientResponse;
     try {
-      res = await this.send('GET', url, { headers: await this.headers() });
+      res = await this.transport.send('GET', url, { headers: await this.headers() });
     } catch (e) {
       if (!(e instanceof NetworkError)) throw e;
       this.log(e.message);
-      await this.platform.connectionLost.show();
+      await this.env.platform.connectionLost.show();
       return this.getMethod(url);
     }
     this.log(`GET STATUS CODE: ${res.status} | ${url}`);
-    if (this.countRefusal('getAttempts', res.status)) return null;
+    if (this.session.countRefusal('getAttempts', res.status)) return null;
     if (res.status !== 401) return res;
-    const detail = readDetail(res.body);
-    if (detail !== undefined && SESSION_ENDING_DETAILS.has(detail)) {
+    const detail = parseObject(res.body)?.detail;
+    if (typeof detail === 'string' && SESSION_ENDING_DETAILS.has(detail)) {
       this.log('relocating');
-      await this.deleteToken();
-      await this.platform.navigator.replaceAll(Routes.login);
+      await this.session.end();
       return null;
     }
     this.log('unauthorized, refreshing...');
@@ -168,65 +111,48 @@ export class Client {
   async postMethod(url: string, data: JsonMap): Promise<ClientResponse | null> {
     await this.initSettings();
     this.log(`POST METHOD URL: ${url}`);
-    const res = await this.send('POST', url, {
+    const res = await this.transport.send('POST', url, {
       headers: await this.headers(),
       body: JSON.stringify(data),
       timeoutS: POST_TIMEOUT_S,
     });
     this.log(`POST STATUS CODE: ${res.status} | ${url}`);
-    if (this.countRefusal('postAttempts', res.status)) return null;
-    if (res.status !== 401) return res;
-    this.log('unauthorized, refreshing...');
-    await this.refreshToken();
-    return this.postMethod(url, data);
+    return this.afterRefusal('postAttempts', res, () => this.postMethod(url, data));
   }
 
   async patchMethod(url: string, data: JsonMap): Promise<ClientResponse | null> {
     await this.initSettings();
-    const res = await this.send('PATCH', url, { headers: await this.headers(), body: JSON.stringify(data) });
-    if (this.countRefusal('patchAttempts', res.status)) return null;
+    const res = await this.transport.send('PATCH', url, {
+      headers: await this.headers(),
+      body: JSON.stringify(data),
+    });
+    return this.afterRefusal('patchAttempts', res, () => this.patchMethod(url, data));
+  }
+
+  /** POST and PATCH: a refusal renews the token and repeats, up to the attempt limit. */
+  private async afterRefusal(
+    kind: 'postAttempts' | 'patchAttempts',
+    res: ClientResponse,
+    repeat: () => Promise<ClientResponse | null>,
+  ): Promise<ClientResponse | null> {
+    if (this.session.countRefusal(kind, res.status)) return null;
     if (res.status !== 401) return res;
     this.log('unauthorized, refreshing...');
     await this.refreshToken();
-    return this.patchMethod(url, data);
+    return repeat();
   }
 
   refreshToken(): Promise<void> {
-    Client._renewal ??= this._renew().finally(() => {
-      Client._renewal = null;
-    });
-    return Client._renewal;
-  }
-
-  private async _renew(): Promise<void> {
-    this.log('refresh token now');
-    const auth = await this.platform.boxes.open('auth');
-    const settings = await this.platform.boxes.open('settings');
-    const refresh = await auth.get<string>('refresh_token');
-    const res = await this.send('POST', `${this.server}/api/auth/token/refresh/?mobile=true`, {
-      headers: { 'Content-type': 'application/json' },
-      body: JSON.stringify({ refresh_token: refresh ?? 'null' }),
-    });
-    const body = parseObject(res.body);
-    if (res.status === 400 || (body && 'non_field_errors' in body)) {
-      await this.deleteToken();
-      throw new Error('The session has expired: the token renewal was refused');
-    }
-    if (!body) throw new Error(`Unreadable token renewal answer (status ${res.status})`);
-    await auth.put('access_token', body.token);
-    const defaults = body.defaults as JsonMap | undefined;
-    if (!defaults || typeof defaults !== 'object')
-      throw new Error('The token renewal answer has no defaults');
-    await settings.put('planogram_id', defaults.planogram_id);
+    return this.session.refresh();
   }
 
   /** Signs in. True on success, false on an unexpected status; throws on a refusal. */
   async authenticate({ username, password }: { username: string; password: string }): Promise<boolean> {
     this.log(username);
     await this.initSettings();
-    const prefs = this.platform.preferences;
+    const { preferences, boxes } = this.env.platform;
     const login = username.toLowerCase();
-    const res = await this.send('POST', `${this.server}/api/auth/token/get/?mobile=true`, {
+    const res = await this.transport.send('POST', `${this.server}/api/auth/token/get/?mobile=true`, {
       headers: { 'Content-type': 'application/json', Accept: 'application/json' },
       body: JSON.stringify({ username: login, password }),
     });
@@ -238,33 +164,28 @@ export class Client {
     if (typeof defaults?.is_shop !== 'boolean') throw new TypeError('defaults.is_shop is not a boolean');
     if (defaults.is_shop !== true) throw new UserTypeException();
     if (typeof defaults.fullName !== 'string') throw new TypeError('defaults.fullName is not a string');
-    const auth = await this.platform.boxes.open('auth');
+    const auth = await boxes.open('auth');
     await auth.put('access_token', d.token);
     await auth.put('refresh_token', d.refresh_token);
-    await prefs.setString('username', login);
-    const settings = await this.platform.boxes.open('settings');
+    await preferences.setString('username', login);
+    const settings = await boxes.open('settings');
     await settings.clear();
     for (const [key, value] of Object.entries((defaults.settings as JsonMap | undefined) ?? {})) {
       await settings.put(key, value);
     }
     await settings.put('planogram_id', defaults.planogram_id);
     await settings.put('full_name', utf8decode(defaults.fullName));
-    await this.registry.find(ServerChoice).initSettings();
+    await this.env.serverChoice().initSettings();
     return true;
   }
 
-  async hasToken(): Promise<boolean> {
-    const box = await this.platform.boxes.open('auth');
-    return (await box.containsKey('access_token')) && (await box.containsKey('refresh_token'));
+  hasToken(): Promise<boolean> {
+    return this.session.exists();
   }
 
   /** Erases the session: preferences, tokens, user settings and the push-token registration. */
-  async deleteToken(): Promise<void> {
-    const username = await this.platform.preferences.getString('username');
-    await this.platform.preferences.clear();
-    await (await this.platform.boxes.open('auth')).clear();
-    await (await this.platform.boxes.open('settings')).clear();
-    await FirebaseSettings.deleteFirebaseToken(username, this.platform);
+  deleteToken(): Promise<void> {
+    return this.session.erase();
   }
 
   /** Uploads the files (paths in the app's file store) at once; results in the order given. */
@@ -277,13 +198,12 @@ export class Client {
     await this.initSettings();
     const url = `${this.server}/api/layout/storages/`;
     this.log(`POST MULTI PART REQUEST URL: ${url}`);
-    const auth = await this.platform.boxes.open('auth');
-    const bytes = await this.platform.files.read(file);
+    const bytes = await this.env.platform.files.read(file);
     const form = new FormData();
     const name = file.split('/').pop() ?? file;
     form.append('file', new Blob([bytes as BlobPart], { type: 'application/octet-stream' }), name);
-    const res = await this.send('POST', url, {
-      headers: { Authorization: `JWT ${(await auth.get<string>('access_token')) ?? 'null'}` },
+    const res = await this.transport.send('POST', url, {
+      headers: { Authorization: `JWT ${await this.session.accessToken()}` },
       body: form,
       timeoutS: timeout,
     });
@@ -304,18 +224,4 @@ export class Client {
 
 function asText(v: unknown): string {
   return v == null ? 'null' : String(v);
-}
-
-function parseObject(text: string): JsonMap | null {
-  try {
-    const v = JSON.parse(text);
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as JsonMap) : null;
-  } catch {
-    return null;
-  }
-}
-
-function readDetail(body: string): string | undefined {
-  const detail = parseObject(body)?.detail;
-  return typeof detail === 'string' ? detail : undefined;
 }

@@ -1,11 +1,11 @@
-import { platform as currentPlatform, type Platform } from '../../platform/platform';
+import type { Platform } from '../../platform/platform';
 
 /**
  * Push messages: one-time set-up, and the device's push token registered under the signed-in
  * user's name. Failures are logged and never block the user.
  */
 export class FirebaseSettings {
-  static async setupFirebase(p: Platform = currentPlatform()): Promise<void> {
+  static async setupFirebase(p: Platform): Promise<void> {
     try {
       await p.push.setup();
     } catch (e) {
@@ -13,7 +13,7 @@ export class FirebaseSettings {
     }
   }
 
-  static async updateFirebaseToken(p: Platform = currentPlatform()): Promise<void> {
+  static async updateFirebaseToken(p: Platform): Promise<void> {
     try {
       const username = await p.preferences.getString('username');
       await p.push.registerToken(username, p.locale);
@@ -22,7 +22,7 @@ export class FirebaseSettings {
     }
   }
 
-  static async deleteFirebaseToken(username: string | null, p: Platform = currentPlatform()): Promise<void> {
+  static async deleteFirebaseToken(username: string | null, p: Platform): Promise<void> {
     try {
       await p.push.deleteToken(username);
     } catch (e) {

@@ -1,18 +1,16 @@
 import { action, makeObservable, observable } from 'mobx';
-import { Routes } from '../../../app_routes';
-import { platform as currentPlatform, type Platform } from '../../../platform/platform';
-import { Client } from '../../../utils/services/api_service';
+import { Routes } from '../../../config/app_routes';
+import type { Platform } from '../../../platform/platform';
+import type { Client } from '../../../utils/services/api_service';
 
 /** The sign-in request of one sign-in screen. */
 export class LoginController {
   isLoading = false;
   login = '';
   password = '';
-  readonly client: Client;
-
   constructor(
-    private readonly p: Platform = currentPlatform(),
-    client?: Client,
+    private readonly p: Platform,
+    readonly client: Client,
   ) {
     makeObservable(this, {
       isLoading: observable,
@@ -22,7 +20,6 @@ export class LoginController {
       setPassword: action,
       setLoading: action,
     });
-    this.client = client ?? new Client(p);
   }
 
   setLogin(text: string): void {

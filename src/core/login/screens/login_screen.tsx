@@ -4,46 +4,50 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { ZvColors } from '../../../config/themes/theme_config';
 import { tr } from '../../../l10n/translations';
-import { useController } from '../../../platform/controller_registry';
-import { platform } from '../../../platform/platform';
+import type { Notices } from '../../../platform/overlays';
+import { useController } from '../../../platform/registry_context';
 import { SplashLogo } from '../../../screen_parts/splash_screen';
 import { NetworkError } from '../../../utils/exceptions/network_error';
 import { UserTypeException } from '../../../utils/exceptions/user_type_exception';
 import { fieldFocusChange } from '../../../utils/helpers/field_helpers';
+import { Client } from '../../../utils/services/api_service';
+import { useClientEnv } from '../../../utils/services/client_env_context';
 import { LoginController } from '../controller/login_controller';
 import './login_screen.css';
 
-function showError(text: string): void {
-  const { notices } = platform();
+function showError(notices: Notices, text: string): void {
   notices.hideCurrent();
   notices.show({ color: ZvColors.red, icon: closeCircle, text });
 }
 
 /** The sign-in page. */
 export const LoginScreen = observer(function LoginScreen() {
-  const controller = useController(LoginController, () => new LoginController());
+  const env = useClientEnv();
+  const p = env.platform;
+  const controller = useController(LoginController, () => new LoginController(p, new Client(env)));
   const [obscure, setObscure] = useState(true);
   const loginRef = useRef<HTMLInputElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
   const buttonRef = useRef<HTMLIonButtonElement>(null);
 
   useEffect(() => {
-    platform().systemBar.setColor(ZvColors.white);
-  }, []);
+    p.systemBar.setColor(ZvColors.white);
+  }, [p]);
 
   async function loginButtonPressed(): Promise<void> {
     if (controller.isLoading) return;
     if (controller.login.length === 0 || controller.password.length === 0) {
-      showError(tr('Fill in the login and password fields'));
+      showError(p.notices, tr('Fill in the login and password fields'));
       return;
     }
     try {
       await controller.onLoginButtonPressed();
     } catch (e) {
-      platform().logger.log(e);
-      if (e instanceof UserTypeException) showError(tr('The application is available only for the manager'));
-      else if (e instanceof NetworkError) await platform().connectionLost.show();
-      else showError(tr('Incorrect login or password'));
+      p.logger.log(e);
+      if (e instanceof UserTypeException)
+        showError(p.notices, tr('The application is available only for the manager'));
+      else if (e instanceof NetworkError) await p.connectionLost.show();
+      else showError(p.notices, tr('Incorrect login or password'));
     } finally {
       controller.setLoading(false);
     }

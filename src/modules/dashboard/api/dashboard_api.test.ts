@@ -1,16 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { ControllerRegistry } from '../../../platform/controller_registry';
 import { makeTestPlatform } from '../../../platform/test_platform';
 import { FakeFetch } from '../../../testing/fake_fetch';
-import { clientRegistry } from '../../../testing/fake_server_choice';
+import { clientEnv } from '../../../testing/fake_server_choice';
 import { DashboardApi } from './dashboard_api';
 
 let service: FakeFetch;
-let reg: ControllerRegistry;
 
 beforeEach(() => {
   service = new FakeFetch();
-  reg = clientRegistry();
 });
 
 describe('the dashboard of a stand', () => {
@@ -22,8 +19,7 @@ describe('the dashboard of a stand', () => {
     // UTF-8 bytes without a charset: the client reads them as Latin-1.
     service.on('GET', '/api/layout/stands/11/dashboard/', new Response(new TextEncoder().encode(body)));
     const dashboard = await new DashboardApi(
-      makeTestPlatform({ fetch: service.fetch }),
-      reg,
+      clientEnv(makeTestPlatform({ fetch: service.fetch })),
     ).getDashboardInfo('11', '3');
     expect(dashboard.lastUpdate).toEqual({ date: '09.01.2024', name: 'Ірина' });
     expect(new URL(service.calls[0].url).search).toBe('?planogram=3');

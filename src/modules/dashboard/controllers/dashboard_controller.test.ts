@@ -1,11 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MixpanelManager } from '../../../core/mixpanel/mixpanel_analytics';
 import { setLocale } from '../../../l10n/translations';
-import { ControllerRegistry } from '../../../platform/controller_registry';
 import { makeTestPlatform, type TestPlatform } from '../../../platform/test_platform';
 import { Stand } from '../../../utils/models/stand_model';
-import { PlanogramController } from '../../planogram/controllers/planogram_controller';
-import type { PlanogramsApi } from '../../planograms/api/planograms_api';
+import type { Workspace } from '../../../utils/models/workspace';
 import type { DashboardApi } from '../api/dashboard_api';
 import { Dashboard } from '../models/dashboard';
 import { DashboardController } from './dashboard_controller';
@@ -14,8 +12,8 @@ const stand = (id: string) => new Stand('', true, `m${id}`, 'p1', id, `Stand ${i
 const dashboard = (photoReport: string) => new Dashboard(3, 50, null, null, photoReport);
 
 let p: TestPlatform;
-let reg: ControllerRegistry;
-let planogram: PlanogramController;
+/** The open workspace as the dashboard sees it: its stand, and the pages it was sent to. */
+let workspace: Workspace & { stand: Stand; pages: number[] };
 let answers: Map<string, Dashboard | Error | Promise<Dashboard>>;
 let c: DashboardController;
 
@@ -23,11 +21,13 @@ beforeEach(async () => {
   setLocale('en-US');
   p = makeTestPlatform();
   await MixpanelManager.initMixpanel(p);
-  reg = new ControllerRegistry();
-  const lists = { getExecutionPlanograms: async () => [], getExecutedPlanograms: async () => [] };
-  planogram = reg.put(
-    new PlanogramController(stand('1'), undefined, lists as unknown as PlanogramsApi, p, reg),
-  );
+  workspace = {
+    stand: stand('1'),
+    pages: [],
+    changePage(page) {
+      this.pages.push(page);
+    },
+  };
   answers = new Map([['1', dashboard('')]]);
   const api = {
     getDashboardInfo: async (standId: string) => {
@@ -36,7 +36,7 @@ beforeEach(async () => {
       return answer!;
     },
   };
-  c = new DashboardController(api as unknown as DashboardApi, p, reg);
+  c = new DashboardController(api as unknown as DashboardApi, p, workspace);
 });
 
 async function queueReport(status: string): Promise<void> {
@@ -83,7 +83,7 @@ describe('loading', () => {
     let release: (d: Dashboard) => void = () => {};
     answers.set('1', new Promise<Dashboard>((resolve) => (release = resolve)));
     const first = c.getDashboardInfo();
-    planogram.changeStand(stand('2'));
+    workspace.stand = stand('2');
     const second = dashboard('01.01.2024');
     answers.set('2', second);
     await c.getDashboardInfo();

@@ -1,19 +1,15 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { MixpanelManager } from '../../../core/mixpanel/mixpanel_analytics';
 import { tr } from '../../../l10n/translations';
-import {
-  type ControllerRegistry,
-  registry as defaultRegistry,
-  type Lifecycle,
-} from '../../../platform/controller_registry';
-import { platform as currentPlatform, type Platform } from '../../../platform/platform';
+import type { Lifecycle } from '../../../platform/controller_registry';
+import type { Platform } from '../../../platform/platform';
 import { dateTimeToDDmmYY } from '../../../utils/helpers/date_time_helpers';
+import { LoadSequence } from '../../../utils/helpers/load_sequence';
 import { parseIsoDateTime } from '../../../utils/models/iso_date_time';
+import { PlanogramPages } from '../../../utils/models/planogram_pages';
 import type { Stand } from '../../../utils/models/stand_model';
-import { PlanogramController } from '../../planogram/controllers/planogram_controller';
-import { PlanogramPages } from '../../planogram/models/planogram_pages';
-import { LoadSequence } from '../../planograms/models/load_sequence';
-import { DashboardApi } from '../api/dashboard_api';
+import type { Workspace } from '../../../utils/models/workspace';
+import type { DashboardApi } from '../api/dashboard_api';
 import type { Dashboard } from '../models/dashboard';
 import type { FailedReport } from '../models/failed_report';
 
@@ -36,9 +32,9 @@ export class DashboardController implements Lifecycle {
   private readonly loads = new LoadSequence();
 
   constructor(
-    readonly api: DashboardApi = new DashboardApi(),
-    private readonly p: Platform = currentPlatform(),
-    private readonly reg: ControllerRegistry = defaultRegistry,
+    readonly api: DashboardApi,
+    private readonly p: Platform,
+    private readonly workspace: Workspace,
   ) {
     makeObservable<DashboardController, '_loaded' | '_setLoading'>(this, {
       dashboard: observableRef,
@@ -61,7 +57,7 @@ export class DashboardController implements Lifecycle {
     const ticket = this.loads.start(true);
     this._setLoading(true);
     try {
-      const stand = this.reg.find(PlanogramController).stand;
+      const { stand } = this.workspace;
       const dashboard = await this.api.getDashboardInfo(stand.standId, stand.planogramId);
       const failed = await this._checkLocalReports(stand);
       if (this.loads.isLatest(ticket)) this._loaded(dashboard, failed);
@@ -103,7 +99,7 @@ export class DashboardController implements Lifecycle {
   /** The report plate's action: the photo reports page, where the newest report opens. */
   openLastReport(): void {
     void MixpanelManager.track('OPEN LAST REPORT FROM DASHBOARD');
-    this.reg.find(PlanogramController).changePage(PlanogramPages.Photos);
+    this.workspace.changePage(PlanogramPages.Photos);
   }
 
   private _loaded(dashboard: Dashboard, failed: FailedReport | null): void {

@@ -1,4 +1,3 @@
-import { platform } from '../../../platform/platform';
 import { dateTimeToDDmmYY } from '../../../utils/helpers/date_time_helpers';
 import { parseIsoDateTime } from '../../../utils/models/iso_date_time';
 
@@ -59,11 +58,8 @@ export class Dashboard {
   }
 
   static _tryFormat(value: unknown): string | null {
+    // A value that is no date-time shows as no date.
     const date = typeof value === 'string' ? parseIsoDateTime(value) : null;
-    if (!date) {
-      platform().logger.log('DASHBOARD DATE IS NOT A DATE-TIME:', value);
-      return null;
-    }
-    return dateTimeToDDmmYY(date);
+    return date ? dateTimeToDDmmYY(date) : null;
   }
 }

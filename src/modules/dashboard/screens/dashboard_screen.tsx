@@ -4,11 +4,14 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { ZvColors } from '../../../config/themes/theme_config';
 import { tr } from '../../../l10n/translations';
-import { registry, useController } from '../../../platform/controller_registry';
+import { usePlatform } from '../../../platform/platform_context';
+import { useController } from '../../../platform/registry_context';
 import { EmptyPage } from '../../../screen_parts/empty_page';
 import { LoadingIndicator } from '../../../screen_parts/loading_indicator';
-import { PlanogramController } from '../../planogram/controllers/planogram_controller';
-import { PlanogramPages } from '../../planogram/models/planogram_pages';
+import { PlanogramPages } from '../../../utils/models/planogram_pages';
+import type { Workspace } from '../../../utils/models/workspace';
+import { useClientEnv } from '../../../utils/services/client_env_context';
+import { DashboardApi } from '../api/dashboard_api';
 import { DashboardController } from '../controllers/dashboard_controller';
 import { DashboardPlate } from './dashboard_plate';
 import { FillRing } from './fill_ring';
@@ -17,9 +20,9 @@ import './dashboard_screen.css';
 const BLUE = '#8ABAFF';
 
 /** Reloads the dashboard when the drawer switches the workspace to another stand. */
-function useReloadOnStandChange(dashboard: DashboardController, planogram: PlanogramController): void {
-  const shownStand = useRef(planogram.stand);
-  const stand = planogram.stand;
+function useReloadOnStandChange(dashboard: DashboardController, workspace: Workspace): void {
+  const shownStand = useRef(workspace.stand);
+  const stand = workspace.stand;
   useEffect(() => {
     if (shownStand.current === stand) return;
     shownStand.current = stand;
@@ -28,10 +31,14 @@ function useReloadOnStandChange(dashboard: DashboardController, planogram: Plano
 }
 
 /** The first page of the workspace: the stand's figures in four plates and the fill ring. */
-export const DashboardScreen = observer(function DashboardScreen() {
-  const planogram = registry.find(PlanogramController);
-  const controller = useController(DashboardController, () => new DashboardController());
-  useReloadOnStandChange(controller, planogram);
+export const DashboardScreen = observer(function DashboardScreen({ workspace }: { workspace: Workspace }) {
+  const env = useClientEnv();
+  const platform = usePlatform();
+  const controller = useController(
+    DashboardController,
+    () => new DashboardController(new DashboardApi(env), platform, workspace),
+  );
+  useReloadOnStandChange(controller, workspace);
 
   if (controller.isLoading) return <LoadingIndicator />;
   const { dashboard } = controller;
@@ -48,7 +55,7 @@ export const DashboardScreen = observer(function DashboardScreen() {
             value={dashboard.uniqueProducts}
             color={ZvColors.orange}
             minHeight={180}
-            onAction={() => planogram.changePage(PlanogramPages.ProductsList)}
+            onAction={() => workspace.changePage(PlanogramPages.ProductsList)}
           />
           <DashboardPlate
             title={tr(done ? 'Date of last execution' : 'Sent for execution')}

@@ -3,15 +3,13 @@ import { MixpanelManager } from '../../../core/mixpanel/mixpanel_analytics';
 import { UserSettingsController } from '../../../core/user_settings/user_settings_controller';
 import { ControllerRegistry } from '../../../platform/controller_registry';
 import { makeTestPlatform, type TestPlatform } from '../../../platform/test_platform';
-import { PlanogramListsTab, PlanogramsPages } from '../../planograms/models/planograms_pages';
-import { Pages } from '../models/pages';
+import { Pages } from '../../../utils/models/pages';
+import { PlanogramsController } from '../../planograms/controllers/planograms_controller';
+import { PlanogramsPages } from '../../planograms/models/planograms_pages';
 import { HomeController } from './home_controller';
 
-class Lists extends PlanogramListsTab {
-  constructor(public selectedPage: PlanogramsPages) {
-    super();
-  }
-}
+/** The planogram lists as the home frame sees them: which list is shown. */
+const lists = (selectedPage: PlanogramsPages) => ({ selectedPage }) as PlanogramsController;
 
 let p: TestPlatform;
 let reg: ControllerRegistry;
@@ -43,7 +41,7 @@ describe('changePage', () => {
     ['the execution list shown', PlanogramsPages.Execution, false],
     ['the executed list shown', PlanogramsPages.Executed, true],
   ])('to planograms with %s leaves the badge %s', (_, shown, badge) => {
-    if (shown) reg.put(new Lists(shown));
+    if (shown) reg.put(lists(shown), PlanogramsController);
     const home = new HomeController(p, reg);
     home.setNewPlanogram(true);
     home.changePage(0);

@@ -2,14 +2,11 @@ import { action, makeObservable, observable } from 'mobx';
 import { MixpanelManager } from '../../../core/mixpanel/mixpanel_analytics';
 import { Settings } from '../../../core/user_settings/settings';
 import { UserSettingsController } from '../../../core/user_settings/user_settings_controller';
-import {
-  type ControllerRegistry,
-  registry as defaultRegistry,
-  type Lifecycle,
-} from '../../../platform/controller_registry';
-import { platform as currentPlatform, type Platform } from '../../../platform/platform';
-import { PlanogramListsTab, PlanogramsPages } from '../../planograms/models/planograms_pages';
-import { Pages, pageName } from '../models/pages';
+import type { ControllerRegistry, Lifecycle } from '../../../platform/controller_registry';
+import type { Platform } from '../../../platform/platform';
+import { Pages, pageName } from '../../../utils/models/pages';
+import { PlanogramsController } from '../../planograms/controllers/planograms_controller';
+import { PlanogramsPages } from '../../planograms/models/planograms_pages';
 
 const PAGES = [Pages.Planograms, Pages.Tasks, Pages.Settings];
 
@@ -23,8 +20,8 @@ export class HomeController implements Lifecycle {
   page: Pages = Pages.Planograms;
 
   constructor(
-    private readonly p: Platform = currentPlatform(),
-    private readonly reg: ControllerRegistry = defaultRegistry,
+    private readonly p: Platform,
+    private readonly reg: ControllerRegistry,
   ) {
     makeObservable(this, {
       newPlanogram: observable,
@@ -63,7 +60,7 @@ export class HomeController implements Lifecycle {
     this.page = page;
     void MixpanelManager.track(`CHANGE PAGE ${pageName(page)}`);
     if (page === Pages.Planograms) {
-      const lists = this.reg.tryFind(PlanogramListsTab);
+      const lists = this.reg.tryFind(PlanogramsController);
       if (!lists || lists.selectedPage === PlanogramsPages.Execution) this.newPlanogram = false;
     }
   }

@@ -2,30 +2,36 @@ import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect } from 'react';
 import { AuthController } from '../../../core/auth/auth_controller';
-import { registry, useController } from '../../../platform/controller_registry';
-import { platform } from '../../../platform/platform';
+import { usePlatform } from '../../../platform/platform_context';
+import { useController, useFind, useRegistry } from '../../../platform/registry_context';
 import { setSystemColors } from '../../../utils/helpers/system_ui_helpers';
+import { Pages } from '../../../utils/models/pages';
 import { FirebaseSettings } from '../../../utils/services/firebase_service';
 import { PlanogramsScreen } from '../../planograms/screens/planograms_screen';
 import { SettingsScreen } from '../../settings/screens/settings_screen';
 import { HomeController } from '../controllers/home_controller';
-import { Pages } from '../models/pages';
 import { EmptyHomePage } from './empty_home_page';
 import { HomeBottomNavigation } from './home_bottom_navigation';
 import './home_screen.css';
 
 /** The page area of the home frame. */
 export const HomeNavigation = observer(function HomeNavigation({ home }: { home: HomeController }) {
+  const auth = useFind(AuthController);
   let page: ReactNode;
   switch (home.page) {
     case Pages.Planograms:
-      page = <PlanogramsScreen />;
+      page = (
+        <PlanogramsScreen
+          newPlanogram={home.newPlanogram}
+          onNewPlanogramSeen={() => home.setNewPlanogram(false)}
+        />
+      );
       break;
     case Pages.Tasks:
       page = <EmptyHomePage title="Tasks" />;
       break;
     case Pages.Settings:
-      page = <SettingsScreen auth={registry.find(AuthController)} />;
+      page = <SettingsScreen auth={auth} />;
       break;
     default:
       page = <p>You are not supposed to be there</p>;
@@ -37,14 +43,16 @@ const HOME_BAR_HEIGHT = 60;
 
 /** The frame a signed-in user works in: a page above the bottom bar. */
 export function HomeScreen() {
-  const home = useController(HomeController, () => new HomeController());
+  const p = usePlatform();
+  const registry = useRegistry();
+  const home = useController(HomeController, () => new HomeController(p, registry));
   useEffect(() => {
-    setSystemColors();
-    void FirebaseSettings.updateFirebaseToken();
+    setSystemColors(p.systemBar);
+    void FirebaseSettings.updateFirebaseToken(p);
     // Notices sit above the bottom bar while the home frame is shown.
-    platform().notices.setBottomOffset(HOME_BAR_HEIGHT);
-    return () => platform().notices.setBottomOffset(0);
-  }, []);
+    p.notices.setBottomOffset(HOME_BAR_HEIGHT);
+    return () => p.notices.setBottomOffset(0);
+  }, [p]);
   return (
     <IonPage className="zv-home">
       <IonContent scrollY={false}>

@@ -1,12 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { ControllerRegistry } from '../../../platform/controller_registry';
 import { makeTestPlatform } from '../../../platform/test_platform';
 import { FakeFetch, json } from '../../../testing/fake_fetch';
-import { clientRegistry } from '../../../testing/fake_server_choice';
+import { clientEnv } from '../../../testing/fake_server_choice';
 import { PlanogramApi } from './planogram_api';
 
 let service: FakeFetch;
-let reg: ControllerRegistry;
 
 const execution = (overrides: Record<string, unknown> = {}) => ({
   id: 70011,
@@ -23,11 +21,10 @@ const execution = (overrides: Record<string, unknown> = {}) => ({
 
 beforeEach(() => {
   service = new FakeFetch();
-  reg = clientRegistry();
   makeTestPlatform({ fetch: service.fetch });
 });
 
-const planogramApi = () => new PlanogramApi(makeTestPlatform({ fetch: service.fetch }), reg);
+const planogramApi = () => new PlanogramApi(clientEnv(makeTestPlatform({ fetch: service.fetch })));
 
 describe('one stand by its ids', () => {
   it.each([

@@ -3,10 +3,10 @@ import { MixpanelManager } from '../../../core/mixpanel/mixpanel_analytics';
 import { defaultSettings } from '../../../core/user_settings/settings';
 import { ControllerRegistry } from '../../../platform/controller_registry';
 import { makeTestPlatform, type TestPlatform } from '../../../platform/test_platform';
+import { PlanogramPages } from '../../../utils/models/planogram_pages';
 import { Stand } from '../../../utils/models/stand_model';
 import type { PlanogramsApi } from '../../planograms/api/planograms_api';
 import { PlanogramsController } from '../../planograms/controllers/planograms_controller';
-import { PlanogramPages } from '../models/planogram_pages';
 import { PlanogramController } from './planogram_controller';
 
 const makeStand = (name: string, day: number, isTask = true) =>
@@ -14,12 +14,16 @@ const makeStand = (name: string, day: number, isTask = true) =>
 
 class FakeLists {
   calls: string[] = [];
+  /** Runs as each request is made. */
+  onCall: (list: 'execution' | 'executed') => void = () => {};
   async getExecutionPlanograms(): Promise<Stand[]> {
     this.calls.push('execution');
+    this.onCall('execution');
     return [makeStand('Tea', 1), makeStand('Coffee', 2)];
   }
   async getExecutedPlanograms(): Promise<Stand[]> {
     this.calls.push('executed');
+    this.onCall('executed');
     return [makeStand('Snacks', 1, false)];
   }
 }
@@ -28,8 +32,9 @@ let p: TestPlatform;
 let api: FakeLists;
 let reg: ControllerRegistry;
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Registered, as the workspace screen registers it when it mounts. */
 const make = (stand: Stand, page?: number) =>
-  new PlanogramController(stand, page, api as unknown as PlanogramsApi, p, reg);
+  reg.put(new PlanogramController(stand, page, api as unknown as PlanogramsApi, p, reg));
 
 beforeEach(async () => {
   p = makeTestPlatform();
@@ -105,10 +110,13 @@ describe('pages and stands', () => {
     const c = make(makeStand('Tea', 1));
     await flush();
     api.calls = [];
+    // The flag of each list while its request is under way: a silent reload raises none.
+    const raised: boolean[] = [];
+    api.onCall = (list) => raised.push(list === 'execution' ? lists.isTasksLoading : lists.isExecutedLoading);
     c.onClose();
-    expect([lists.isTasksLoading, lists.isExecutedLoading]).toEqual([false, false]);
     await flush();
     expect(api.calls).toEqual(['execution', 'executed']);
+    expect(raised).toEqual([false, false]);
     expect(p.imageCache.epoch).toBeGreaterThan(1);
   });
 });

@@ -1,24 +1,16 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { MixpanelManager } from '../../../core/mixpanel/mixpanel_analytics';
-import {
-  type ControllerRegistry,
-  registry as defaultRegistry,
-  type Lifecycle,
-} from '../../../platform/controller_registry';
-import { platform as currentPlatform, type Platform } from '../../../platform/platform';
-import type { Stand } from '../../../utils/models/stand_model';
-import { PlanogramsApi } from '../../planograms/api/planograms_api';
-import {
-  PlanogramsController,
-  sortNewestFirst,
-  standsNamed,
-} from '../../planograms/controllers/planograms_controller';
-import { LoadSequence } from '../../planograms/models/load_sequence';
-import { PlanogramPages, planogramPageName } from '../models/planogram_pages';
+import type { ControllerRegistry, Lifecycle } from '../../../platform/controller_registry';
+import type { Platform } from '../../../platform/platform';
+import { LoadSequence } from '../../../utils/helpers/load_sequence';
+import { PlanogramPages, planogramPageName } from '../../../utils/models/planogram_pages';
+import { type Stand, sortNewestFirst, standsNamed } from '../../../utils/models/stand_model';
+import type { PlanogramsApi } from '../../planograms/api/planograms_api';
+import { PlanogramsController } from '../../planograms/controllers/planograms_controller';
 
 /**
- * The open workspace: its current stand, the page shown and the drawer's stands. Every page of
- * the workspace finds it by type and reads the current stand from it.
+ * The open workspace: its current stand, the page shown and the drawer's stands. The workspace's
+ * pages are handed the current stand by the workspace screen.
  */
 export class PlanogramController implements Lifecycle {
   stand: Stand;
@@ -31,10 +23,10 @@ export class PlanogramController implements Lifecycle {
 
   constructor(
     stand: Stand,
-    initialPage?: number,
-    private readonly listsApi: PlanogramsApi = new PlanogramsApi(),
-    private readonly p: Platform = currentPlatform(),
-    private readonly reg: ControllerRegistry = defaultRegistry,
+    private readonly initialPage: number | undefined,
+    private readonly listsApi: PlanogramsApi,
+    private readonly p: Platform,
+    private readonly reg: ControllerRegistry,
   ) {
     this.stand = stand;
     makeObservable<PlanogramController, '_storeStandList'>(this, {
@@ -49,8 +41,12 @@ export class PlanogramController implements Lifecycle {
       setToDisplay: action,
       _storeStandList: action,
     });
+    if (initialPage !== undefined) this.currentPage = initialPage;
+  }
+
+  onInit(): void {
+    if (this.initialPage !== undefined) this._trackPage(this.initialPage);
     void this.getStandList();
-    if (initialPage !== undefined) this.changePage(initialPage);
   }
 
   /** Leaving the workspace: the lists show what was done here, pictures are fetched anew. */
@@ -63,8 +59,12 @@ export class PlanogramController implements Lifecycle {
   }
 
   changePage(page: number): void {
-    void MixpanelManager.track(`CHANGE PLANOGRAM PAGE ${planogramPageName(page)}`);
+    this._trackPage(page);
     if (page !== this.currentPage) this.currentPage = page;
+  }
+
+  private _trackPage(page: number): void {
+    void MixpanelManager.track(`CHANGE PLANOGRAM PAGE ${planogramPageName(page)}`);
   }
 
   /** Another stand from the drawer; the page stays. */

@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { Routes } from '../../../app_routes';
-import { platform as currentPlatform, type Platform } from '../../../platform/platform';
+import { Routes } from '../../../config/app_routes';
+import type { Platform } from '../../../platform/platform';
+import { handedOverStand } from '../../../utils/helpers/workspace_link';
 import type { Stand } from '../../../utils/models/stand_model';
-import { PlanogramApi } from '../api/planogram_api';
-import { handedOverStand } from '../models/planogram_link';
+import type { PlanogramApi } from '../api/planogram_api';
 
 /**
  * The stand a workspace address names: the one handed over when the app opened it, or else the
@@ -16,8 +16,8 @@ export class PlanogramLinkController {
   constructor(
     readonly standId: string,
     readonly planogramId: string,
-    private readonly api: PlanogramApi = new PlanogramApi(),
-    private readonly p: Platform = currentPlatform(),
+    private readonly api: PlanogramApi,
+    private readonly p: Platform,
   ) {
     this.stand = handedOverStand(standId, planogramId);
     makeObservable<PlanogramLinkController, '_done'>(this, {

@@ -2,20 +2,19 @@ import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { createContext, useContext, useState } from 'react';
-import { registry } from '../../../platform/controller_registry';
-import { platform } from '../../../platform/platform';
+import { usePlatform } from '../../../platform/platform_context';
 import { LoadingIndicator } from '../../../screen_parts/loading_indicator';
-import { PlanogramController } from '../controllers/planogram_controller';
+import type { Stand } from '../../../utils/models/stand_model';
 import { ZoomableImage } from './zoomable_image';
 
 /** The picture shown on the picture page, for the full-screen viewer to grow out of. */
 export const PictureRef = createContext<{ current: HTMLImageElement | null }>({ current: null });
 
 /** The planogram picture page: the stand picture to zoom and pan, on white. */
-export const PlanogramImageScreen = observer(function PlanogramImageScreen() {
-  const { stand } = registry.find(PlanogramController);
+export const PlanogramImageScreen = observer(function PlanogramImageScreen({ stand }: { stand: Stand }) {
+  const { imageCache, logger } = usePlatform();
   const picture = useContext(PictureRef);
-  const src = platform().imageCache.url(stand.standImage);
+  const src = imageCache.url(stand.standImage);
   const [state, setState] = useState<{ src: string; loaded: boolean; failed: boolean }>({
     src,
     loaded: false,
@@ -41,7 +40,7 @@ export const PlanogramImageScreen = observer(function PlanogramImageScreen() {
         }}
         onLoad={() => setState({ src, loaded: true, failed: false })}
         onError={() => {
-          platform().logger.log(`ERROR DURING IMAGE DRAWING:\nThe picture ${src} could not be loaded`);
+          logger.log(`ERROR DURING IMAGE DRAWING:\nThe picture ${src} could not be loaded`);
           setState({ src, loaded: false, failed: true });
         }}
       />

@@ -3,13 +3,15 @@ import { arrowBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
-import { Routes } from '../../../app_routes';
+import { Routes } from '../../../config/app_routes';
 import { tr } from '../../../l10n/translations';
-import { platform } from '../../../platform/platform';
+import { usePlatform } from '../../../platform/platform_context';
 import { EmptyPage } from '../../../screen_parts/empty_page';
 import { LoadingIndicator } from '../../../screen_parts/loading_indicator';
+import { pageFromQuery } from '../../../utils/models/planogram_pages';
+import { useClientEnv } from '../../../utils/services/client_env_context';
+import { PlanogramApi } from '../api/planogram_api';
 import { PlanogramLinkController } from '../controllers/planogram_link_controller';
-import { pageFromQuery } from '../models/planogram_pages';
 
 // The workspace's pages (dashboard, picture, product list) load with the first opened stand;
 // the page shell stays in the first screen's script so Ionic's page transition runs on it.
@@ -19,15 +21,13 @@ const PlanogramWorkspace = lazy(() =>
 
 /** While the stand of an address is fetched, or when there is none. */
 function Waiting({ failed }: { failed: boolean }) {
+  const { navigator } = usePlatform();
   return (
     <>
       <IonHeader className="zv-planogram-header">
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton
-              aria-label={tr('Back')}
-              onClick={() => void platform().navigator.replaceAll(Routes.home)}
-            >
+            <IonButton aria-label={tr('Back')} onClick={() => void navigator.replaceAll(Routes.home)}>
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
@@ -47,7 +47,10 @@ const LinkedWorkspace = observer(function LinkedWorkspace({
   planogramId: string;
   initialPage?: number;
 }) {
-  const [link] = useState(() => new PlanogramLinkController(standId, planogramId));
+  const env = useClientEnv();
+  const [link] = useState(
+    () => new PlanogramLinkController(standId, planogramId, new PlanogramApi(env), env.platform),
+  );
   useEffect(() => {
     void link.load();
   }, [link]);

@@ -9,8 +9,8 @@ import {
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../l10n/translations';
+import { PlanogramPages } from '../../../utils/models/planogram_pages';
 import type { PlanogramController } from '../controllers/planogram_controller';
-import { PlanogramPages } from '../models/planogram_pages';
 
 const ITEMS: Array<{ page: PlanogramPages; label: string; icon: string }> = [
   { page: PlanogramPages.Dashboard, label: 'Dashboard', icon: gridOutline },

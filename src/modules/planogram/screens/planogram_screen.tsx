@@ -2,18 +2,21 @@ import { IonMenu, IonPage, useIonViewWillEnter, useIonViewWillLeave } from '@ion
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useRef, useState } from 'react';
 import { tr } from '../../../l10n/translations';
-import { useController } from '../../../platform/controller_registry';
+import { usePlatform } from '../../../platform/platform_context';
+import { useController, useRegistry } from '../../../platform/registry_context';
 import { EmptyPage } from '../../../screen_parts/empty_page';
+import { replaceWorkspaceAddress } from '../../../utils/helpers/workspace_link';
+import { PlanogramPages } from '../../../utils/models/planogram_pages';
 import type { Stand } from '../../../utils/models/stand_model';
+import { useClientEnv } from '../../../utils/services/client_env_context';
 import { DashboardScreen } from '../../dashboard/screens/dashboard_screen';
+import { PlanogramsApi } from '../../planograms/api/planograms_api';
 import { PlanogramController } from '../controllers/planogram_controller';
-import { replaceWorkspaceAddress } from '../models/planogram_link';
-import { PlanogramPages } from '../models/planogram_pages';
 import { PlanogramDrawer } from './planogram_drawer';
 import { PictureRef, PlanogramImageScreen } from './planogram_image_screen';
 import { PlanogramNavigation } from './planogram_navigation';
 import { PlanogramTitleBar } from './planogram_title_bar';
-import { ProductsListPage, useProductsListController } from './products_list_page';
+import { ComplectationContext, ProductsListPage, useProductsListController } from './products_list_page';
 import './planogram_screen.css';
 
 /** The page of the workspace shown for the current page number. */
@@ -24,11 +27,11 @@ const PlanogramContentNavigation = observer(function PlanogramContentNavigation(
 }) {
   switch (planogram.currentPage) {
     case PlanogramPages.Dashboard:
-      return <DashboardScreen />;
+      return <DashboardScreen workspace={planogram} />;
     case PlanogramPages.Image:
-      return <PlanogramImageScreen />;
+      return <PlanogramImageScreen stand={planogram.stand} />;
     case PlanogramPages.ProductsList:
-      return <ProductsListPage />;
+      return <ProductsListPage stand={planogram.stand} />;
     default:
       return <EmptyPage text={tr('There are no photo reports')} />;
   }
@@ -72,8 +75,14 @@ export const PlanogramWorkspace = observer(function PlanogramWorkspace({
   stand,
   initialPage,
 }: PlanogramScreenProps) {
-  const planogram = useController(PlanogramController, () => new PlanogramController(stand, initialPage));
-  useProductsListController(stand);
+  const env = useClientEnv();
+  const platform = usePlatform();
+  const registry = useRegistry();
+  const planogram = useController(
+    PlanogramController,
+    () => new PlanogramController(stand, initialPage, new PlanogramsApi(env), platform, registry),
+  );
+  const complectation = useProductsListController(stand);
   const contentId = `zv-planogram-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const page = useRef<HTMLDivElement>(null);
   const menu = useRef<HTMLIonMenuElement>(null);
@@ -101,15 +110,17 @@ export const PlanogramWorkspace = observer(function PlanogramWorkspace({
       >
         <PlanogramDrawer planogram={planogram} onPick={(s) => void pick(s)} />
       </IonMenu>
-      <PictureRef.Provider value={picture}>
-        <div id={contentId} className="zv-planogram__main">
-          <PlanogramTitleBar planogram={planogram} />
-          <main className="zv-planogram__content">
-            <PlanogramContentNavigation planogram={planogram} />
-          </main>
-          <PlanogramNavigation planogram={planogram} />
-        </div>
-      </PictureRef.Provider>
+      <ComplectationContext.Provider value={complectation}>
+        <PictureRef.Provider value={picture}>
+          <div id={contentId} className="zv-planogram__main">
+            <PlanogramTitleBar planogram={planogram} />
+            <main className="zv-planogram__content">
+              <PlanogramContentNavigation planogram={planogram} />
+            </main>
+            <PlanogramNavigation planogram={planogram} />
+          </div>
+        </PictureRef.Provider>
+      </ComplectationContext.Provider>
     </div>
   );
 });

@@ -3,12 +3,14 @@ import { arrowBack, chevronBack, expandOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useContext, useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { Routes } from '../../../app_routes';
+import { Routes } from '../../../config/app_routes';
+import { MixpanelManager } from '../../../core/mixpanel/mixpanel_analytics';
 import { tr } from '../../../l10n/translations';
-import { platform } from '../../../platform/platform';
+import type { Navigator } from '../../../platform/navigation';
+import { usePlatform } from '../../../platform/platform_context';
 import { FullScreenImage } from '../../../screen_parts/full_screen_image';
+import { PlanogramPages } from '../../../utils/models/planogram_pages';
 import type { PlanogramController } from '../controllers/planogram_controller';
-import { PlanogramPages } from '../models/planogram_pages';
 import { PictureRef } from './planogram_image_screen';
 import { ProductsListActions } from './products_list_page';
 
@@ -16,8 +18,7 @@ const IOS_BACK_PAUSE_MS = 250;
 const TOOLTIP_MS = 1800;
 
 /** Leaves the workspace: open overlays first, then the page; a workspace opened by a link goes home. */
-async function leaveWorkspace(): Promise<void> {
-  const { navigator } = platform();
+async function leaveWorkspace(navigator: Navigator): Promise<void> {
   await navigator.closeOverlays();
   if (isPlatform('ios')) await new Promise((resolve) => setTimeout(resolve, IOS_BACK_PAUSE_MS));
   if (navigator.canGoBack()) navigator.pop();
@@ -49,17 +50,18 @@ function StandTitle({ name }: { name: string }) {
 
 const PictureActions = observer(function PictureActions({ planogram }: { planogram: PlanogramController }) {
   const picture = useContext(PictureRef);
+  const p = usePlatform();
   const { stand } = planogram;
   if (!stand.standImage) return null;
   return (
     <IonButton
       aria-label={tr('Full screen')}
       onClick={() =>
-        FullScreenImage.open({
-          images: [platform().imageCache.url(stand.standImage)],
+        FullScreenImage.open(p, MixpanelManager.track, {
+          images: [p.imageCache.url(stand.standImage)],
           title: stand.standName,
           sourceEl: picture.current,
-        }).catch((e: unknown) => platform().logger.log(e))
+        }).catch((e: unknown) => p.logger.log(e))
       }
     >
       <IonIcon slot="icon-only" icon={expandOutline} />
@@ -74,11 +76,12 @@ export const PlanogramTitleBar = observer(function PlanogramTitleBar({
   planogram: PlanogramController;
 }) {
   const page = planogram.currentPage;
+  const { navigator } = usePlatform();
   return (
     <IonHeader className="zv-planogram-header">
       <IonToolbar>
         <IonButtons slot="start">
-          <IonButton aria-label={tr('Back')} onClick={() => void leaveWorkspace()}>
+          <IonButton aria-label={tr('Back')} onClick={() => void leaveWorkspace(navigator)}>
             <IonIcon slot="icon-only" icon={isPlatform('ios') ? chevronBack : arrowBack} />
           </IonButton>
         </IonButtons>

@@ -7,8 +7,8 @@ import { setLocale } from '../../../l10n/translations';
 import { ControllerRegistry } from '../../../platform/controller_registry';
 import { makeTestPlatform, type TestPlatform } from '../../../platform/test_platform';
 import { FakeFetch, json } from '../../../testing/fake_fetch';
+import { clientEnv } from '../../../testing/fake_server_choice';
 import { Stand } from '../../../utils/models/stand_model';
-import { Client } from '../../../utils/services/api_service';
 import { ComplectationApi } from '../api/complectation_api';
 import type { Product } from '../models/product';
 import { SearchBy } from '../models/product_search';
@@ -66,8 +66,12 @@ const task = (id = '1001') => new Stand('s.jpg', true, 'm1', '301', id, 'Tea row
 const executed = () => new Stand('s.jpg', false, 'm1', '310', '2001', 'Water');
 
 function make(stand: Stand): PlanogramComplectationController {
-  const api = new ComplectationApi(p, reg);
-  return new PlanogramComplectationController(stand, { api, platform: p, registry: reg });
+  const api = new ComplectationApi(clientEnv(p));
+  return new PlanogramComplectationController(stand, {
+    api,
+    platform: p,
+    settings: reg.find(UserSettingsController),
+  });
 }
 
 /** Serves a task stand 1001 with the previous execution kept under 9001. */
@@ -96,7 +100,6 @@ beforeEach(async () => {
   reg = new ControllerRegistry();
   const settings = reg.put(new UserSettingsController(p, settingsApi as unknown as UserSettingsApi));
   await settings.initSettings();
-  Client.reset();
 });
 
 describe('loading', () => {

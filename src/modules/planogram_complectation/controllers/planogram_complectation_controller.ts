@@ -3,24 +3,22 @@ import { action, computed, makeObservable, observable, observableRef } from 'mob
 import { ZvColors } from '../../../config/themes/theme_config';
 import { MixpanelManager } from '../../../core/mixpanel/mixpanel_analytics';
 import { Settings } from '../../../core/user_settings/settings';
-import { UserSettingsController } from '../../../core/user_settings/user_settings_controller';
+import type { UserSettingsController } from '../../../core/user_settings/user_settings_controller';
 import { tr } from '../../../l10n/translations';
-import { type ControllerRegistry, registry as defaultRegistry } from '../../../platform/controller_registry';
-import { platform as currentPlatform, type Platform } from '../../../platform/platform';
+import type { Platform } from '../../../platform/platform';
 import { showNotice, zvSnackBar } from '../../../screen_parts/zv_snackbar';
+import { LoadSequence } from '../../../utils/helpers/load_sequence';
 import type { Stand } from '../../../utils/models/stand_model';
-import { LoadSequence } from '../../planograms/models/load_sequence';
-import { ComplectationApi } from '../api/complectation_api';
+import type { ComplectationApi } from '../api/complectation_api';
 import type { Product } from '../models/product';
 import { SearchBy } from '../models/product_search';
 import type { ProductStand } from '../models/product_stand';
 import { FocusHandle } from './focus_handle';
 
 export interface ComplectationDependencies {
-  api?: ComplectationApi;
-  settings?: UserSettingsController;
-  platform?: Platform;
-  registry?: ControllerRegistry;
+  api: ComplectationApi;
+  settings: UserSettingsController;
+  platform: Platform;
 }
 
 type DisplayFlag = 'showArticle' | 'showBarcode' | 'showQtyLeft' | 'showProductsStock' | 'showPrice';
@@ -79,12 +77,11 @@ export class PlanogramComplectationController {
   private readonly p: Platform;
   private readonly loads = new LoadSequence();
 
-  constructor(stand: Stand, deps: ComplectationDependencies = {}) {
+  constructor(stand: Stand, deps: ComplectationDependencies) {
     this.stand = stand;
-    this.p = deps.platform ?? currentPlatform();
-    const reg = deps.registry ?? defaultRegistry;
-    this.api = deps.api ?? new ComplectationApi(this.p, reg);
-    this.settings = deps.settings ?? reg.find(UserSettingsController);
+    this.p = deps.platform;
+    this.api = deps.api;
+    this.settings = deps.settings;
     for (const [flag, { setting }] of Object.entries(DISPLAY_FLAGS)) {
       const value = this.settings.setting(setting);
       if (typeof value === 'boolean') this[flag as keyof typeof DISPLAY_FLAGS] = value;
@@ -391,8 +388,8 @@ export class PlanogramComplectationController {
       return;
     }
     showNotice(
+      this.p.notices,
       zvSnackBar({ color: ZvColors.orange, icon: copyOutline, text: tr('Product information copied') }),
-      { notices: this.p.notices },
     );
   }
 }

@@ -2,6 +2,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { searchOutline, settingsOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../l10n/translations';
+import { usePlatform } from '../../../platform/platform_context';
 import { openModalSettings } from './modal_settings';
 import { useComplectation } from './use_complectation';
 
@@ -11,6 +12,7 @@ const iconClass = (on: boolean) => (on ? 'zv-complectation-action--on' : undefin
 /** The workspace's title-bar buttons of the product list: search (when there is content) and settings. */
 export const ComplectationActions = observer(function ComplectationActions() {
   const c = useComplectation();
+  const { dialogs } = usePlatform();
   return (
     <>
       {!c.isEmpty && (
@@ -22,7 +24,7 @@ export const ComplectationActions = observer(function ComplectationActions() {
           <IonIcon slot="icon-only" className={iconClass(c.searchVisible)} icon={searchOutline} />
         </IonButton>
       )}
-      <IonButton aria-label={tr('Settings')} onClick={() => void openModalSettings(c)}>
+      <IonButton aria-label={tr('Settings')} onClick={() => void openModalSettings(dialogs, c)}>
         <IonIcon slot="icon-only" className={iconClass(c.settingsActive)} icon={settingsOutline} />
       </IonButton>
     </>

@@ -2,7 +2,9 @@ import { IonIcon } from '@ionic/react';
 import { barcodeOutline, closeCircle } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
+import { MixpanelManager } from '../../../core/mixpanel/mixpanel_analytics';
 import { tr } from '../../../l10n/translations';
+import { usePlatform } from '../../../platform/platform_context';
 import { LabeledRadioButton } from '../../../screen_parts/labeled_radio_button';
 import { Scanner } from '../../../screen_parts/scanner';
 import { SearchBy } from '../models/product_search';
@@ -28,6 +30,7 @@ export function getHintByValue(value: SearchBy): string {
 /** The search bar: which product field to match, the text, and the clear and scanner buttons. */
 export const ComplectationSearch = observer(function ComplectationSearch() {
   const c = useComplectation();
+  const { logger } = usePlatform();
   const field = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
@@ -88,7 +91,9 @@ export const ComplectationSearch = observer(function ComplectationSearch() {
             type="button"
             className="zv-complectation-search__button"
             aria-label={tr('Scan a barcode')}
-            onClick={() => void c.scanIntoSearch(() => Scanner.open())}
+            onClick={() =>
+              void c.scanIntoSearch(() => Scanner.open({ logger, track: MixpanelManager.track }))
+            }
           >
             <IonIcon icon={barcodeOutline} />
           </button>

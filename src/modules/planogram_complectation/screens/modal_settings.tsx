@@ -2,7 +2,7 @@ import { IonIcon, IonToggle } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../l10n/translations';
-import { platform } from '../../../platform/platform';
+import type { Dialogs } from '../../../platform/overlays';
 import { CheckboxTile } from '../../../screen_parts/checkbox_tile';
 import type { PlanogramComplectationController } from '../controllers/planogram_complectation_controller';
 import './planogram_complectation_screen.css';
@@ -105,9 +105,9 @@ export const ModalSettings = observer(function ModalSettings({
 });
 
 /** The workspace's settings button: the sheet opens from the bottom; closing it in any way ends it. */
-export function openModalSettings(c: PlanogramComplectationController): Promise<void> {
+export function openModalSettings(dialogs: Dialogs, c: PlanogramComplectationController): Promise<void> {
   return c.showSettings(() =>
-    platform().dialogs.show((close) => <ModalSettings controller={c} onClose={() => close()} />, {
+    dialogs.show((close) => <ModalSettings controller={c} onClose={() => close()} />, {
       kind: 'sheet',
       height: SHEET_HEIGHT,
     }),

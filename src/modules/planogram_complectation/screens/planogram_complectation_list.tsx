@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { tr } from '../../../l10n/translations';
-import { useController } from '../../../platform/controller_registry';
+import { useController } from '../../../platform/registry_context';
 import { EmptyPage } from '../../../screen_parts/empty_page';
 import { ComplectationScrollController } from '../controllers/complectation_scroll_controller';
 import type { ProductStand } from '../models/product_stand';

@@ -1,10 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useState } from 'react';
 import { tr } from '../../../l10n/translations';
-import { registry } from '../../../platform/controller_registry';
 import { EmptyPage } from '../../../screen_parts/empty_page';
 import { LoadingIndicator } from '../../../screen_parts/loading_indicator';
-import { PlanogramController } from '../../planogram/controllers/planogram_controller';
+import type { Stand } from '../../../utils/models/stand_model';
 import type { PlanogramComplectationController } from '../controllers/planogram_complectation_controller';
 import { ComplectationSearch } from './complectation_search';
 import { PlanogramComplectationList } from './planogram_complectation_list';
@@ -63,9 +62,12 @@ const ComplectationTabs = observer(function ComplectationTabs({
 });
 
 /** The product list page of the workspace, for the workspace's current stand. */
-export const PlanogramComplectationScreen = observer(function PlanogramComplectationScreen() {
+export const PlanogramComplectationScreen = observer(function PlanogramComplectationScreen({
+  stand,
+}: {
+  stand: Stand;
+}) {
   const c = useComplectation();
-  const stand = registry.find(PlanogramController).stand;
 
   // Before the first paint, so that the content of an earlier visit never flashes up.
   useLayoutEffect(() => {

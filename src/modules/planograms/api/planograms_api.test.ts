@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { makeTestPlatform } from '../../../platform/test_platform';
 import { FakeFetch, json } from '../../../testing/fake_fetch';
-import { clientRegistry } from '../../../testing/fake_server_choice';
+import { clientEnv } from '../../../testing/fake_server_choice';
 import { SearchBy } from '../models/search_by';
 import { PlanogramsApi } from './planograms_api';
 
@@ -21,8 +21,7 @@ const executed = (overrides: Record<string, unknown> = {}) => ({
 
 beforeEach(() => {
   service = new FakeFetch();
-  const reg = clientRegistry();
-  api = new PlanogramsApi(makeTestPlatform({ fetch: service.fetch }), reg);
+  api = new PlanogramsApi(clientEnv(makeTestPlatform({ fetch: service.fetch })));
 });
 
 describe('executed stands', () => {

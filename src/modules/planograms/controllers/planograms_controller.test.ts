@@ -89,11 +89,24 @@ describe('reloading', () => {
     expect(c.isExecutedLoading).toBe(false);
   });
 
-  it('does not raise the loading flags for a silent reload', async () => {
+  it.each([
+    [false, [false, false]],
+    [true, [true, true]],
+  ])('raises the loading flag of each half only when asked (%s)', async (showLoading, raised) => {
     await c.getPlanograms();
-    const reload = c.getPlanograms(false);
+    // The flag of each half as it stands while that half's request is under way.
+    const seen: boolean[] = [];
+    api.getExecutionPlanograms = async () => {
+      seen.push(c.isTasksLoading);
+      return [];
+    };
+    api.getExecutedPlanograms = async () => {
+      seen.push(c.isExecutedLoading);
+      return [];
+    };
+    await c.getPlanograms(showLoading);
+    expect(seen).toEqual(raised);
     expect([c.isTasksLoading, c.isExecutedLoading]).toEqual([false, false]);
-    await reload;
   });
 
   it('lets only the latest of two overlapping reloads write its list', async () => {

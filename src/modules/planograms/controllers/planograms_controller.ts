@@ -1,15 +1,15 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { MixpanelManager } from '../../../core/mixpanel/mixpanel_analytics';
 import { Settings, type SettingValue } from '../../../core/user_settings/settings';
-import { UserSettingsController } from '../../../core/user_settings/user_settings_controller';
+import type { UserSettingsController } from '../../../core/user_settings/user_settings_controller';
 import { tr } from '../../../l10n/translations';
-import { type Lifecycle, registry } from '../../../platform/controller_registry';
-import { platform as currentPlatform, type Platform } from '../../../platform/platform';
-import type { Stand } from '../../../utils/models/stand_model';
-import { PlanogramsApi } from '../api/planograms_api';
+import type { Lifecycle } from '../../../platform/controller_registry';
+import type { Platform } from '../../../platform/platform';
+import { LoadSequence } from '../../../utils/helpers/load_sequence';
+import { type Stand, sortNewestFirst, standsNamed } from '../../../utils/models/stand_model';
+import type { PlanogramsApi } from '../api/planograms_api';
 import { ListScrollHandle } from '../models/list_scroll_handle';
-import { LoadSequence } from '../models/load_sequence';
-import { PlanogramListsTab, PlanogramsPages } from '../models/planograms_pages';
+import { PlanogramsPages } from '../models/planograms_pages';
 import { SearchBy } from '../models/search_by';
 
 /** What the lists need of the user settings: the list layout. */
@@ -46,18 +46,6 @@ const KINDS: Record<
   },
 };
 
-/** Newest first. Every stand needs its time: one without fails the sort. */
-export function sortNewestFirst(stands: readonly Stand[]): Stand[] {
-  if (stands.some((s) => !s.updatedAt)) throw new TypeError('A stand has no updatedAt to sort by');
-  return [...stands].sort((a, b) => b.updatedAt!.getTime() - a.updatedAt!.getTime());
-}
-
-/** The stands whose name holds the text (trimmed, any letter case). */
-export function standsNamed(stands: readonly Stand[], text: string): Stand[] {
-  const needle = text.trim().toLowerCase();
-  return stands.filter((s) => s.standName.toLowerCase().includes(needle));
-}
-
 /** The hint of the extended search's product field. */
 export function getHintByValue(value: SearchBy): string {
   switch (value) {
@@ -74,7 +62,7 @@ export function getHintByValue(value: SearchBy): string {
  * The planograms page: the stands to execute and the executed ones, their counts, the name filter,
  * the extended search by product and the list layout. Lives while the page is shown.
  */
-export class PlanogramsController extends PlanogramListsTab implements Lifecycle {
+export class PlanogramsController implements Lifecycle {
   nameText = '';
   productText = '';
   extendedSearch = false;
@@ -97,11 +85,10 @@ export class PlanogramsController extends PlanogramListsTab implements Lifecycle
   };
 
   constructor(
-    readonly api: PlanogramsApi = new PlanogramsApi(),
-    private readonly settings: ListViewSettings = registry.find(UserSettingsController),
-    private readonly p: Platform = currentPlatform(),
+    readonly api: PlanogramsApi,
+    private readonly settings: ListViewSettings,
+    private readonly p: Platform,
   ) {
-    super();
     this.isListView = settings.currentSettings.get(Settings.ListViewMode) === true;
     makeObservable<PlanogramsController, '_selectedPage' | '_setLoading' | '_storeList' | '_storeFound'>(
       this,

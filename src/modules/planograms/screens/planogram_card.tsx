@@ -2,10 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { MixpanelManager } from '../../../core/mixpanel/mixpanel_analytics';
 import { tr } from '../../../l10n/translations';
-import { platform } from '../../../platform/platform';
+import type { Platform } from '../../../platform/platform';
+import { usePlatform } from '../../../platform/platform_context';
 import { dateTimeToTimeDate } from '../../../utils/helpers/date_time_helpers';
+import { openPlanogram } from '../../../utils/helpers/workspace_link';
 import type { Stand } from '../../../utils/models/stand_model';
-import { openPlanogram } from '../../planogram/models/planogram_link';
 
 /** "Date of receiving: 09.01.2022, 07:05" for an open task, "Date of execution: …" otherwise. */
 export function standDateLine(stand: Stand): string {
@@ -13,18 +14,19 @@ export function standDateLine(stand: Stand): string {
   return `${label} ${stand.updatedAt ? dateTimeToTimeDate(stand.updatedAt) : ''}`.trimEnd();
 }
 
-function openStand(stand: Stand): void {
-  platform().logger.log(`pg id ${stand.planogramId}, stand id ${stand.standId}`);
+function openStand(p: Platform, stand: Stand): void {
+  p.logger.log(`pg id ${stand.planogramId}, stand id ${stand.standId}`);
   void MixpanelManager.track(
     `OPEN STAND ${stand.standName}. stand_id: ${stand.standId}, planogram_id: ${stand.planogramId}`,
   );
-  openPlanogram(stand);
+  openPlanogram(p.navigator, stand);
 }
 
 /** The thumbnail; a picture that cannot be loaded leaves no gap. */
 const StandThumbnail = observer(function StandThumbnail({ stand }: { stand: Stand }) {
   const [failed, setFailed] = useState('');
-  const src = platform().imageCache.url(stand.standImageSmall);
+  const p = usePlatform();
+  const src = p.imageCache.url(stand.standImageSmall);
   if (!stand.standImageSmall || failed === src) return null;
   return (
     <img
@@ -34,7 +36,7 @@ const StandThumbnail = observer(function StandThumbnail({ stand }: { stand: Stan
       loading="lazy"
       decoding="async"
       onError={() => {
-        platform().logger.log(
+        p.logger.log(
           `ERROR DURING IMAGE DRAWING:\nThe picture ${src} could not be loaded\n${new Error().stack}`,
         );
         setFailed(src);
@@ -45,8 +47,9 @@ const StandThumbnail = observer(function StandThumbnail({ stand }: { stand: Stan
 
 /** One stand of the lists: its name, its date and, unless the compact list is chosen, its picture. */
 export function PlanogramCard({ stand, isListView }: { stand: Stand; isListView: boolean }) {
+  const p = usePlatform();
   return (
-    <button type="button" className="zv-planogram-card" onClick={() => openStand(stand)}>
+    <button type="button" className="zv-planogram-card" onClick={() => openStand(p, stand)}>
       <span className="zv-planogram-card__name">{stand.standName}</span>
       <span className="zv-planogram-card__date">{standDateLine(stand)}</span>
       {!isListView && <StandThumbnail stand={stand} />}

@@ -2,7 +2,8 @@ import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { tr } from '../../../l10n/translations';
-import { platform } from '../../../platform/platform';
+import type { Logger } from '../../../platform/logger';
+import { usePlatform } from '../../../platform/platform_context';
 import { EmptyPage } from '../../../screen_parts/empty_page';
 import { LoadingIndicator } from '../../../screen_parts/loading_indicator';
 import { PullToRefresh } from '../../../screen_parts/refresher';
@@ -11,8 +12,8 @@ import { PlanogramsPages } from '../models/planograms_pages';
 import { emptyListText } from './empty_list_text';
 import { PlanogramCard } from './planogram_card';
 
-function refresh(lists: PlanogramsController): Promise<void> | void {
-  platform().logger.log('refreshing');
+function refresh(lists: PlanogramsController, logger: Logger): Promise<void> | void {
+  logger.log('refreshing');
   if (lists.extendedSearch) lists.searchByParameter();
   else return lists.getPlanograms();
 }
@@ -20,6 +21,7 @@ function refresh(lists: PlanogramsController): Promise<void> | void {
 /** The stands of the selected tab, or what stands in their place. */
 export const PlanogramsList = observer(function PlanogramsList({ lists }: { lists: PlanogramsController }) {
   const content = useRef<HTMLIonContentElement>(null);
+  const { logger } = usePlatform();
 
   useEffect(() => {
     void lists.getPlanograms();
@@ -40,7 +42,7 @@ export const PlanogramsList = observer(function PlanogramsList({ lists }: { list
       className="zv-planograms-list"
       onClick={() => (document.activeElement as HTMLElement | null)?.blur?.()}
     >
-      {!loading && <PullToRefresh onRefresh={() => refresh(lists)} />}
+      {!loading && <PullToRefresh onRefresh={() => refresh(lists, logger)} />}
       {loading ? (
         <LoadingIndicator />
       ) : empty !== null ? (

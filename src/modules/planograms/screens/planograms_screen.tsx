@@ -1,12 +1,15 @@
 import { IonIcon } from '@ionic/react';
 import { listOutline, searchOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
+import { UserSettingsController } from '../../../core/user_settings/user_settings_controller';
 import { tr } from '../../../l10n/translations';
-import { registry, useController } from '../../../platform/controller_registry';
+import { usePlatform } from '../../../platform/platform_context';
+import { useController, useFind } from '../../../platform/registry_context';
 import { NavigationButton } from '../../../screen_parts/navigation_button';
 import { PageHeader } from '../../../screen_parts/page_header';
-import { HomeController } from '../../home/controllers/home_controller';
+import { useClientEnv } from '../../../utils/services/client_env_context';
+import { PlanogramsApi } from '../api/planograms_api';
 import { PlanogramsController } from '../controllers/planograms_controller';
 import { PlanogramsPages } from '../models/planograms_pages';
 import { PlanogramsList } from './planograms_list';
@@ -15,20 +18,34 @@ import './planograms_screen.css';
 
 const NEW_PLANOGRAMS_SEEN_MS = 3000;
 
-/** The new-planograms badge goes once the list to execute has been looked at for a moment. */
-function useClearNewPlanogramsNotification(lists: PlanogramsController): void {
-  const home = registry.tryFind(HomeController);
-  const flagged = home?.newPlanogram === true;
-  const onExecution = lists.selectedPage === PlanogramsPages.Execution;
-  useEffect(() => {
-    if (!home || !flagged || !onExecution) return;
-    const timer = setTimeout(() => home.setNewPlanogram(false), NEW_PLANOGRAMS_SEEN_MS);
-    return () => clearTimeout(timer);
-  }, [home, flagged, onExecution]);
+/** The home frame's new-planograms badge: whether it is lit, and how to clear it. */
+export interface NewPlanogramsBadge {
+  newPlanogram?: boolean;
+  onNewPlanogramSeen?: () => void;
 }
 
-const PlanogramsHeader = observer(function PlanogramsHeader({ lists }: { lists: PlanogramsController }) {
-  useClearNewPlanogramsNotification(lists);
+/** The new-planograms badge goes once the list to execute has been looked at for a moment. */
+function useClearNewPlanogramsNotification(lists: PlanogramsController, badge: NewPlanogramsBadge): void {
+  const { newPlanogram, onNewPlanogramSeen } = badge;
+  const onExecution = lists.selectedPage === PlanogramsPages.Execution;
+  // The clearing action may be a new function on every draw; the timer needs only the latest one.
+  const clear = useRef(onNewPlanogramSeen);
+  clear.current = onNewPlanogramSeen;
+  useEffect(() => {
+    if (!newPlanogram || !onExecution) return;
+    const timer = setTimeout(() => clear.current?.(), NEW_PLANOGRAMS_SEEN_MS);
+    return () => clearTimeout(timer);
+  }, [newPlanogram, onExecution]);
+}
+
+const PlanogramsHeader = observer(function PlanogramsHeader({
+  lists,
+  badge,
+}: {
+  lists: PlanogramsController;
+  badge: NewPlanogramsBadge;
+}) {
+  useClearNewPlanogramsNotification(lists, badge);
   return (
     <div className="zv-planograms__title-row">
       <PageHeader title={tr('Planograms')} />
@@ -76,12 +93,18 @@ const PlanogramsTabs = observer(function PlanogramsTabs({ lists }: { lists: Plan
 });
 
 /** The planograms page of the home frame: two counted lists, the search and the stands. */
-export const PlanogramsScreen = observer(function PlanogramsScreen() {
-  const lists = useController(PlanogramsController, () => new PlanogramsController());
+export const PlanogramsScreen = observer(function PlanogramsScreen(badge: NewPlanogramsBadge) {
+  const env = useClientEnv();
+  const platform = usePlatform();
+  const settings = useFind(UserSettingsController);
+  const lists = useController(
+    PlanogramsController,
+    () => new PlanogramsController(new PlanogramsApi(env), settings, platform),
+  );
   return (
     <div className="zv-planograms">
       <header className="zv-planograms__header">
-        <PlanogramsHeader lists={lists} />
+        <PlanogramsHeader lists={lists} badge={badge} />
         <PlanogramsTabs lists={lists} />
         {lists.searchVisible && <PlanogramsSearch lists={lists} />}
       </header>

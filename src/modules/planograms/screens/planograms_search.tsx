@@ -2,8 +2,10 @@ import { IonIcon } from '@ionic/react';
 import { barcodeOutline, closeOutline, scanOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
+import { MixpanelManager } from '../../../core/mixpanel/mixpanel_analytics';
 import { tr } from '../../../l10n/translations';
-import { platform } from '../../../platform/platform';
+import type { Logger } from '../../../platform/logger';
+import { usePlatform } from '../../../platform/platform_context';
 import { LabeledRadioButton } from '../../../screen_parts/labeled_radio_button';
 import { Scanner } from '../../../screen_parts/scanner';
 import { getHintByValue, type PlanogramsController } from '../controllers/planograms_controller';
@@ -16,15 +18,19 @@ const CHOICES: Array<[SearchBy, string]> = [
 ];
 
 /** Reads a code with the camera into the product field and searches with it at once. */
-async function scanIntoField(lists: PlanogramsController, field: HTMLInputElement | null): Promise<void> {
+async function scanIntoField(
+  lists: PlanogramsController,
+  field: HTMLInputElement | null,
+  logger: Logger,
+): Promise<void> {
   field?.blur();
   try {
-    const code = await Scanner.open();
+    const code = await Scanner.open({ logger, track: MixpanelManager.track });
     if (code === null) return;
     lists.setProductText(code);
     lists.searchByParameter();
   } catch (e) {
-    platform().logger.log(e);
+    logger.log(e);
   }
 }
 
@@ -61,6 +67,7 @@ const NameSearch = observer(function NameSearch({ lists }: { lists: PlanogramsCo
 
 const ProductSearch = observer(function ProductSearch({ lists }: { lists: PlanogramsController }) {
   const field = useRef<HTMLInputElement>(null);
+  const { logger } = usePlatform();
   return (
     <div className="zv-planograms-search__product">
       <div className="zv-planograms-search__row" role="radiogroup">
@@ -105,7 +112,7 @@ const ProductSearch = observer(function ProductSearch({ lists }: { lists: Planog
             type="button"
             className="zv-planograms-field__button"
             aria-label={tr('Scan a barcode')}
-            onClick={() => void scanIntoField(lists, field.current)}
+            onClick={() => void scanIntoField(lists, field.current, logger)}
           >
             <IonIcon icon={barcodeOutline} />
           </button>

@@ -1,10 +1,9 @@
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
-import { Server } from '../../../config/api_servers';
 import { UserSettingsController } from '../../../core/user_settings/user_settings_controller';
-import { registry } from '../../../platform/controller_registry';
-import { platform } from '../../../platform/platform';
+import { usePlatform } from '../../../platform/platform_context';
+import { useFind } from '../../../platform/registry_context';
 import { PageHeader } from '../../../screen_parts/page_header';
 import { ZvOutlinedButton } from '../../../screen_parts/zv_outlined_button';
 import './developer_settings_screen.css';
@@ -13,9 +12,9 @@ const LONG_PRESS_MS = 500;
 
 /** The hidden page that switches between the production server and a numbered test server. */
 export const DeveloperSettingsScreen = observer(function DeveloperSettingsScreen() {
-  const settings = registry.find(UserSettingsController);
+  const settings = useFind(UserSettingsController);
+  const { navigator } = usePlatform();
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  void settings.version;
   const startPress = () => {
     pressTimer.current = setTimeout(() => {
       settings.productionServer = !settings.productionServer;
@@ -55,7 +54,7 @@ export const DeveloperSettingsScreen = observer(function DeveloperSettingsScreen
             >
               {settings.productionServer ? 'PRODUCTION' : 'TEST'}
             </span>
-            {!settings.productionServer && <span className="zv-dev-url">{Server.TEST}</span>}
+            {!settings.productionServer && <span className="zv-dev-url">{settings.testServer}</span>}
           </div>
           <div className="zv-dev-row">
             <span>app</span>
@@ -73,7 +72,7 @@ export const DeveloperSettingsScreen = observer(function DeveloperSettingsScreen
               label="SAVE"
               onTap={() => {
                 void settings.saveDevSets();
-                platform().navigator.pop();
+                navigator.pop();
               }}
             />
           </div>

@@ -1,7 +1,7 @@
 import './cards.css';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../l10n/translations';
-import { platform } from '../../../../platform/platform';
+import { usePlatform } from '../../../../platform/platform_context';
 import { ImageDialog } from '../../../../screen_parts/image_dialog';
 import { validateImage } from '../../../../utils/helpers/validators';
 import type { AdditionalParam } from '../../models/additional_param';
@@ -30,7 +30,8 @@ export const ProductCardTemplate = observer(function ProductCardTemplate({
 }: ProductCardProps) {
   const c = useComplectation();
   const press = useLongPress(() => void c.copyProductInfo(product));
-  const photo = validateImage(product.photo) ? platform().imageCache.url(product.photo!) : null;
+  const { imageCache, dialogs } = usePlatform();
+  const photo = validateImage(product.photo) ? imageCache.url(product.photo!) : null;
   return (
     <article className="zv-product-card" aria-label={product.name} {...press}>
       <div className="zv-product-card__main">
@@ -53,7 +54,7 @@ export const ProductCardTemplate = observer(function ProductCardTemplate({
             type="button"
             className="zv-product-card__photo-button"
             aria-label={tr('Photo')}
-            onClick={() => void ImageDialog.open(photo)}
+            onClick={() => void ImageDialog.open(dialogs, photo)}
           >
             <img src={photo} alt="" loading="lazy" draggable={false} />
           </button>

@@ -1,6 +1,5 @@
-import type { Navigator } from '../../../platform/navigation';
-import { platform } from '../../../platform/platform';
-import type { Stand } from '../../../utils/models/stand_model';
+import type { Navigator } from '../../platform/navigation';
+import type { Stand } from '../models/stand_model';
 
 /** The address of a workspace (`Routes.planogram`); its ids name it, so a link reopens it. */
 export function planogramPath(standId: string, planogramId: string, page?: number): string {
@@ -19,11 +18,7 @@ export function handedOverStand(standId: string, planogramId: string): Stand | n
 }
 
 /** Opens the workspace on a stand, on top of the current page. */
-export function openPlanogram(
-  stand: Stand,
-  initialPage?: number,
-  navigator: Navigator = platform().navigator,
-): void {
+export function openPlanogram(navigator: Navigator, stand: Stand, initialPage?: number): void {
   handedOver = stand;
   navigator.push(planogramPath(stand.standId, stand.planogramId, initialPage));
 }

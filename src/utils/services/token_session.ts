@@ -1,0 +1,119 @@
+import type { Platform } from '../../platform/platform';
+import type { BaseAddress } from './base_address';
+import type { ClientEnv } from './client_env';
+import { FirebaseSettings } from './firebase_service';
+import type { Transport } from './transport';
+
+export type AttemptKind = 'getAttempts' | 'postAttempts' | 'patchAttempts';
+
+const MAX_ATTEMPTS = 10;
+
+type JsonMap = Record<string, unknown>;
+
+/**
+ * The session's tokens as one client sees them: the count of refusals per method, the renewal of
+ * the access token and the erasing of the session.
+ */
+export class TokenSession {
+  /** Concurrent refusals share one renewal: a second renewal would only race the first. */
+  private static _renewal: Promise<void> | null = null;
+
+  getAttempts = 0;
+  postAttempts = 0;
+  patchAttempts = 0;
+
+  constructor(
+    private readonly env: ClientEnv,
+    private readonly transport: Transport,
+    private readonly base: BaseAddress,
+  ) {}
+
+  static reset(): void {
+    TokenSession._renewal = null;
+  }
+
+  private get platform(): Platform {
+    return this.env.platform;
+  }
+
+  /**
+   * Counts a refused answer. The tenth refusal in a row ends the attempts: no answer, and the
+   * count starts again.
+   */
+  countRefusal(kind: AttemptKind, status: number): boolean {
+    if (status !== 401) {
+      this[kind] = 0;
+      return false;
+    }
+    this[kind] += 1;
+    if (this[kind] === MAX_ATTEMPTS) {
+      this[kind] = 0;
+      return true;
+    }
+    return false;
+  }
+
+  async accessToken(): Promise<string> {
+    const box = await this.platform.boxes.open('auth');
+    return (await box.get<string>('access_token')) ?? 'null';
+  }
+
+  refresh(): Promise<void> {
+    TokenSession._renewal ??= this._renew().finally(() => {
+      TokenSession._renewal = null;
+    });
+    return TokenSession._renewal;
+  }
+
+  private async _renew(): Promise<void> {
+    this.platform.logger.log('refresh token now');
+    const auth = await this.platform.boxes.open('auth');
+    const settings = await this.platform.boxes.open('settings');
+    const refresh = await auth.get<string>('refresh_token');
+    const res = await this.transport.send('POST', `${this.base.server}/api/auth/token/refresh/?mobile=true`, {
+      headers: { 'Content-type': 'application/json' },
+      body: JSON.stringify({ refresh_token: refresh ?? 'null' }),
+    });
+    const body = parseObject(res.body);
+    if (res.status === 400 || (body && 'non_field_errors' in body)) {
+      await this.erase();
+      throw new Error('The session has expired: the token renewal was refused');
+    }
+    if (!body) throw new Error(`Unreadable token renewal answer (status ${res.status})`);
+    await auth.put('access_token', body.token);
+    const defaults = body.defaults as JsonMap | undefined;
+    if (!defaults || typeof defaults !== 'object')
+      throw new Error('The token renewal answer has no defaults');
+    await settings.put('planogram_id', defaults.planogram_id);
+  }
+
+  async exists(): Promise<boolean> {
+    const box = await this.platform.boxes.open('auth');
+    return (await box.containsKey('access_token')) && (await box.containsKey('refresh_token'));
+  }
+
+  /** Erases the session: preferences, tokens, user settings and the push-token registration. */
+  async erase(): Promise<void> {
+    const { preferences, boxes } = this.platform;
+    const username = await preferences.getString('username');
+    await preferences.clear();
+    await (await boxes.open('auth')).clear();
+    await (await boxes.open('settings')).clear();
+    await FirebaseSettings.deleteFirebaseToken(username, this.platform);
+  }
+
+  /** The service ended the session: erase it and lead to the sign-in page. */
+  async end(): Promise<void> {
+    await this.erase();
+    await this.env.onSessionEnded();
+  }
+}
+
+export function parseObject(text: string): JsonMap | null {
+  try {
+    const v = JSON.parse(text);
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as JsonMap) : null;
+  } catch {
+    return null;
+  }
+}

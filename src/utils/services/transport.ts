@@ -1,0 +1,44 @@
+import { NetworkError, TimeoutError } from '../exceptions/network_error';
+import { decodeBody } from './body_decoding';
+
+/** A service answer: status, headers and the decoded body text. */
+export interface ClientResponse {
+  status: number;
+  headers: Headers;
+  body: string;
+  bytes: Uint8Array;
+}
+
+export interface SendOptions {
+  headers: Record<string, string>;
+  body?: BodyInit;
+  /** Seconds until the request fails with `TimeoutError`; none waits for ever. */
+  timeoutS?: number;
+}
+
+/** One request and its decoded answer; a failure to reach the service becomes `NetworkError`. */
+export class Transport {
+  constructor(private readonly fetchFn: typeof fetch) {}
+
+  async send(method: string, url: string, init: SendOptions): Promise<ClientResponse> {
+    const signal = init.timeoutS ? AbortSignal.timeout(init.timeoutS * 1000) : undefined;
+    const failure = (e: unknown) =>
+      (e as Error).name === 'TimeoutError' && init.timeoutS
+        ? new TimeoutError(init.timeoutS)
+        : new NetworkError(e);
+    let res: Response;
+    let bytes: Uint8Array;
+    try {
+      res = await this.fetchFn(url, { method, headers: init.headers, body: init.body, signal });
+      bytes = new Uint8Array(await res.arrayBuffer());
+    } catch (e) {
+      throw failure(e);
+    }
+    return {
+      status: res.status,
+      headers: res.headers,
+      body: decodeBody(bytes, res.headers.get('content-type')),
+      bytes,
+    };
+  }
+}
