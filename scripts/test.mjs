@@ -22,6 +22,7 @@ const port = await freePort();
 
 step('type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 step('lint', 'npx', ['biome', 'check', '.']);
+step('dependency direction', 'node', ['scripts/check_layers.mjs']);
 step('unit tests', 'npx', [
   'vitest',
   'run',
