@@ -107,11 +107,20 @@ describe('refused tokens', () => {
 
   it('counts refusals per method and per object', async () => {
     service.on('PATCH', '/api/z/', json({}, 401));
+    service.on('POST', '/api/z/', json({}, 401));
     service.on('POST', '/api/auth/token/refresh/', renewed());
-    const client = new Client(env);
-    expect(await client.patchMethod(url('/api/z/'), { done: true })).toBeNull();
-    expect(service.callsTo('/api/z/')).toHaveLength(10);
-    expect(client.getAttempts).toBe(0);
+    const a = new Client(env);
+    const b = new Client(env);
+    // Under way at once: a counter shared by methods or objects would stop them early.
+    const results = await Promise.all([
+      a.patchMethod(url('/api/z/'), { done: true }),
+      a.postMethod(url('/api/z/'), {}),
+      b.patchMethod(url('/api/z/'), { done: true }),
+    ]);
+    expect(results).toEqual([null, null, null]);
+    expect(service.callsTo('/api/z/', 'PATCH')).toHaveLength(20);
+    expect(service.callsTo('/api/z/', 'POST')).toHaveLength(10);
+    expect([a.patchAttempts, a.postAttempts, b.patchAttempts]).toEqual([0, 0, 0]);
   });
 });
 

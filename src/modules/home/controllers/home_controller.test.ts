@@ -76,12 +76,10 @@ describe('launch by a notification', () => {
     ['REPORT_ERROR{"stand_id":"1"}', 1],
     ['REPORT_ERR', 0],
     ['OTHER', 0],
-  ])('payload %s opens the report %i times', async (payload, times) => {
+  ])('payload %s asks for the report to open: %i', async (payload, times) => {
     p.localNotifications.launch = payload;
     const home = new HomeController(p, reg);
-    const opened: string[] = [];
-    home.onReportNotification = (x) => opened.push(x);
     await home._checkLaunchDetails();
-    expect(opened).toHaveLength(times);
+    expect(home.launchReport).toBe(times ? payload : null);
   });
 });

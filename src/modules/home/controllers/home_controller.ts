@@ -18,6 +18,8 @@ export class HomeController implements Lifecycle {
   newTask = false;
   hasUnsendMessages = false;
   page: Pages = Pages.Planograms;
+  /** The payload of the failed-report notification that launched the app, for the report to open. */
+  launchReport: string | null = null;
 
   constructor(
     private readonly p: Platform,
@@ -28,6 +30,8 @@ export class HomeController implements Lifecycle {
       newTask: observable,
       hasUnsendMessages: observable,
       page: observable,
+      launchReport: observable,
+      setLaunchReport: action,
       setNewPlanogram: action,
       setNewTask: action,
       setHasUnsendMessages: action,
@@ -87,10 +91,11 @@ export class HomeController implements Lifecycle {
     const payload = await this.p.localNotifications.launchPayload();
     if (payload?.substring(0, 12).includes('REPORT_ERROR')) {
       this.p.logger.log('Opening app from local notification');
-      this.onReportNotification?.(payload);
+      this.setLaunchReport(payload);
     }
   }
 
-  /** Set by the photo-report feature: opens the report that a failed-send notification names. */
-  onReportNotification: ((payload: string) => void) | null = null;
+  setLaunchReport(payload: string | null): void {
+    this.launchReport = payload;
+  }
 }

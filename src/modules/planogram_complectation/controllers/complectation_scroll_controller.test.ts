@@ -21,10 +21,12 @@ it.each([
   expect(scroll.currentIndex).toBe(expected);
 });
 
-it('scrolls through the handle of the list on screen, in 100 ms', () => {
+it('scrolls through the handle of the list on screen, and no longer once closed', () => {
   const scroll = new ComplectationScrollController();
-  const asked: Array<[number, number]> = [];
-  scroll.itemScrollController = { scrollTo: (index, ms) => asked.push([index, ms]) };
+  const asked: number[] = [];
+  scroll.itemScrollController = { scrollTo: (index) => asked.push(index) };
   scroll.scrollTo(3);
-  expect(asked).toEqual([[3, 100]]);
+  scroll.onClose();
+  scroll.scrollTo(5);
+  expect(asked).toEqual([3]);
 });
