@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import type { Lifecycle } from '../../platform/controller_registry';
 import type { Client } from '../../utils/services/api_service';
 
@@ -12,7 +12,7 @@ export enum AuthStates {
 export class AuthController implements Lifecycle {
   state: AuthStates = AuthStates.Uninitialized;
   constructor(readonly client: Client) {
-    makeObservable(this, { state: observable, setState: action });
+    makeAutoObservable(this, { client: false });
   }
 
   onInit(): void {

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import { Routes } from '../../../config/app_routes';
 import type { Platform } from '../../../platform/platform';
 import type { Client } from '../../../utils/services/api_service';
@@ -12,14 +12,7 @@ export class LoginController {
     private readonly p: Platform,
     readonly client: Client,
   ) {
-    makeObservable(this, {
-      isLoading: observable,
-      login: observable,
-      password: observable,
-      setLogin: action,
-      setPassword: action,
-      setLoading: action,
-    });
+    makeAutoObservable<LoginController, 'p'>(this, { p: false, client: false });
   }
 
   setLogin(text: string): void {

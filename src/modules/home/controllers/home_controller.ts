@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import { MixpanelManager } from '../../../core/mixpanel/mixpanel_analytics';
 import { Settings } from '../../../core/user_settings/settings';
 import { UserSettingsController } from '../../../core/user_settings/user_settings_controller';
@@ -25,19 +25,8 @@ export class HomeController implements Lifecycle {
     private readonly p: Platform,
     private readonly reg: ControllerRegistry,
   ) {
-    makeObservable(this, {
-      newPlanogram: observable,
-      newTask: observable,
-      hasUnsendMessages: observable,
-      page: observable,
-      launchReport: observable,
-      setLaunchReport: action,
-      setNewPlanogram: action,
-      setNewTask: action,
-      setHasUnsendMessages: action,
-      changePage: action,
-      setPage: action,
-    });
+    // The collaborators stay plain; everything else is state and its actions.
+    makeAutoObservable<HomeController, 'p' | 'reg'>(this, { p: false, reg: false });
   }
 
   onInit(): void {

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { MixpanelManager } from '../../../core/mixpanel/mixpanel_analytics';
 import type { ControllerRegistry, Lifecycle } from '../../../platform/controller_registry';
 import type { Platform } from '../../../platform/platform';
@@ -18,7 +18,6 @@ export class PlanogramController implements Lifecycle {
   searchField = '';
   standList: Stand[] = [];
   currentPage: number = PlanogramPages.Dashboard;
-  toDisplay: Stand[] = [];
   private readonly listLoads = new LoadSequence();
 
   constructor(
@@ -34,11 +33,10 @@ export class PlanogramController implements Lifecycle {
       searchField: observable,
       currentPage: observable,
       standList: observableRef,
-      toDisplay: observableRef,
+      toDisplay: computed,
       changePage: action,
       changeStand: action,
       search: action,
-      setToDisplay: action,
       _storeStandList: action,
     });
     if (initialPage !== undefined) this.currentPage = initialPage;
@@ -94,21 +92,18 @@ export class PlanogramController implements Lifecycle {
 
   private _storeStandList(list: Stand[]): void {
     this.standList = list;
-    try {
-      this.standList = sortNewestFirst(list);
-    } finally {
-      this.search(this.searchField);
-    }
+    // A list that cannot be sorted is shown as it came.
+    this.standList = sortNewestFirst(list);
   }
 
-  /** The drawer filter; a text of spaces alone matches every stand. */
+  /** The drawer's stands: those whose name holds the filter; a text of spaces alone matches every stand. */
+  get toDisplay(): Stand[] {
+    return this.searchField !== '' ? standsNamed(this.standList, this.searchField) : this.standList;
+  }
+
+  /** The drawer filter. */
   search(text: string): void {
     this.searchField = text;
-    this.toDisplay = text !== '' ? standsNamed(this.standList, text) : this.standList;
-  }
-
-  setToDisplay(stands: Stand[]): void {
-    this.toDisplay = stands;
   }
 
   /**
