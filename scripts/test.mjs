@@ -30,12 +30,8 @@ step('unit tests', 'npx', [
   '--reporter=json',
   '--outputFile.json=test-results/vitest.json',
 ]);
-const built = step('build', 'npm', ['run', 'build'], {
-  VITE_PRODUCTION_URL: `http://app.localhost:${port}`,
-  VITE_TEST_URL_PREFIX: 'http://app',
-  VITE_TEST_URL_SUFFIX: `.localhost:${port}`,
-  VITE_TEST_PAGES: 'true',
-});
+// No service addresses: the app talks to the origin that serves it, whatever the port.
+const built = step('build', 'npm', ['run', 'build'], { VITE_TEST_PAGES: 'true' });
 if (built) {
   step('end-to-end tests', 'npx', ['playwright', 'test'], {
     E2E_PORT: String(port),

@@ -1,11 +1,42 @@
 import type { BoxStore } from '../platform/boxes';
 
-const env = import.meta.env ?? {};
+/** What the build was told, and where the app was served from. */
+export interface AddressSettings {
+  VITE_PRODUCTION_URL?: string;
+  VITE_TEST_URL_PREFIX?: string;
+  VITE_TEST_URL_SUFFIX?: string;
+}
 
-/** Build settings; the defaults point at the demo layout service. */
-export const PRODUCTION_URL: string = env.VITE_PRODUCTION_URL || 'http://app.localhost:8180';
-export const TEST_URL_PREFIX: string = env.VITE_TEST_URL_PREFIX || 'http://app';
-export const TEST_URL_SUFFIX: string = env.VITE_TEST_URL_SUFFIX || '.localhost:8180';
+export interface ServingLocation {
+  protocol: string;
+  hostname: string;
+  port: string;
+}
+
+/** Where the demo layout service listens when nothing else is known (outside a browser). */
+const DEMO_LOCATION: ServingLocation = { protocol: 'http:', hostname: 'localhost', port: '8180' };
+
+/**
+ * The service addresses. Settings of the build win; without them the production service is the
+ * origin that served the app, and test server N is `http://appN.localhost` on the serving port.
+ */
+export function serviceAddresses(
+  settings: AddressSettings,
+  location: ServingLocation = DEMO_LOCATION,
+): { production: string; testPrefix: string; testSuffix: string } {
+  const port = location.port ? `:${location.port}` : '';
+  return {
+    production: settings.VITE_PRODUCTION_URL || `${location.protocol}//${location.hostname}${port}`,
+    testPrefix: settings.VITE_TEST_URL_PREFIX || 'http://app',
+    testSuffix: settings.VITE_TEST_URL_SUFFIX || `.localhost${port}`,
+  };
+}
+
+const addresses = serviceAddresses(import.meta.env ?? {}, globalThis.location ?? DEMO_LOCATION);
+
+export const PRODUCTION_URL: string = addresses.production;
+export const TEST_URL_PREFIX: string = addresses.testPrefix;
+export const TEST_URL_SUFFIX: string = addresses.testSuffix;
 
 export function testServerUrl(number: string): string {
   return TEST_URL_PREFIX + number + TEST_URL_SUFFIX;

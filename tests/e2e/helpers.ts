@@ -1,8 +1,8 @@
 import { type APIRequestContext, expect, type Page, request } from '@playwright/test';
 
 export const PORT = Number(process.env.E2E_PORT ?? 8180);
-/** The demo service as the app reaches it (its production base URL in the test build). */
-export const SERVICE = `http://app.localhost:${PORT}`;
+/** The demo service as the app reaches it: the origin that serves the app. */
+export const SERVICE = `http://localhost:${PORT}`;
 const CONTROL = `http://127.0.0.1:${PORT}`;
 
 let control: APIRequestContext | null = null;
