@@ -1,6 +1,6 @@
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, Suspense, useEffect } from 'react';
+import { Suspense, useEffect } from 'react';
 import { Route } from 'react-router-dom';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -21,6 +21,7 @@ import { NavigatorBridge } from './platform/navigator_bridge';
 import { PlatformProvider } from './platform/platform_context';
 import { RegistryProvider } from './platform/registry_context';
 import type { WebPlatform } from './platform/web_platform';
+import { lazyPart } from './screen_parts/lazy_part';
 import { OverlayHosts } from './screen_parts/overlay_hosts';
 import { SessionView } from './session_view';
 import { setSystemColors } from './utils/helpers/system_ui_helpers';
@@ -29,7 +30,7 @@ import { ClientEnvProvider } from './utils/services/client_env_context';
 
 setupIonicReact({ mode: 'md', swipeBackEnabled: true });
 
-const TestPartsPage = lazy(() => import('./screen_parts/test_parts_page'));
+const TestPartsPage = lazyPart(() => import('./screen_parts/test_parts_page').then((m) => m.default));
 // Ionic's outlet reads every child as a route, so absent routes must not leave a `false` behind.
 const testRoutes =
   import.meta.env.VITE_TEST_PAGES === 'true'

@@ -1,6 +1,7 @@
 import { tr } from '../l10n/translations';
 import type { TrackEvent } from '../platform/analytics_sdk';
 import type { Platform } from '../platform/platform';
+import { loadWithRetry } from '../utils/helpers/load_with_retry';
 import type { GalleryAction } from './photo_gallery';
 
 export type { GalleryAction };
@@ -24,7 +25,11 @@ export class FullScreenImage {
     track('OPEN FULLSCREEN IMAGE');
     void p.orientation.allowAll();
     try {
-      const { openGallery } = await import('./photo_gallery');
+      const { openGallery } = await loadWithRetry(
+        () => import('./photo_gallery'),
+        p.connectionLost,
+        p.logger,
+      );
       await openGallery({
         ...options,
         index: options.index ?? 0,

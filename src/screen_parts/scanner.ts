@@ -1,10 +1,13 @@
 import type { TrackEvent } from '../platform/analytics_sdk';
 import type { Logger } from '../platform/logger';
+import type { ConnectionLostPage } from '../platform/overlays';
+import { loadWithRetry } from '../utils/helpers/load_with_retry';
 
 /** The scanner draws outside the app's tree, so it is handed what it needs. */
 export interface ScannerServices {
   logger: Logger;
   track: TrackEvent;
+  connectionLost: ConnectionLostPage;
 }
 
 /**
@@ -14,7 +17,11 @@ export interface ScannerServices {
  */
 export class Scanner {
   static async open(services: ScannerServices): Promise<string | null> {
-    const { showScannerPage } = await import('./scanner_page');
+    const { showScannerPage } = await loadWithRetry(
+      () => import('./scanner_page'),
+      services.connectionLost,
+      services.logger,
+    );
     return showScannerPage(services);
   }
 }

@@ -21,3 +21,21 @@ test('served on another port than the default, the app signs in and loads the li
   );
   expect(new Set(api.map((r) => r.host))).toEqual(new Set([`localhost:${PORT}`]));
 });
+
+test('a part of the app that fails to load says "Network error", and "Try again" loads it once the network is back', async ({
+  page,
+}) => {
+  await signIn(page);
+  const card = page.locator('.zv-planograms-list__cards > li').first();
+  await expect(card).toBeVisible();
+  // The workspace's code is fetched with the first opened stand.
+  const workspaceCode = /\/assets\/planogram_screen-[^/]+\.js$/;
+  await page.route(workspaceCode, (route) => route.abort('internetdisconnected'));
+  await card.getByRole('button').tap();
+  await expect(page.getByRole('heading', { name: 'Network error' })).toBeVisible();
+
+  await page.unroute(workspaceCode);
+  await page.getByRole('button', { name: 'Try again' }).tap();
+  await expect(page.getByRole('heading', { name: 'Network error' })).toBeHidden();
+  await expect(page.getByText('Quantity of products on the planogram')).toBeVisible();
+});

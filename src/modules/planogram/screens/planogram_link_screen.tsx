@@ -1,12 +1,13 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
 import { Routes } from '../../../config/app_routes';
 import { tr } from '../../../l10n/translations';
 import { usePlatform } from '../../../platform/platform_context';
 import { EmptyPage } from '../../../screen_parts/empty_page';
+import { lazyPart } from '../../../screen_parts/lazy_part';
 import { LoadingIndicator } from '../../../screen_parts/loading_indicator';
 import { pageFromQuery } from '../../../utils/models/planogram_pages';
 import { useClientEnv } from '../../../utils/services/client_env_context';
@@ -15,9 +16,7 @@ import { PlanogramLinkController } from '../controllers/planogram_link_controlle
 
 // The workspace's pages (dashboard, picture, product list) load with the first opened stand;
 // the page shell stays in the first screen's script so Ionic's page transition runs on it.
-const PlanogramWorkspace = lazy(() =>
-  import('./planogram_screen').then((m) => ({ default: m.PlanogramWorkspace })),
-);
+const PlanogramWorkspace = lazyPart(() => import('./planogram_screen').then((m) => m.PlanogramWorkspace));
 
 /** While the stand of an address is fetched, or when there is none. */
 function Waiting({ failed }: { failed: boolean }) {

@@ -30,7 +30,7 @@ export function getHintByValue(value: SearchBy): string {
 /** The search bar: which product field to match, the text, and the clear and scanner buttons. */
 export const ComplectationSearch = observer(function ComplectationSearch() {
   const c = useComplectation();
-  const { logger } = usePlatform();
+  const { logger, connectionLost } = usePlatform();
   const field = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
@@ -92,7 +92,9 @@ export const ComplectationSearch = observer(function ComplectationSearch() {
             className="zv-complectation-search__button"
             aria-label={tr('Scan a barcode')}
             onClick={() =>
-              void c.scanIntoSearch(() => Scanner.open({ logger, track: MixpanelManager.track }))
+              void c.scanIntoSearch(() =>
+                Scanner.open({ logger, connectionLost, track: MixpanelManager.track }),
+              )
             }
           >
             <IonIcon icon={barcodeOutline} />

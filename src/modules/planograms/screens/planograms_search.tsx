@@ -4,10 +4,9 @@ import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { MixpanelManager } from '../../../core/mixpanel/mixpanel_analytics';
 import { tr } from '../../../l10n/translations';
-import type { Logger } from '../../../platform/logger';
 import { usePlatform } from '../../../platform/platform_context';
 import { LabeledRadioButton } from '../../../screen_parts/labeled_radio_button';
-import { Scanner } from '../../../screen_parts/scanner';
+import { Scanner, type ScannerServices } from '../../../screen_parts/scanner';
 import { getHintByValue, type PlanogramsController } from '../controllers/planograms_controller';
 import { SearchBy } from '../models/search_by';
 
@@ -21,16 +20,16 @@ const CHOICES: Array<[SearchBy, string]> = [
 async function scanIntoField(
   lists: PlanogramsController,
   field: HTMLInputElement | null,
-  logger: Logger,
+  scanner: ScannerServices,
 ): Promise<void> {
   field?.blur();
   try {
-    const code = await Scanner.open({ logger, track: MixpanelManager.track });
+    const code = await Scanner.open(scanner);
     if (code === null) return;
     lists.setProductText(code);
     lists.searchByParameter();
   } catch (e) {
-    logger.log(e);
+    scanner.logger.log(e);
   }
 }
 
@@ -67,7 +66,7 @@ const NameSearch = observer(function NameSearch({ lists }: { lists: PlanogramsCo
 
 const ProductSearch = observer(function ProductSearch({ lists }: { lists: PlanogramsController }) {
   const field = useRef<HTMLInputElement>(null);
-  const { logger } = usePlatform();
+  const { logger, connectionLost } = usePlatform();
   return (
     <div className="zv-planograms-search__product">
       <div className="zv-planograms-search__row" role="radiogroup">
@@ -112,7 +111,13 @@ const ProductSearch = observer(function ProductSearch({ lists }: { lists: Planog
             type="button"
             className="zv-planograms-field__button"
             aria-label={tr('Scan a barcode')}
-            onClick={() => void scanIntoField(lists, field.current, logger)}
+            onClick={() =>
+              void scanIntoField(lists, field.current, {
+                logger,
+                connectionLost,
+                track: MixpanelManager.track,
+              })
+            }
           >
             <IonIcon icon={barcodeOutline} />
           </button>

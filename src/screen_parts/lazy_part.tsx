@@ -1,0 +1,18 @@
+import { type ComponentType, use } from 'react';
+import { usePlatform } from '../platform/platform_context';
+import { loadWithRetry } from '../utils/helpers/load_with_retry';
+
+/**
+ * A component whose code is fetched when it is first drawn, inside a Suspense boundary. Unlike
+ * `React.lazy`, a failed fetch is not kept: the network-error page offers to try again.
+ */
+export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  let pending: Promise<ComponentType<P>> | null = null;
+  function LazyPart(props: P) {
+    const { connectionLost, logger } = usePlatform();
+    pending ??= loadWithRetry(load, connectionLost, logger);
+    const Loaded = use(pending);
+    return <Loaded {...props} />;
+  }
+  return LazyPart;
+}
