@@ -16,6 +16,7 @@ import { showVersionDialog } from './core/version/version_dialog';
 import { HomeScreen } from './modules/home/screens/home_screen';
 import { PlanogramLinkScreen } from './modules/planogram/screens/planogram_link_screen';
 import { DeveloperSettingsScreen } from './modules/settings/screens/developer_settings_screen';
+import { NotFoundScreen } from './not_found_screen';
 import type { ControllerRegistry } from './platform/controller_registry';
 import { NavigatorBridge } from './platform/navigator_bridge';
 import { PlatformProvider } from './platform/platform_context';
@@ -88,6 +89,7 @@ function AppShell({ platform }: { platform: WebPlatform }) {
           <Route path={Routes.developer} element={<DeveloperSettingsScreen />} />
           <Route path={Routes.planogram} element={<PlanogramLinkScreen />} />
           {testRoutes}
+          <Route path="*" element={<NotFoundScreen />} />
         </IonRouterOutlet>
       </IonReactRouter>
       <OverlayHosts />

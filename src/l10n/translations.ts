@@ -395,7 +395,16 @@ export const accessibilityLabels: Readonly<Record<string, readonly [uk: string, 
   'Switch camera': ['Змінити камеру', 'Сменить камеру'],
 };
 
-for (const [key, [ukText, ruText]] of Object.entries(accessibilityLabels)) {
+/** Texts of the web app's own pages and states, with the same key rule. */
+export const webAppTexts: Readonly<Record<string, readonly [uk: string, ru: string]>> = {
+  'Page not found': ['Сторінку не знайдено', 'Страница не найдена'],
+  'To the start page': ['На початкову сторінку', 'На начальную страницу'],
+};
+
+for (const [key, [ukText, ruText]] of [
+  ...Object.entries(accessibilityLabels),
+  ...Object.entries(webAppTexts),
+]) {
   en[key] = key;
   uk[key] = ukText;
   ru[key] = ruText;

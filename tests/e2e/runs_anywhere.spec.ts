@@ -39,3 +39,11 @@ test('a part of the app that fails to load says "Network error", and "Try again"
   await expect(page.getByRole('heading', { name: 'Network error' })).toBeHidden();
   await expect(page.getByText('Quantity of products on the planogram')).toBeVisible();
 });
+
+test('an unknown address says "Page not found" and leads to the start page', async ({ page }) => {
+  await page.goto('/nonsense');
+  await expect(page.getByText('Page not found')).toBeVisible();
+  await page.getByRole('button', { name: 'To the start page' }).tap();
+  await expect(page.getByPlaceholder('Login')).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/');
+});
