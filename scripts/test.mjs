@@ -20,7 +20,8 @@ mkdirSync('test-results', { recursive: true });
 const chromium = requireChromium();
 const port = await freePort();
 
-step('type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
+// The browser code, the Node code and the tests each have their own tsconfig; -b checks them all.
+step('type check', 'npx', ['tsc', '-b']);
 step('lint', 'npx', ['biome', 'check', '.']);
 step('dependency direction', 'node', ['scripts/check_layers.mjs']);
 step('unit tests', 'npx', [
