@@ -32,7 +32,15 @@ export function serviceAddresses(
   };
 }
 
-const addresses = serviceAddresses(import.meta.env ?? {}, globalThis.location ?? DEMO_LOCATION);
+const env = import.meta.env ?? {};
+const addresses = serviceAddresses(
+  {
+    VITE_PRODUCTION_URL: env.VITE_PRODUCTION_URL,
+    VITE_TEST_URL_PREFIX: env.VITE_TEST_URL_PREFIX,
+    VITE_TEST_URL_SUFFIX: env.VITE_TEST_URL_SUFFIX,
+  },
+  globalThis.location ?? DEMO_LOCATION,
+);
 
 export const PRODUCTION_URL: string = addresses.production;
 export const TEST_URL_PREFIX: string = addresses.testPrefix;
