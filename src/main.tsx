@@ -7,6 +7,7 @@ import { UserSettingsApi } from './core/user_settings/user_settings_api';
 import { UserSettingsController } from './core/user_settings/user_settings_controller';
 import { setLocale } from './l10n/translations';
 import { ControllerRegistry } from './platform/controller_registry';
+import { registerServiceWorker } from './platform/service_worker';
 import { makeWebPlatform } from './platform/web_platform';
 import { setErrorStatus, writeServerDefault } from './utils/helpers/storage_functions';
 import { setSystemColors } from './utils/helpers/system_ui_helpers';
@@ -45,6 +46,7 @@ async function main(): Promise<void> {
   registry.put(new AuthController(new Client(env)));
   // The user settings live for the whole run, like the session; the root's screens read them.
   registry.put(new UserSettingsController(platform, new UserSettingsApi(env)));
+  if (import.meta.env.PROD) void registerServiceWorker(logger);
   createRoot(document.getElementById('root')!).render(
     <AppCore platform={platform} registry={registry} env={env} />,
   );

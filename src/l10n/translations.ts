@@ -397,6 +397,7 @@ export const accessibilityLabels: Readonly<Record<string, readonly [uk: string, 
 
 /** Texts of the web app's own pages and states, with the same key rule. */
 export const webAppTexts: Readonly<Record<string, readonly [uk: string, ru: string]>> = {
+  'Offline · as of': ['Офлайн · станом на', 'Офлайн · по состоянию на'],
   'Page not found': ['Сторінку не знайдено', 'Страница не найдена'],
   'To the start page': ['На початкову сторінку', 'На начальную страницу'],
 };

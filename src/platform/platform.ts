@@ -6,6 +6,7 @@ import type { ImageCache } from './image_cache';
 import type { LocalNotifications } from './local_notifications';
 import type { Logger } from './logger';
 import type { Navigator } from './navigation';
+import type { OfflineData } from './offline_data';
 import type { ConnectionLostPage, Dialogs, Notices } from './overlays';
 import type { Preferences } from './preferences';
 import type { PushService } from './push';
@@ -29,6 +30,8 @@ export interface Platform {
   notices: Notices;
   dialogs: Dialogs;
   connectionLost: ConnectionLostPage;
+  /** The answers kept for use without a network, and whether what is shown came from them. */
+  offlineData: OfflineData;
   /** The device locale ("uk-UA"), or null when the device names none. */
   locale: string | null;
   fetch: typeof fetch;

@@ -6,6 +6,7 @@ import { ImageCache } from './image_cache';
 import { FakeLocalNotifications } from './local_notifications';
 import { MemoryLogger } from './logger';
 import { MemoryNavigator } from './navigation';
+import { OfflineData } from './offline_data';
 import { ConnectionLostPage, Dialogs, Notices } from './overlays';
 import type { Platform } from './platform';
 import { MemoryPreferences } from './preferences';
@@ -50,6 +51,7 @@ export function makeTestPlatform(overrides: Partial<TestPlatform> = {}): TestPla
     notices: new Notices(),
     dialogs: new Dialogs(),
     connectionLost: new ConnectionLostPage(),
+    offlineData: new OfflineData(null),
     locale: 'en-US',
     fetch: globalThis.fetch,
     analytics: new RecordingAnalytics(),

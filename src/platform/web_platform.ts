@@ -6,10 +6,12 @@ import { ImageCache } from './image_cache';
 import { DisabledLocalNotifications } from './local_notifications';
 import { consoleLogger, type Logger } from './logger';
 import { IonicNavigator } from './navigation_ionic';
+import { OfflineData } from './offline_data';
 import { ConnectionLostPage, Dialogs, Notices } from './overlays';
 import type { Platform } from './platform';
 import { LocalStoragePreferences } from './preferences';
 import { DisabledPush } from './push';
+import { takeNewVersion } from './service_worker';
 import { DeployedVersionLookup } from './store_version';
 
 export interface WebPlatform extends Platform {
@@ -37,12 +39,13 @@ export function makeWebPlatform(): WebPlatform {
     notices: new Notices(),
     dialogs: new Dialogs(),
     connectionLost: new ConnectionLostPage(),
+    offlineData: new OfflineData(),
     locale: globalThis.navigator?.language ?? null,
     fetch: globalThis.fetch.bind(globalThis),
     analytics: analyticsSdk(logger),
     push: new DisabledPush(logger),
     localNotifications: new DisabledLocalNotifications(logger),
     versionLookup: new DeployedVersionLookup(__APP_VERSION__, import.meta.env.VITE_STORE_LINK ?? ''),
-    reload: () => window.location.reload(),
+    reload: () => void takeNewVersion(logger),
   };
 }

@@ -33,7 +33,8 @@ export class Client {
   private readonly session: TokenSession;
 
   constructor(protected readonly env: ClientEnv) {
-    this.transport = new Transport(env.platform.fetch);
+    const { offlineData } = env.platform;
+    this.transport = new Transport(env.platform.fetch, (headers) => offlineData.sawAnswer(headers));
     this.base = new BaseAddress(env);
     this.session = new TokenSession(env, this.transport, this.base);
   }

@@ -92,14 +92,18 @@ export class TokenSession {
     return (await box.containsKey('access_token')) && (await box.containsKey('refresh_token'));
   }
 
-  /** Erases the session: preferences, tokens, user settings and the push-token registration. */
+  /**
+   * Erases the session: preferences, tokens, user settings, the push-token registration and the
+   * answers kept for use without a network.
+   */
   async erase(): Promise<void> {
-    const { preferences, boxes } = this.platform;
+    const { preferences, boxes, offlineData } = this.platform;
     const username = await preferences.getString('username');
     await preferences.clear();
     await (await boxes.open('auth')).clear();
     await (await boxes.open('settings')).clear();
     await FirebaseSettings.deleteFirebaseToken(username, this.platform);
+    await offlineData.clear();
   }
 
   /** The service ended the session: erase it and lead to the sign-in page. */

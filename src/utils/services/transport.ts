@@ -18,7 +18,11 @@ export interface SendOptions {
 
 /** One request and its decoded answer; a failure to reach the service becomes `NetworkError`. */
 export class Transport {
-  constructor(private readonly fetchFn: typeof fetch) {}
+  constructor(
+    private readonly fetchFn: typeof fetch,
+    /** Told of every answer read, so the offline mark follows where answers come from. */
+    private readonly onAnswer: (headers: Headers) => void = () => {},
+  ) {}
 
   async send(method: string, url: string, init: SendOptions): Promise<ClientResponse> {
     const signal = init.timeoutS ? AbortSignal.timeout(init.timeoutS * 1000) : undefined;
@@ -34,6 +38,7 @@ export class Transport {
     } catch (e) {
       throw failure(e);
     }
+    this.onAnswer(res.headers);
     return {
       status: res.status,
       headers: res.headers,

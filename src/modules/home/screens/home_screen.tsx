@@ -4,6 +4,7 @@ import { type ReactNode, useEffect } from 'react';
 import { AuthController } from '../../../core/auth/auth_controller';
 import { usePlatform } from '../../../platform/platform_context';
 import { useController, useFind, useRegistry } from '../../../platform/registry_context';
+import { OfflineMark } from '../../../screen_parts/offline_mark';
 import { setSystemColors } from '../../../utils/helpers/system_ui_helpers';
 import { Pages } from '../../../utils/models/pages';
 import { FirebaseSettings } from '../../../utils/services/firebase_service';
@@ -57,6 +58,7 @@ export function HomeScreen() {
     <IonPage className="zv-home">
       <IonContent scrollY={false}>
         <div className="zv-home-frame">
+          <OfflineMark />
           <HomeNavigation home={home} />
           <HomeBottomNavigation home={home} />
         </div>

@@ -5,6 +5,7 @@ import { tr } from '../../../l10n/translations';
 import { usePlatform } from '../../../platform/platform_context';
 import { useController, useRegistry } from '../../../platform/registry_context';
 import { EmptyPage } from '../../../screen_parts/empty_page';
+import { OfflineMark } from '../../../screen_parts/offline_mark';
 import { replaceWorkspaceAddress } from '../../../utils/helpers/workspace_link';
 import { PlanogramPages } from '../../../utils/models/planogram_pages';
 import type { Stand } from '../../../utils/models/stand_model';
@@ -114,6 +115,7 @@ export const PlanogramWorkspace = observer(function PlanogramWorkspace({
         <PictureRef.Provider value={picture}>
           <div id={contentId} className="zv-planogram__main">
             <PlanogramTitleBar planogram={planogram} />
+            <OfflineMark />
             <main className="zv-planogram__content">
               <PlanogramContentNavigation planogram={planogram} />
             </main>

@@ -1,0 +1,82 @@
+/// <reference lib="webworker" />
+import { CacheableResponsePlugin } from 'workbox-cacheable-response';
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { NetworkFirst } from 'workbox-strategies';
+import { OFFLINE_CACHES, OFFLINE_SINCE_HEADER, STORED_AT_HEADER } from './platform/offline_data';
+
+declare const self: ServiceWorkerGlobalScope & {
+  __WB_MANIFEST: Array<{ url: string; revision: string | null }>;
+};
+
+// The app shell and every part loaded later, so that any screen opens without a network.
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+
+// Addresses of the app itself open the shell; the service's own paths go to the service.
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL('/index.html'), {
+    denylist: [/^\/api\//, /^\/media\//, /^\/__test__\//, /^\/version\.json/, /^\/sw\.js/],
+  }),
+);
+
+/** Keeps when an answer was stored, and marks one served from the store for lack of a network. */
+const offlineMark = {
+  cacheWillUpdate: async ({ response }: { response: Response }) => {
+    if (!response.ok) return null;
+    const headers = new Headers(response.headers);
+    headers.set(STORED_AT_HEADER, new Date().toISOString());
+    return new Response(await response.blob(), {
+      status: response.status,
+      statusText: response.statusText,
+      headers,
+    });
+  },
+  cachedResponseWillBeUsed: async ({ cachedResponse }: { cachedResponse?: Response }) => {
+    if (!cachedResponse) return cachedResponse;
+    const headers = new Headers(cachedResponse.headers);
+    headers.set(OFFLINE_SINCE_HEADER, cachedResponse.headers.get(STORED_AT_HEADER) ?? '');
+    return new Response(await cachedResponse.blob(), { status: cachedResponse.status, headers });
+  },
+};
+
+// With a poor signal the network gets a few seconds before the last answer is shown instead.
+const NETWORK_TIMEOUT_S = 6;
+
+// The stand lists, a stand's record, dashboard, equipment and previous execution: the last answer
+// is kept for when there is no network. Searches are not kept: their answers go stale at once.
+registerRoute(
+  ({ url, request }) =>
+    request.method === 'GET' &&
+    /^\/api\/layout\/stands\/(task_manager_executions|manager_executions|[^/]+\/(dashboard|equipment|execution))\/$/.test(
+      url.pathname,
+    ),
+  new NetworkFirst({
+    cacheName: OFFLINE_CACHES.data,
+    networkTimeoutSeconds: NETWORK_TIMEOUT_S,
+    plugins: [new CacheableResponsePlugin({ statuses: [200] }), offlineMark],
+  }),
+);
+
+// Pictures carry the image-cache epoch in their query, so a stored one serves every epoch.
+registerRoute(
+  ({ url, request }) =>
+    request.method === 'GET' && request.destination === 'image' && url.pathname.startsWith('/media/'),
+  new NetworkFirst({
+    cacheName: OFFLINE_CACHES.pictures,
+    networkTimeoutSeconds: NETWORK_TIMEOUT_S,
+    matchOptions: { ignoreSearch: true },
+    plugins: [new CacheableResponsePlugin({ statuses: [0, 200] })],
+  }),
+);
+
+// A new version waits for the next start, unless the update dialog asks for it.
+self.addEventListener('message', (event) => {
+  if ((event.data as { type?: string } | null)?.type === 'SKIP_WAITING') void self.skipWaiting();
+});
+
+// On the first install there is no older version to keep: take the open page at once, so its
+// answers are kept from the first visit.
+self.addEventListener('activate', (event) => {
+  event.waitUntil(self.clients.claim());
+});
