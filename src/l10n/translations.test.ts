@@ -1,137 +1,100 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import ts from 'typescript';
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  accessibilityLabels,
-  Intl as KeyTables,
-  type Locale,
-  parseLocale,
-  setLocale,
-  tr,
-} from './translations';
+import { Intl as KeyTables, type Locale, parseLocale, setLocale, tr } from './translations';
 
 const RESENT = 'Exception: This planogram has been resent for execution, complete a new task';
 
-// Every key the screens look up.
-const usedKeys = [
-  'Add a file',
-  'Add photo',
-  'Additional Information',
-  'After completing the task, unsent messages will be deleted',
-  'Are you sure you want to close the message?',
-  'Are you sure you want to close the photo report? Changes will be lost',
-  'Are you sure you want to delete a message?',
-  'Are you sure you want to delete the photo report?',
-  'Article',
-  'Attach a photo report',
-  'Barcode',
-  'Box',
-  'By article',
-  'By barcode',
-  'By name',
-  'Cancel',
-  'Choose from gallery',
-  'Close',
-  'Comment',
-  'Configuration',
-  'Dashboard',
-  'Date of execution:',
-  'Date of last execution',
-  'Date of receiving:',
-  'Delete',
-  'Do you really want to exit?',
-  'Download',
-  'Edit',
-  'emptyEquipment',
-  'Enter a product article',
-  'Enter a product barcode',
-  'Enter product name',
-  'Enter the name of the planogram',
-  'Enter the product name',
-  'Equipment',
-  'error',
-  RESENT,
-  'Execute',
-  'Execute a planogram',
-  'Executed',
-  'Execution is canceled',
-  'Execution of this planogram was canceled',
-  'Exit',
-  'Failed to send photo report. Try again',
-  'Failed to send the photo report',
-  'Fill in the login and password fields',
-  'findPlane',
-  'For execution',
-  'Fullness of products on planogram',
-  'Go',
-  'Hook',
-  'Hooks panel',
-  'Incorrect login or password',
-  'Last attached photo report',
-  'Latest update',
-  'Layout depth',
-  'Layout height',
-  'Layout order',
-  'Layout parameters',
-  'Login',
-  'login',
-  'Make a photo',
-  'Message deleted',
-  'Message sent',
-  'Message was not sent. Please try again',
-  'Network error',
-  'New photo report',
-  'No completed tasks',
-  'No planograms found',
-  'No planograms were found with this product.',
-  'No products found for the specified settings',
-  'Order in depth',
-  'Order in height',
-  'Order number',
-  'Password',
-  'Perforation',
-  'Photo',
-  'Photo report',
-  'Photoreports',
-  'Planogram',
-  'Planograms',
-  'Planograms will appear here after executing',
-  'Price',
-  'Product information copied',
-  'Product number',
-  'Product on planogram not found',
-  'Products stock',
-  'Quantity of faces',
-  'Quantity of products on the planogram',
-  'Rack',
-  'Reply',
-  'search',
-  'Select the start page of the application',
-  'Send',
-  'Sending a photo report',
-  'Sent for execution',
-  'Settings',
-  'Shelf',
-  'Show empty equipment items',
-  'Show only changed products',
-  'Show only new products',
-  'Show only removed products',
-  'Stock qty',
-  'Task completed',
-  'Tasks',
-  'The application is available only for the manager',
-  'The box is empty',
-  'The hook is empty',
-  'The hooks panel is empty',
-  'The perforation is empty',
-  'The planogram has already been executed',
-  'The planogram has not been executed yet',
-  'The shelf is empty',
-  'There are no photo reports',
-  'There are no planograms to execute',
-  'There are no tasks to complete',
-  'touchToBuildPlanogram',
-  'Try again',
-  'Your application version is out of date. Download the update',
-];
+/** What one source file passes to `tr`. */
+interface TrCalls {
+  /** Keys written out at the call: a literal, or a choice between literals. */
+  keys: string[];
+  /** Calls whose key is computed, as written ("tr(label)"). */
+  computed: string[];
+  /** Every plain string literal of the file, where a computed call's keys may be written. */
+  literals: Set<string>;
+}
+
+/** The keys of a key written out: a literal or a choice between such; none when computed. */
+function writtenKeys(node: ts.Expression | undefined): string[] | null {
+  if (!node) return null;
+  if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) return [node.text];
+  if (ts.isParenthesizedExpression(node)) return writtenKeys(node.expression);
+  if (ts.isConditionalExpression(node)) {
+    const [whenTrue, whenFalse] = [writtenKeys(node.whenTrue), writtenKeys(node.whenFalse)];
+    return whenTrue && whenFalse ? [...whenTrue, ...whenFalse] : null;
+  }
+  return null;
+}
+
+function trCalls(file: string, text: string): TrCalls {
+  const kind = file.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
+  const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true, kind);
+  const found: TrCalls = { keys: [], computed: [], literals: new Set() };
+  const visit = (node: ts.Node): void => {
+    if (ts.isStringLiteral(node)) found.literals.add(node.text);
+    if (ts.isCallExpression(node) && ts.isIdentifier(node.expression) && node.expression.text === 'tr') {
+      const keys = writtenKeys(node.arguments[0]);
+      if (keys) found.keys.push(...keys);
+      else found.computed.push(node.getText(source));
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return found;
+}
+
+/** The app's sources by path from the repository root ("src/app.tsx"), tests left out. */
+function appSources(): Map<string, TrCalls> {
+  const root = fileURLToPath(new URL('../..', import.meta.url));
+  const files = readdirSync(join(root, 'src'), { recursive: true, encoding: 'utf8' })
+    .map((path) => `src/${path.replaceAll('\\', '/')}`)
+    .filter((path) => /\.tsx?$/.test(path) && !/\.test\.tsx?$/.test(path))
+    .sort();
+  return new Map(files.map((path) => [path, trCalls(path, readFileSync(join(root, path), 'utf8'))]));
+}
+
+const searchChoices = ['By barcode', 'By article', 'By name'];
+
+/**
+ * Every `tr` call whose key is computed, by file and call, with the keys that reach it and the
+ * file they are written in (the call's own file unless named). A computed call missing here
+ * fails the scan below, so no key reaches `tr` unchecked.
+ */
+const computedCalls: Record<string, { keys: string[]; writtenIn?: string }> = {
+  'src/modules/home/screens/empty_home_page.tsx: tr(title)': {
+    keys: ['Tasks'],
+    writtenIn: 'src/modules/home/screens/home_screen.tsx',
+  },
+  'src/modules/planogram/screens/planogram_navigation.tsx: tr(item.label)': {
+    keys: ['Dashboard', 'Planogram', 'Equipment', 'Photoreports'],
+  },
+  'src/modules/planogram_complectation/screens/cards/placement_rows.ts: tr(label)': {
+    keys: [
+      'Quantity of faces',
+      'Layout depth',
+      'Layout height',
+      'Order number',
+      'Order in height',
+      'Order in depth',
+    ],
+  },
+  'src/modules/planogram_complectation/screens/complectation_search.tsx: tr(label)': { keys: searchChoices },
+  'src/modules/planograms/screens/planograms_search.tsx: tr(label)': { keys: searchChoices },
+  'src/screen_parts/test_parts_page.tsx: tr(label)': { keys: searchChoices },
+  'src/screen_parts/test_parts_page.tsx: tr(m)': { keys: searchChoices },
+};
+
+const sources = appSources();
+
+/** Every key the sources use, with the first file that uses it. */
+const usedKeys = new Map<string, string>();
+for (const [path, calls] of sources) {
+  const computed = calls.computed.flatMap((call) => computedCalls[`${path}: ${call}`]?.keys ?? []);
+  for (const key of [...calls.keys, ...computed]) if (!usedKeys.has(key)) usedKeys.set(key, path);
+}
 
 // [key, en, uk, ru]; null: the key has no entry.
 const fixedRows: [string, string | null, string | null, string | null][] = [
@@ -206,17 +169,57 @@ const fixedRows: [string, string | null, string | null, string | null][] = [
 const locale = (languageCode: string, countryCode?: string): Locale => ({ languageCode, countryCode });
 const sortedKeys = (code: string) => Object.keys(KeyTables.keys[code]).sort();
 
+describe('keys in use', () => {
+  it('are read from literals and choices between them; computed keys are named', () => {
+    const calls = trCalls(
+      'fixture.tsx',
+      `tr('single'); tr("double", locale); tr(\`plain\`); tr(on ? 'yes' : (off ? "no" : 'maybe'));
+       <b title={tr('in markup')} />; tr(label); tr(\`key \${n}\`); tr(on ? 'yes' : label); translate('x');
+       // tr('in a comment')`,
+    );
+    expect(calls.keys).toEqual(['single', 'double', 'plain', 'yes', 'no', 'maybe', 'in markup']);
+    // biome-ignore lint/suspicious/noTemplateCurlyInString: the fixture's call as written.
+    expect(calls.computed).toEqual(['tr(label)', 'tr(`key ${n}`)', "tr(on ? 'yes' : label)"]);
+  });
+
+  it("are found in the app's sources, computed calls included, tests left out", () => {
+    expect(sources.get('src/core/login/screens/login_screen.tsx')?.keys).toContain('login');
+    expect(sources.get('src/modules/planogram/screens/planogram_title_bar.tsx')?.keys).toContain('Back');
+    expect(usedKeys.get('Photoreports')).toBe('src/modules/planogram/screens/planogram_navigation.tsx');
+    expect([...sources.keys()].filter((path) => path.includes('.test.'))).toEqual([]);
+  });
+
+  it('are in every table, all but the resent refusal', () => {
+    const missing = Object.fromEntries(
+      ['en', 'uk', 'ru'].map((code) => [
+        code,
+        [...usedKeys]
+          .filter(([key]) => key !== RESENT && !Object.hasOwn(KeyTables.keys[code], key))
+          .map(([key, file]) => `"${key}" (${file})`),
+      ]),
+    );
+    expect(missing, 'keys the sources use that a table lacks').toEqual({ en: [], uk: [], ru: [] });
+  });
+
+  it('reach computed calls only as listed, written where the list says', () => {
+    const found = [...sources].flatMap(([path, calls]) => calls.computed.map((call) => `${path}: ${call}`));
+    expect([...new Set(found)].sort(), 'computed calls in the sources').toEqual(
+      Object.keys(computedCalls).sort(),
+    );
+    const unwritten = Object.entries(computedCalls).flatMap(([site, { keys, writtenIn }]) => {
+      const file = writtenIn ?? site.slice(0, site.indexOf(': '));
+      const literals = sources.get(file)?.literals ?? new Set();
+      return keys.filter((key) => !literals.has(key)).map((key) => `"${key}" in ${file}`);
+    });
+    expect(unwritten).toEqual([]);
+  });
+});
+
 describe('key tables', () => {
-  it('are exactly en, uk and ru, holding the same keys: every used key but the resent refusal', () => {
+  it('are exactly en, uk and ru, holding the same keys', () => {
     expect(Object.keys(KeyTables.keys).sort()).toEqual(['en', 'ru', 'uk']);
-    expect(usedKeys).toHaveLength(119);
-    const expected = [
-      ...usedKeys.filter((key) => key !== RESENT),
-      ...Object.keys(accessibilityLabels),
-    ].sort();
-    expect(sortedKeys('en')).toEqual(expected);
-    expect(sortedKeys('uk')).toEqual(expected);
-    expect(sortedKeys('ru')).toEqual(expected);
+    expect(sortedKeys('uk')).toEqual(sortedKeys('en'));
+    expect(sortedKeys('ru')).toEqual(sortedKeys('en'));
   });
 
   it.each(fixedRows)('%s', (key, en, uk, ru) => {
@@ -264,7 +267,8 @@ describe('tr', () => {
     const german = locale('de', 'DE');
     expect(tr('emptyEquipment', german)).toBe('emptyEquipment');
     expect(tr('login', german)).toBe('login');
-    expect(usedKeys.filter((key) => tr(key, german) !== key)).toEqual([]);
+    const keys = [...usedKeys.keys(), ...sortedKeys('en')];
+    expect(keys.filter((key) => tr(key, german) !== key)).toEqual([]);
   });
 
   it('shows the resent refusal exactly so in every language', () => {

@@ -4,6 +4,7 @@ export interface Logger {
 }
 
 export const consoleLogger: Logger = {
+  // biome-ignore lint/suspicious/noConsole: the one place where the app's log lines reach the console.
   log: (...parts) => console.log(...parts),
 };
 

@@ -85,8 +85,19 @@ test.describe('a store manager works in a planogram workspace', () => {
     await signIn(page);
     await page.getByRole('button', { name: /^Executed/ }).tap();
     await openFirstStand(page);
-    await expect(bar(page).getByRole('button', { name: 'Attach a photo report' })).toBeVisible();
     await expect(page.getByRole('region', { name: 'Date of last execution' })).toBeVisible();
+    await expect(bar(page).getByRole('button', { name: 'Execute a planogram' })).toHaveCount(0);
+
+    // The report button opens the photo reports page.
+    await bar(page).getByRole('button', { name: 'Attach a photo report' }).tap();
+    await expect(bar(page).getByRole('button', { name: 'Photoreports' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
+    await expect(page).toHaveURL(/\?page=4$/);
+    await expect(page.getByText('There are no photo reports')).toBeVisible();
+    await expect(page.getByRole('region', { name: 'Date of last execution' })).toHaveCount(0);
+
     await touchDrag(page, { x: 4, y: 420 }, { x: 320, y: 420 });
     await expect(drawer(page).locator('.zv-planogram-drawer__card')).toHaveCount(executed.length);
     await expect(

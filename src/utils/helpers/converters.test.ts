@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { MemoryLogger } from '../../platform/logger';
 import { transformImageUrl } from './converters';
 
 describe('transformImageUrl', () => {
@@ -12,13 +13,14 @@ describe('transformImageUrl', () => {
     ['no-dot-at-all', 'png'],
     ['name.', 'name.png'],
   ])('%s', (url, expected) => {
-    expect(transformImageUrl(url)).toBe(expected);
+    const logger = new MemoryLogger();
+    expect(transformImageUrl(url, logger)).toBe(expected);
+    expect(logger.lines).toEqual([]);
   });
 
   it.each([null, undefined, ''])('gives "" for %j and logs it', (url) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    expect(transformImageUrl(url)).toBe('');
-    expect(log.mock.calls).toEqual([['ERROR'], ['IMAGE URL IS EMPTY OR NULL']]);
-    log.mockRestore();
+    const logger = new MemoryLogger();
+    expect(transformImageUrl(url, logger)).toBe('');
+    expect(logger.lines).not.toEqual([]);
   });
 });

@@ -1,11 +1,13 @@
+import { consoleLogger, type Logger } from '../../platform/logger';
+
 /**
  * The address of the PNG version of an image: the text after the last "." becomes "png"
  * ("…/photo.jpg" gives "…/photo.png"; a text without "." becomes "png"). None or "" gives "".
  */
-export function transformImageUrl(url: string | null | undefined): string {
+export function transformImageUrl(url: string | null | undefined, logger: Logger = consoleLogger): string {
   if (!url) {
-    console.log('ERROR');
-    console.log('IMAGE URL IS EMPTY OR NULL');
+    logger.log('ERROR');
+    logger.log('IMAGE URL IS EMPTY OR NULL');
     return '';
   }
   const pieces = url.split('.');

@@ -1,4 +1,5 @@
-import { afterAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
+import { MemoryLogger } from '../../platform/logger';
 import { dateTimeToDDmmYY, dateTimeToHm, dateTimeToTimeDate } from './date_time_helpers';
 
 // A zone far from UTC (+14:00), so that a UTC reading of the fields would show another day and
@@ -27,23 +28,23 @@ describe('date-time texts', () => {
     [at(2024, 2, 29, 0, 0), '29.02.2024', '00:00'],
     [at(987, 6, 1, 9, 0), '01.06.987', '09:00'],
   ])('%#: %s', (date, day, time) => {
-    expect(dateTimeToDDmmYY(date)).toBe(day);
-    expect(dateTimeToHm(date)).toBe(time);
-    expect(dateTimeToTimeDate(date)).toBe(`${day}, ${time}`);
+    const logger = new MemoryLogger();
+    expect(dateTimeToDDmmYY(date, logger)).toBe(day);
+    expect(dateTimeToHm(date, logger)).toBe(time);
+    expect(dateTimeToTimeDate(date, logger)).toBe(`${day}, ${time}`);
+    expect(logger.lines).toEqual([]);
   });
 
-  it('gives "" for no date and logs it', () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    expect(dateTimeToDDmmYY(null)).toBe('');
-    expect(dateTimeToDDmmYY(undefined)).toBe('');
-    expect(log).toHaveBeenCalledWith('ERROR. Given date is null');
-    log.mockRestore();
+  it.each([null, undefined])('gives "" for %s and logs it', (date) => {
+    const logger = new MemoryLogger();
+    expect(dateTimeToDDmmYY(date, logger)).toBe('');
+    expect(logger.lines).not.toEqual([]);
   });
 
-  it('gives "" rather than NaN for an unreadable date', () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  it('gives "" rather than NaN for an unreadable date, and logs each', () => {
+    const logger = new MemoryLogger();
     const invalid = new Date('not a date');
-    expect([dateTimeToDDmmYY(invalid), dateTimeToHm(invalid)]).toEqual(['', '']);
-    log.mockRestore();
+    expect([dateTimeToDDmmYY(invalid, logger), dateTimeToHm(invalid, logger)]).toEqual(['', '']);
+    expect(logger.lines).toHaveLength(2);
   });
 });
