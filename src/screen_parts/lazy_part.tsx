@@ -8,6 +8,7 @@ import { loadWithRetry } from '../utils/helpers/load_with_retry';
  */
 export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   let pending: Promise<ComponentType<P>> | null = null;
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per part at module level, like React.lazy
   function LazyPart(props: P) {
     const { connectionLost, logger } = usePlatform();
     pending ??= loadWithRetry(load, connectionLost, logger);
