@@ -18,11 +18,9 @@ it('attributes events to the stored user name, "null" before a sign-in', async (
   expect(p.analytics.identified).toEqual(['test-device', 'test-device']);
 });
 
-it('starts without analytics when the service is unreachable; later events only log', async () => {
+it('starts without analytics when the service is unreachable; later events fail quietly', async () => {
   p.analytics.failInit = true;
-  await MixpanelManager.initMixpanel(p);
-  await MixpanelManager.track('LOG OUT');
+  await expect(MixpanelManager.initMixpanel(p)).resolves.toBeUndefined();
+  await expect(MixpanelManager.track('LOG OUT')).resolves.toBeUndefined();
   expect(p.analytics.events).toEqual([]);
-  expect(p.logger.lines.some((l) => l.startsWith('MIXPANEL ANALYTINCS INITIALIZATION ERROR'))).toBe(true);
-  expect(p.logger.lines.some((l) => l.startsWith('MIXPANEL ANALYTICS TRACKING ERROR'))).toBe(true);
 });

@@ -33,12 +33,10 @@ beforeEach(() => {
 });
 
 describe('loading', () => {
-  it('keeps every default before the first sign-in and says so', async () => {
+  it('keeps every default before the first sign-in', async () => {
     const c = make();
     await c.initSettings();
-    expect(p.logger.lines).toContain(
-      'settings has not been initialized Error: full_name is not stored'.replace('Error', 'TypeError'),
-    );
+    expect(c.fullName).toBe('');
     expect(c.setting(Settings.ShowPrice)).toBe(true);
     expect(c.setting(Settings.InitialPage)).toBe(Pages.Planograms);
     expect(c.setting(Settings.ListViewMode)).toBe(false);

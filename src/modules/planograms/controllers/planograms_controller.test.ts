@@ -143,9 +143,13 @@ describe('the name filter', () => {
     expect(p.analytics.events).toContain('CHANGE PLANOGRAMS TAB PlanogramsPages.Executed');
   });
 
-  it('survives a tab switch with no list attached to scroll', () => {
-    c.changeTab(PlanogramsPages.Executed);
-    expect(p.logger.lines.some((l) => l.includes('No list is attached'))).toBe(true);
+  it('switches the tab with no list attached to scroll, and scrolls the one attached', () => {
+    expect(() => c.changeTab(PlanogramsPages.Executed)).not.toThrow();
+    expect(c.selectedPage).toBe(PlanogramsPages.Executed);
+    const offsets: number[] = [];
+    c.listScroll.attach((offset) => offsets.push(offset));
+    c.changeTab(PlanogramsPages.Execution);
+    expect(offsets).toHaveLength(1);
   });
 });
 
