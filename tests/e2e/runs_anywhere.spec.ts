@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { PORT, resetService, seenRequests, signIn } from './helpers';
 
 test.beforeEach(resetService);
@@ -46,4 +46,64 @@ test('an unknown address says "Page not found" and leads to the start page', asy
   await page.getByRole('button', { name: 'To the start page' }).tap();
   await expect(page.getByPlaceholder('Login')).toBeVisible();
   expect(new URL(page.url()).pathname).toBe('/');
+});
+
+test.describe('without a network', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  const cards = (page: Page) => page.locator('.zv-planograms-list__cards > li');
+  const bar = (page: Page) => page.getByRole('navigation', { name: 'Planogram' });
+
+  /** One visit online: the lists, a stand's dashboard and product list, and back. */
+  async function visitOnline(page: Page): Promise<string> {
+    await signIn(page);
+    await page.waitForFunction(() => navigator.serviceWorker?.controller != null);
+    const card = cards(page).first();
+    const name = (await card.locator('.zv-planogram-card__name').textContent()) ?? '';
+    await card.tap();
+    await expect(page.getByText('Quantity of products on the planogram')).toBeVisible();
+    await bar(page).getByRole('button', { name: 'Equipment' }).tap();
+    await expect(page.locator('.zv-product-card').first()).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await expect(cards(page).first()).toBeVisible();
+    // Leaving the workspace reloads the lists; let that answer be kept.
+    await page.waitForTimeout(500);
+    return name;
+  }
+
+  test('after one visit online, a reload offline shows the lists and a stand seen before, marked offline', async ({
+    page,
+    context,
+  }) => {
+    const name = await visitOnline(page);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByText(/^Offline · as of \d\d:\d\d$/)).toBeVisible();
+    await expect(cards(page).filter({ hasText: name })).toBeVisible();
+
+    await cards(page).filter({ hasText: name }).tap();
+    await expect(page.getByText('Quantity of products on the planogram')).toBeVisible();
+    await bar(page).getByRole('button', { name: 'Equipment' }).tap();
+    await expect(page.locator('.zv-product-card').first()).toBeVisible();
+    await expect(page.getByText(/^Offline · as of/)).toBeVisible();
+  });
+
+  test('signing out while offline leaves nothing of the user in the kept answers', async ({ page, context }) => {
+    await visitOnline(page);
+    const kept = () =>
+      page.evaluate(async () => {
+        const names = await caches.keys();
+        const counts = await Promise.all(
+          names.filter((n) => n.startsWith('zv-')).map(async (n) => (await (await caches.open(n)).keys()).length),
+        );
+        return counts.reduce((a, b) => a + b, 0);
+      });
+    expect(await kept()).toBeGreaterThan(0);
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Settings' }).tap();
+    await page.getByRole('button', { name: 'Exit' }).tap();
+    await page.getByRole('button', { name: 'Exit' }).last().tap();
+    await expect(page.getByPlaceholder('Login')).toBeVisible();
+    expect(await kept()).toBe(0);
+  });
 });
