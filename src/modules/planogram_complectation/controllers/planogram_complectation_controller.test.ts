@@ -238,6 +238,18 @@ describe('views', () => {
     expect(names(c.toDisplay)).toEqual(shown);
   });
 
+  it.each([
+    ['toggleNew', []],
+    ['toggleChanged', ['TOGGLE ONLY CHANGED PRODUCTS']],
+    ['toggleDeleted', ['TOGGLE ONLY DELETED PRODUCTS']],
+  ] as const)('%s reports its usage event, on and off alike', async (op, event) => {
+    const before = p.analytics.events.length;
+    c[op](true);
+    c[op](false);
+    await Promise.resolve();
+    expect(p.analytics.events.slice(before)).toEqual([...event, ...event]);
+  });
+
   it('with a filter on and nothing in it, finds nothing and says a filter is active', () => {
     c.toggleNew(true);
     expect([c.nothingFound, c.hasActiveFilters]).toEqual([true, true]);

@@ -33,6 +33,29 @@ const DISPLAY_FLAGS: Record<DisplayFlag | 'showEmptyElements', { event: string; 
   showEmptyElements: { event: 'TOGGLE EMPTY ELEMENTS', setting: Settings.ShowEmptyElements },
 };
 
+type Filter = 'onlyNew' | 'onlyChanged' | 'onlyDeleted';
+
+/**
+ * The three filters, at most one on: each with its usage event and the view it narrows the
+ * content to. The deleted view has none here: it is built by the load, and the filter only
+ * shows it.
+ */
+const FILTERS = {
+  onlyNew: {
+    event: null,
+    view: (content: readonly ProductStand[]) => content.filter((s) => s.hasNew).map((s) => s.filterNew()),
+  },
+  onlyChanged: {
+    event: 'TOGGLE ONLY CHANGED PRODUCTS',
+    view: (content: readonly ProductStand[]) =>
+      content.filter((s) => s.wasChanged).map((s) => s.filterChanged()),
+  },
+  onlyDeleted: { event: 'TOGGLE ONLY DELETED PRODUCTS', view: null },
+} satisfies Record<
+  Filter,
+  { event: string | null; view: ((content: readonly ProductStand[]) => ProductStand[]) | null }
+>;
+
 const REFOCUS_MS = 100;
 
 /** A stand copy worth a tab: it still holds some element. */
@@ -224,13 +247,11 @@ export class PlanogramComplectationController {
   }
 
   private _setNewComplectation(): void {
-    this.filteredComplectation = this.complectationList.filter((s) => s.hasNew).map((s) => s.filterNew());
+    this.filteredComplectation = FILTERS.onlyNew.view(this.complectationList);
   }
 
   private _setChangedComplectation(): void {
-    this.filteredComplectation = this.complectationList
-      .filter((s) => s.wasChanged)
-      .map((s) => s.filterChanged());
+    this.filteredComplectation = FILTERS.onlyChanged.view(this.complectationList);
   }
 
   /** The view the filters select, narrowed to the products whose chosen field holds `text`. */
@@ -353,29 +374,30 @@ export class PlanogramComplectationController {
   }
 
   toggleNew(value?: boolean): void {
-    this.onlyDeleted = false;
-    this.onlyChanged = false;
-    this.onlyNew = value ?? !this.onlyNew;
-    if (this.onlyNew) this._setNewComplectation();
-    else this.filteredComplectation = [];
-    this.search(this.searchText);
+    this._toggleFilter('onlyNew', value);
   }
 
   toggleChanged(value?: boolean): void {
-    void MixpanelManager.track('TOGGLE ONLY CHANGED PRODUCTS');
-    this.onlyDeleted = false;
-    this.onlyNew = false;
-    this.onlyChanged = value ?? !this.onlyChanged;
-    if (this.onlyChanged) this._setChangedComplectation();
-    else this.filteredComplectation = [];
-    this.search(this.searchText);
+    this._toggleFilter('onlyChanged', value);
   }
 
   toggleDeleted(value?: boolean): void {
-    void MixpanelManager.track('TOGGLE ONLY DELETED PRODUCTS');
+    this._toggleFilter('onlyDeleted', value);
+  }
+
+  /**
+   * Sets one filter (to `value`, else to the other of what it is) and turns the other two off;
+   * a filter with a view of its own builds it when turned on and drops it when turned off.
+   */
+  private _toggleFilter(filter: Filter, value?: boolean): void {
+    const { event, view } = FILTERS[filter];
+    if (event !== null) void MixpanelManager.track(event);
+    const on = value ?? !this[filter];
     this.onlyNew = false;
     this.onlyChanged = false;
-    this.onlyDeleted = value ?? !this.onlyDeleted;
+    this.onlyDeleted = false;
+    this[filter] = on;
+    if (view !== null) this.filteredComplectation = on ? view(this.complectationList) : [];
     this.search(this.searchText);
   }
 

@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Box } from './box';
+import { diagnostics } from './diagnostics';
 import { SearchBy } from './product_search';
-import { boxJson, ids, type PlacementSpec } from './test_fixtures';
+import { Shelf } from './shelf';
+import { boxJson, ids, type PlacementSpec, shelfJson } from './test_fixtures';
 
 const box = (number: number, products: PlacementSpec[]) => Box.fromJson(boxJson(number, products));
 
@@ -43,6 +45,19 @@ describe('Box.checkChanged', () => {
       expect(now.hasNewProducts).toBe(marks.some(([isNew]) => isNew));
     },
   );
+});
+
+it('a box stays changed through a later identical comparison: marks left by an earlier one count', () => {
+  vi.spyOn(diagnostics, 'write').mockImplementation(() => {});
+  const now = Shelf.fromJson(shelfJson(1, [boxJson(2, [{ id: 7, at: [1, 0, 0] }])]));
+  // Two previous boxes numbered 2: the first differs, the second is identical. A hook in the
+  // same case counts as unchanged (hook_panel.test.ts).
+  const before = Shelf.fromJson(
+    shelfJson(1, [boxJson(2, [{ id: 7, at: [0, 0, 0] }]), boxJson(2, [{ id: 7, at: [1, 0, 0] }])]),
+  );
+  expect(now.checkChanged(before)).toBe(true);
+  const [changed] = now.boxes;
+  expect([changed.products[0].wasChanged, changed.hasChangedProducts]).toEqual([true, true]);
 });
 
 describe('Box views', () => {

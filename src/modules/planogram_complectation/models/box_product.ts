@@ -1,10 +1,11 @@
-import { type JsonKind, NUMBER, record } from './json_kind';
+import { type JsonKind, record } from './json_kind';
 import type { JsonNumber } from './json_number';
+import { LAID_OUT_FIELDS, type LaidOut, layoutDiffers } from './laid_out';
 import type { Position } from './position';
 import { PRODUCT_ENTRY_FIELDS, Product, type ProductInfo } from './product';
 
 /** A product in a box on a shelf. */
-export class BoxProduct extends Product {
+export class BoxProduct extends Product implements LaidOut {
   constructor(
     info: ProductInfo,
     position: Position,
@@ -21,25 +22,13 @@ export class BoxProduct extends Product {
     return BOX_PRODUCT_JSON.fromDecoded(json, 0);
   }
 
-  /** Differs in the place, the faces, the depth or the height; the order does not count. */
   isChanged(other: BoxProduct): boolean {
-    return (
-      !this.isSamePosition(other) ||
-      !this.facesQty.equals(other.facesQty) ||
-      !this.placementDepth.equals(other.placementDepth) ||
-      !this.placementHeight.equals(other.placementHeight)
-    );
+    return layoutDiffers(this, other);
   }
 }
 
 export const BOX_PRODUCT_JSON: JsonKind<BoxProduct> = record(
-  {
-    placement_height: NUMBER,
-    placement_depth: NUMBER,
-    faces_qty: NUMBER,
-    placement_order: NUMBER,
-    ...PRODUCT_ENTRY_FIELDS,
-  },
+  { ...LAID_OUT_FIELDS, ...PRODUCT_ENTRY_FIELDS },
   (f) => {
     const placementHeight = f.get('placement_height');
     const placementDepth = f.get('placement_depth');

@@ -1,34 +1,35 @@
 import type { ChangeFlag } from './change_flag';
+import { EquipmentPanel } from './equipment_panel';
 import { INT, type JsonKind, listOf, record } from './json_kind';
 import { listForm } from './list_form';
 import { PERFORATION_JSON, Perforation } from './perforation';
-import { markDeleted, ProductIndex } from './product_index';
-import { type ProductTest, productMatcher, type SearchBy } from './product_search';
+import { markedGone, unaccounted } from './product_index';
 
 /** A perforation panel of a stand; the service lists its perforations under "products". */
-export class PerforationPanel {
+export class PerforationPanel extends EquipmentPanel<Perforation, PerforationPanel> {
   constructor(
-    readonly panelNo: number,
+    panelNo: number,
     readonly perforations: readonly Perforation[],
-    public hasChangedProducts: ChangeFlag = null,
-    public hasNewProducts: ChangeFlag = null,
-  ) {}
+    hasChangedProducts: ChangeFlag = null,
+    hasNewProducts: ChangeFlag = null,
+  ) {
+    super(panelNo, hasChangedProducts, hasNewProducts);
+  }
 
   static fromJson(json: unknown): PerforationPanel {
     return PERFORATION_PANEL_JSON.fromDecoded(json, 0);
   }
 
-  readHasNewProducts(): boolean {
-    return this.hasNewProducts ?? this.perforations.some((p) => p.readHasNewProducts());
+  protected get holders(): readonly Perforation[] {
+    return this.perforations;
   }
 
-  readHasChangedProducts(): boolean {
-    return this.hasChangedProducts ?? false;
-  }
-
-  /** True when no perforation holds a product (also without perforations). */
-  get isEmpty(): boolean {
-    return this.perforations.every((p) => p.isEmpty);
+  protected copy(
+    perforations: readonly Perforation[],
+    hasChangedProducts: ChangeFlag,
+    hasNewProducts?: ChangeFlag,
+  ): PerforationPanel {
+    return new PerforationPanel(this.panelNo, perforations, hasChangedProducts, hasNewProducts);
   }
 
   /**
@@ -55,39 +56,19 @@ export class PerforationPanel {
    * with only those products.
    */
   getDeleted(previous: PerforationPanel): PerforationPanel {
-    const index = new ProductIndex(previous.perforations.flatMap((p) => p.products));
-    index.accountFor(this.perforations.flatMap((p) => p.products));
-    const left = index.remaining();
+    const gone = unaccounted(
+      this.perforations.flatMap((p) => p.products),
+      previous.perforations.flatMap((p) => p.products),
+    );
     const perforations: Perforation[] = [];
     for (const old of previous.perforations) {
-      const gone = old.products.filter((p) => left.has(p));
-      if (gone.length > 0) perforations.push(new Perforation(old.number, gone.map(markDeleted), false));
+      const products = markedGone(old.products, gone);
+      if (products.length > 0) perforations.push(new Perforation(old.number, products, false));
     }
     return new PerforationPanel(previous.panelNo, perforations, false);
   }
 
-  search(text: string, by: SearchBy): PerforationPanel {
-    return this.searchWith(productMatcher(text, by));
-  }
-
-  searchWith(matches: ProductTest): PerforationPanel {
-    const perforations = this.perforations.map((p) => p.searchWith(matches)).filter((p) => !p.isEmpty);
-    return new PerforationPanel(this.panelNo, perforations, this.hasChangedProducts);
-  }
-
-  filterNew(): PerforationPanel {
-    const perforations = this.perforations.filter((p) => p.readHasNewProducts()).map((p) => p.filterNew());
-    return new PerforationPanel(this.panelNo, perforations, this.hasChangedProducts, perforations.length > 0);
-  }
-
-  filterChanged(): PerforationPanel {
-    const perforations = this.perforations
-      .filter((p) => p.readHasChangedProducts())
-      .map((p) => p.filterChanged());
-    return new PerforationPanel(this.panelNo, perforations, this.hasChangedProducts);
-  }
-
-  toString(): string {
+  override toString(): string {
     return `Panel ${this.panelNo}:\n perforations: ${listForm(this.perforations)}\n`;
   }
 }

@@ -98,6 +98,38 @@ export function markAgainstAll<T extends Product & { isChanged(other: T): boolea
   return changed;
 }
 
+/**
+ * Each current product takes the first previous occurrence of its id at its position (then it
+ * is neither new nor changed); with only occurrences elsewhere it moved (not new, changed);
+ * with none left its marks stay. Gives whether any product moved.
+ */
+export function markFirstAtPosition<T extends Product>(
+  current: readonly T[],
+  previous: readonly T[],
+): boolean {
+  const left = new ProductIndex(previous);
+  let moved = false;
+  for (const product of current) {
+    if (!left.hasAny(product)) continue;
+    product.isNew = false;
+    product.wasChanged = left.takeFirst(product, (o) => o.isSamePosition(product)) === undefined;
+    moved ||= product.wasChanged;
+  }
+  return moved;
+}
+
+/** The previous products that the current ones do not account for (`ProductIndex.accountFor`). */
+export function unaccounted<T extends Product>(current: Iterable<Product>, previous: Iterable<T>): Set<T> {
+  const index = new ProductIndex(previous);
+  index.accountFor(current);
+  return index.remaining();
+}
+
+/** The previous products, in their order, that are in `gone`, marked deleted. */
+export function markedGone<T extends Product>(previous: readonly T[], gone: ReadonlySet<T>): T[] {
+  return previous.filter((p) => gone.has(p)).map(markDeleted);
+}
+
 /** The previous products whose id no current product has, marked deleted. */
 export function deletedById<T extends Product>(current: readonly T[], previous: readonly T[]): T[] {
   const present = new Set(current.map((p) => p.id.key));

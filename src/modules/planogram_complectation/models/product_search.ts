@@ -1,3 +1,4 @@
+import type { ProductField } from '../../../utils/helpers/product_search_hint';
 import type { Product } from './product';
 
 /** The product field that a search matches. */
@@ -7,6 +8,13 @@ export enum SearchBy {
   BARCODE = 'BARCODE',
 }
 
+/** The product field each choice matches. */
+export const SEARCH_FIELDS: Readonly<Record<SearchBy, ProductField>> = {
+  [SearchBy.NAME]: 'name',
+  [SearchBy.ARTICLE]: 'article',
+  [SearchBy.BARCODE]: 'barcode',
+};
+
 export type ProductTest = (product: Product) => boolean;
 
 /**
@@ -15,14 +23,8 @@ export type ProductTest = (product: Product) => boolean;
  */
 export function productMatcher(text: string, by: SearchBy): ProductTest {
   const contains = lowerCaseContains(text.trim().toLowerCase());
-  switch (by) {
-    case SearchBy.NAME:
-      return (p) => contains(p.name);
-    case SearchBy.ARTICLE:
-      return (p) => contains(p.article);
-    case SearchBy.BARCODE:
-      return (p) => contains(p.barcode);
-  }
+  const field = SEARCH_FIELDS[by];
+  return (p) => contains(p[field]);
 }
 
 /** The products that match the search, in their order. */

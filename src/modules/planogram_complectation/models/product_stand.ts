@@ -1,3 +1,5 @@
+import { compareByNumber, pairedByPlace } from './element_pairs';
+import { changedViews, type Narrowable, newViews } from './element_views';
 import { HOOK_PANEL_JSON, type HookPanel } from './hook_panel';
 import { INT, type JsonKind, listOf, record } from './json_kind';
 import { listForm } from './list_form';
@@ -45,21 +47,10 @@ export class ProductStand {
    * flags unset, so all their products read as new.
    */
   checkChanges(previous: ProductStand): void {
-    for (const shelf of this.shelves) {
-      for (const old of previous.shelves) {
-        if (shelf.shelfNo === old.shelfNo && shelf.checkChanged(old)) this.wasChanged = true;
-      }
-    }
-    for (const panel of this.hooks) {
-      for (const old of previous.hooks) {
-        if (panel.panelNo === old.panelNo && panel.checkChanged(old)) this.wasChanged = true;
-      }
-    }
-    for (const panel of this.holes) {
-      for (const old of previous.holes) {
-        if (panel.panelNo === old.panelNo) panel.checkChanged(old);
-      }
-    }
+    if (compareByNumber(this.shelves, previous.shelves, (s) => s.shelfNo)) this.wasChanged = true;
+    if (compareByNumber(this.hooks, previous.hooks, (p) => p.panelNo)) this.wasChanged = true;
+    // Perforation panels never count as changed.
+    compareByNumber(this.holes, previous.holes, (p) => p.panelNo);
     this.hasNew =
       this.hooks.some((p) => p.readHasNewProducts()) ||
       this.holes.some((p) => p.readHasNewProducts()) ||
@@ -98,25 +89,19 @@ export class ProductStand {
   }
 
   filterNew(): ProductStand {
-    const copy = new ProductStand(
-      this.standNo,
-      this.hooks.filter((p) => p.readHasNewProducts()).map((p) => p.filterNew()),
-      this.holes.filter((p) => p.readHasNewProducts()).map((p) => p.filterNew()),
-      this.shelves.filter((s) => s.readHasNewProducts()).map((s) => s.filterNew()),
-    );
-    copy.wasChanged = this.wasChanged;
+    const copy = this.narrowed(newViews);
     copy.hasNew = copy.hooks.length > 0 || copy.holes.length > 0 || copy.shelves.length > 0;
     return copy;
   }
 
   /** Only the changed products; perforation panels never read as changed, so none stays. */
   filterChanged(): ProductStand {
-    const copy = new ProductStand(
-      this.standNo,
-      this.hooks.filter((p) => p.readHasChangedProducts()).map((p) => p.filterChanged()),
-      this.holes.filter((p) => p.readHasChangedProducts()).map((p) => p.filterChanged()),
-      this.shelves.filter((s) => s.readHasChangedProducts()).map((s) => s.filterChanged()),
-    );
+    return this.narrowed(changedViews);
+  }
+
+  /** A copy holding the view of each of the three lists; `wasChanged` is carried over. */
+  private narrowed(view: <T extends Narrowable<T>>(elements: readonly T[]) => T[]): ProductStand {
+    const copy = new ProductStand(this.standNo, view(this.hooks), view(this.holes), view(this.shelves));
     copy.wasChanged = this.wasChanged;
     return copy;
   }
@@ -124,20 +109,6 @@ export class ProductStand {
   toString(): string {
     return `\nStand ${this.standNo}: \nhooks: ${listForm(this.hooks)}, \nshelves: ${listForm(this.shelves)}`;
   }
-}
-
-/** The (current, previous) pairs at the same place with the same number, in place order. */
-function pairedByPlace<T>(
-  current: readonly T[],
-  previous: readonly T[],
-  numberOf: (element: T) => number,
-): [T, T][] {
-  const pairs: [T, T][] = [];
-  previous.forEach((old, i) => {
-    const element = current[i];
-    if (element !== undefined && numberOf(element) === numberOf(old)) pairs.push([element, old]);
-  });
-  return pairs;
 }
 
 export const PRODUCT_STAND_JSON: JsonKind<ProductStand> = record(

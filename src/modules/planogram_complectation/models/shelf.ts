@@ -1,6 +1,7 @@
 import { Box } from './box';
 import type { ChangeFlag } from './change_flag';
 import { diagnostics } from './diagnostics';
+import { compareByNumber } from './element_pairs';
 import { INT, type JsonKind, listOf, record } from './json_kind';
 import { listForm } from './list_form';
 import { markDeleted, ProductIndex } from './product_index';
@@ -64,16 +65,12 @@ export class Shelf {
       left.takeLast(product);
     }
 
-    let boxChanged = false;
-    const previousBoxes = previous.boxes;
-    for (const box of this.boxes) {
-      for (const old of previousBoxes) {
-        if (box.boxNo === old.boxNo && box.checkChanged(old)) {
-          diagnostics.write('has changed box!');
-          boxChanged = true;
-        }
-      }
-    }
+    const boxChanged = compareByNumber(
+      this.boxes,
+      previous.boxes,
+      (b) => b.boxNo,
+      () => diagnostics.write('has changed box!'),
+    );
     this.hasNewProducts = this.products.some(readsNew);
     this.hasChangedProducts = boxChanged || current.some((p) => p.wasChanged);
     return this.hasChangedProducts;

@@ -1,10 +1,11 @@
 import { type Fields, type JsonKind, NUMBER, record } from './json_kind';
 import type { JsonNumber } from './json_number';
+import { LAID_OUT_FIELDS, type LaidOut, layoutDiffers } from './laid_out';
 import type { Position } from './position';
 import { PRODUCT_ENTRY_FIELDS, Product, type ProductInfo } from './product';
 
 /** A product standing directly on a shelf. */
-export class ShelfProduct extends Product {
+export class ShelfProduct extends Product implements LaidOut {
   constructor(
     info: ProductInfo,
     position: Position,
@@ -25,22 +26,14 @@ export class ShelfProduct extends Product {
     return SHELF_PRODUCT_JSON.fromDecoded(json, 0);
   }
 
-  /** Differs in what is laid out: the place, the faces, the depth or the height. The order fields do not count. */
+  /** As a box product: the order fields, in height and depth too, do not count. */
   isChanged(other: ShelfProduct): boolean {
-    return (
-      !this.isSamePosition(other) ||
-      !this.facesQty.equals(other.facesQty) ||
-      !this.placementDepth.equals(other.placementDepth) ||
-      !this.placementHeight.equals(other.placementHeight)
-    );
+    return layoutDiffers(this, other);
   }
 }
 
 export const SHELF_PRODUCT_FIELDS = {
-  placement_height: NUMBER,
-  placement_depth: NUMBER,
-  faces_qty: NUMBER,
-  placement_order: NUMBER,
+  ...LAID_OUT_FIELDS,
   height_calculation: NUMBER,
   depth_calculation: NUMBER,
   ...PRODUCT_ENTRY_FIELDS,

@@ -7,7 +7,8 @@ import { tr } from '../../../l10n/translations';
 import { usePlatform } from '../../../platform/platform_context';
 import { LabeledRadioButton } from '../../../screen_parts/labeled_radio_button';
 import { Scanner } from '../../../screen_parts/scanner';
-import { SearchBy } from '../models/product_search';
+import { productSearchHint } from '../../../utils/helpers/product_search_hint';
+import { SEARCH_FIELDS, SearchBy } from '../models/product_search';
 import { useComplectation } from './use_complectation';
 
 const CHOICES: ReadonlyArray<[SearchBy, string]> = [
@@ -16,16 +17,7 @@ const CHOICES: ReadonlyArray<[SearchBy, string]> = [
   [SearchBy.NAME, 'By name'],
 ];
 
-export function getHintByValue(value: SearchBy): string {
-  switch (value) {
-    case SearchBy.NAME:
-      return tr('Enter product name');
-    case SearchBy.ARTICLE:
-      return tr('Enter a product article');
-    case SearchBy.BARCODE:
-      return tr('Enter a product barcode');
-  }
-}
+export const getHintByValue = productSearchHint(SEARCH_FIELDS, 'Enter product name');
 
 /** The search bar: which product field to match, the text, and the clear and scanner buttons. */
 export const ComplectationSearch = observer(function ComplectationSearch() {

@@ -72,4 +72,14 @@ describe('stands by product', () => {
     expect(service.callsTo('/api/layout/stands/products/')[0].body).toEqual(body);
     expect(stand).toMatchObject({ isTask: isTasks, standName: 'Чай', standId: '11' });
   });
+
+  it('takes the picture from "stand_image" only: "image" does not stand in for it here', async () => {
+    service.on(
+      'POST',
+      '/api/layout/stands/products/',
+      json({ results: [executed({ stand_name: 'Чай', stand_image: null, image: 'https://x/i.jpg' })] }),
+    );
+    const [stand] = await api.searchPlanograms('4820000101111', SearchBy.Barcode, false);
+    expect([stand.standImage, stand.standImageSmall]).toEqual(['', '']);
+  });
 });

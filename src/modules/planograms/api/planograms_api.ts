@@ -25,10 +25,32 @@ function requiredDate(value: unknown): Date {
   return date;
 }
 
-const imageOf = (item: JsonMap): string | null => {
-  const image = item.stand_image ?? item.image;
-  return image == null ? null : String(image);
-};
+/** Where the two stand lists in "results" keep what they name differently. */
+interface ResultKeys {
+  name: string;
+  /** The image keys, tried in order until one holds a value. */
+  images: readonly string[];
+}
+
+const EXECUTED_KEYS: ResultKeys = { name: 'stand__name', images: ['stand_image', 'image'] };
+const FOUND_KEYS: ResultKeys = { name: 'stand_name', images: ['stand_image'] };
+
+const textOrNull = (value: unknown): string | null => (value == null ? null : String(value));
+
+/** One item of "results"; every item needs its "updated_at". */
+function standOfResult(item: JsonMap, keys: ResultKeys, isTask: boolean): Stand {
+  let image: unknown = null;
+  for (const key of keys.images) image ??= item[key];
+  return new Stand(
+    textOrNull(image),
+    isTask,
+    idText(item.main_stand_id),
+    idText(item.planogram_id),
+    idText(item.stand_id),
+    utf8decode(textOrNull(item[keys.name])),
+    { updatedAt: requiredDate(item.updated_at) },
+  );
+}
 
 /** The stand lists of the planograms page and the search of stands by product. */
 export class PlanogramsApi extends Client {
@@ -41,18 +63,7 @@ export class PlanogramsApi extends Client {
   async getExecutedPlanograms(): Promise<Stand[]> {
     const res = await this.getMethod(`${this.server}/api/layout/stands/manager_executions/`);
     if (!res) return [];
-    return resultsOf(res.body).map(
-      (item) =>
-        new Stand(
-          imageOf(item),
-          false,
-          idText(item.main_stand_id),
-          idText(item.planogram_id),
-          idText(item.stand_id),
-          utf8decode(item.stand__name == null ? null : String(item.stand__name)),
-          { updatedAt: requiredDate(item.updated_at) },
-        ),
-    );
+    return resultsOf(res.body).map((item) => standOfResult(item, EXECUTED_KEYS, false));
   }
 
   /** The stands to execute (`isTasks`) or executed that hold a product matching `text`. */
@@ -63,17 +74,6 @@ export class PlanogramsApi extends Client {
       type: isTasks ? 'tasks' : '',
     });
     if (!res) return [];
-    return resultsOf(res.body).map(
-      (item) =>
-        new Stand(
-          item.stand_image == null ? null : String(item.stand_image),
-          isTasks,
-          idText(item.main_stand_id),
-          idText(item.planogram_id),
-          idText(item.stand_id),
-          utf8decode(item.stand_name == null ? null : String(item.stand_name)),
-          { updatedAt: requiredDate(item.updated_at) },
-        ),
-    );
+    return resultsOf(res.body).map((item) => standOfResult(item, FOUND_KEYS, isTasks));
   }
 }

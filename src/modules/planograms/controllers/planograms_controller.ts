@@ -2,15 +2,15 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { MixpanelManager } from '../../../core/mixpanel/mixpanel_analytics';
 import { Settings, type SettingValue } from '../../../core/user_settings/settings';
 import type { UserSettingsController } from '../../../core/user_settings/user_settings_controller';
-import { tr } from '../../../l10n/translations';
 import type { Lifecycle } from '../../../platform/controller_registry';
 import type { Platform } from '../../../platform/platform';
 import { LoadSequence } from '../../../utils/helpers/load_sequence';
+import { productSearchHint } from '../../../utils/helpers/product_search_hint';
 import { type Stand, sortNewestFirst, standsNamed } from '../../../utils/models/stand_model';
 import type { PlanogramsApi } from '../api/planograms_api';
 import { ListScrollHandle } from '../models/list_scroll_handle';
 import { PlanogramsPages } from '../models/planograms_pages';
-import { SearchBy } from '../models/search_by';
+import { SEARCH_FILTERS, SearchBy } from '../models/search_by';
 
 /** What the lists need of the user settings: the list layout. */
 export type ListViewSettings = Pick<
@@ -47,16 +47,7 @@ const KINDS: Record<
 };
 
 /** The hint of the extended search's product field. */
-export function getHintByValue(value: SearchBy): string {
-  switch (value) {
-    case SearchBy.Name:
-      return tr('Enter the product name');
-    case SearchBy.Barcode:
-      return tr('Enter a product barcode');
-    case SearchBy.Article:
-      return tr('Enter a product article');
-  }
-}
+export const getHintByValue = productSearchHint(SEARCH_FILTERS, 'Enter the product name');
 
 /**
  * The planograms page: the stands to execute and the executed ones, their counts, the name filter,

@@ -1,3 +1,5 @@
+import type { ProductField } from '../../../utils/helpers/product_search_hint';
+
 /** What the product field of the extended search holds. */
 export enum SearchBy {
   Name = 'Name',
@@ -5,8 +7,8 @@ export enum SearchBy {
   Barcode = 'Barcode',
 }
 
-/** The service's "filter" value. */
-export const SEARCH_FILTERS: Readonly<Record<SearchBy, string>> = {
+/** The service's "filter" value: the product field it searches. */
+export const SEARCH_FILTERS: Readonly<Record<SearchBy, ProductField>> = {
   [SearchBy.Name]: 'name',
   [SearchBy.Article]: 'article',
   [SearchBy.Barcode]: 'barcode',

@@ -36,13 +36,13 @@ describe('the rows a placement adds to its card', () => {
       false,
       [
         ['Layout order', '5', 'Order number 5'],
-        ['Layout parameters', '1 - 1 - 1', expect.any(String)],
+        ['Layout parameters', '2 - 4 - 1.5', 'Quantity of faces 2\nLayout depth 4\nLayout height 1.5'],
       ],
     ],
     [true, []],
   ])('gives a box product sold by weight (%s) its rows only when it is laid out', (isWeight, expected) => {
     const product = BoxProduct.fromJson(
-      boxProductJson({ id: 1, order: 5, product: { is_weight: isWeight } }),
+      boxProductJson({ id: 1, order: 5, faces: 2, depth: 4, height: 1.5, product: { is_weight: isWeight } }),
     );
     expect(rows(boxProductRows(product))).toEqual(expected);
   });

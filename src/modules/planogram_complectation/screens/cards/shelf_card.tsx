@@ -1,10 +1,8 @@
-import { tr } from '../../../../l10n/translations';
 import { Box } from '../../models/box';
 import type { Shelf } from '../../models/shelf';
 import type { ShelfElement } from '../../models/shelf_element';
 import { objectKey } from '../object_key';
-import { ComplectationHeader, SmallComplectationHeader } from './complectation_header';
-import { ElementCard } from './element_card';
+import { childCards, ELEMENT_KINDS, ElementCard } from './element_card';
 import { BoxProductCard, ShelfProductCard } from './placement_cards';
 
 /** A shelf item: a box with its products, or a product standing on the shelf. */
@@ -19,14 +17,9 @@ export function parseProduct(item: ShelfElement) {
 
 export function BoxCard({ box }: { box: Box }) {
   return (
-    <ElementCard
-      nested
-      isEmpty={box.isEmpty}
-      header={<SmallComplectationHeader text={`${tr('Box')} ${box.boxNo}`} />}
-      emptyText={tr('The box is empty')}
-    >
-      {box.products.map((p) => (
-        <BoxProductCard key={objectKey(p)} product={p} />
+    <ElementCard kind={ELEMENT_KINDS.box} number={box.boxNo} isEmpty={box.isEmpty}>
+      {childCards(box.products, (p) => (
+        <BoxProductCard product={p} />
       ))}
     </ElementCard>
   );
@@ -35,11 +28,7 @@ export function BoxCard({ box }: { box: Box }) {
 /** An empty shelf lists none of its (empty) boxes. */
 export function ShelfCard({ shelf }: { shelf: Shelf }) {
   return (
-    <ElementCard
-      isEmpty={shelf.isEmpty}
-      header={<ComplectationHeader text={`${tr('Shelf')} ${shelf.shelfNo}`} />}
-      emptyText={tr('The shelf is empty')}
-    >
+    <ElementCard kind={ELEMENT_KINDS.shelf} number={shelf.shelfNo} isEmpty={shelf.isEmpty}>
       {shelf.products.map(parseProduct)}
     </ElementCard>
   );
