@@ -41,6 +41,7 @@ export interface Account {
 
 export function accountFrom(seed: AccountSeed): Account {
   return {
+    // The app sends user names in lower case, so a login configured as "Olena" is signed in as "olena".
     username: seed.username.toLowerCase(),
     password: seed.password,
     fullName: seed.fullName,

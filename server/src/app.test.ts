@@ -1,3 +1,4 @@
+import { connect } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { authorized, signIn, startService } from './test_harness.ts';
 
@@ -66,5 +67,48 @@ describe('hosts and origins', () => {
     expect(response.headers['access-control-allow-methods']).toContain('PATCH');
     expect(String(response.headers['access-control-allow-headers']).toLowerCase()).toContain('authorization');
     expect(String(response.headers['access-control-allow-headers']).toLowerCase()).toContain('content-type');
+  });
+});
+
+describe('connections', () => {
+  /** Opens a socket, sends `text` and waits for the service to close it; answers what came back. */
+  function closedAfter(port: number, text: string): Promise<{ answer: string; afterMs: number }> {
+    return new Promise((resolve, reject) => {
+      const started = Date.now();
+      const socket = connect(port, '127.0.0.1', () => socket.write(text));
+      let answer = '';
+      socket.on('data', (chunk) => {
+        answer += chunk.toString('latin1');
+      });
+      socket.on('close', () => resolve({ answer, afterMs: Date.now() - started }));
+      socket.on('error', reject);
+      socket.setTimeout(4000, () => {
+        reject(new Error('the service kept the socket open'));
+        socket.destroy();
+      });
+    });
+  }
+
+  const HALF_SENT =
+    'POST /api/auth/token/get/ HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
+    'Content-Length: 100\r\n\r\n{"username": "man';
+  const requestTimesOut = { requestTimeoutMs: 300, connectionTimeoutMs: 10_000 };
+
+  it.each([
+    ['a request whose body stops half-way, with 408', requestTimesOut, HALF_SENT, /^HTTP\/1\.1 408 /],
+    ['a connection that sends no request, with 408', requestTimesOut, '', /^HTTP\/1\.1 408 /],
+    [
+      'a connection gone silent, without an answer',
+      { requestTimeoutMs: 10_000, connectionTimeoutMs: 300 },
+      HALF_SENT,
+      /^$/,
+    ],
+  ])('ends %s', async (_case, timeouts, text, answer) => {
+    const app = startService(timeouts);
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as { port: number };
+    const closed = await closedAfter(port, text);
+    expect(closed.answer).toMatch(answer);
+    expect(closed.afterMs).toBeLessThan(3000);
   });
 });

@@ -15,6 +15,7 @@ import { isAppRoute, registerStaticApp, sendAppShell } from './static_routes.ts'
 import { registerStorageRoutes } from './storage_routes.ts';
 import { registerTestControls } from './test_controls.ts';
 import { TokenSigner } from './tokens.ts';
+import { bodiesAsSent } from './validation.ts';
 
 export interface ServerOptions {
   /** Registers the /__test__/ controls. */
@@ -26,8 +27,18 @@ export interface ServerOptions {
   accounts?: AccountSeed[];
   /** Secret of the token signatures; random per start by default. */
   tokenSecret?: string;
+  /** All uploaded files together; past it uploads are refused with 507. */
+  uploadCapBytes?: number;
+  /** One uploaded file; a larger one is refused with 413. */
+  uploadFileBytes?: number;
+  /** Time to receive a whole request, body included. */
+  requestTimeoutMs?: number;
+  /** Time a connection may stay silent. */
+  connectionTimeoutMs?: number;
   log?: boolean;
 }
+
+export const DEFAULT_UPLOAD_CAP_BYTES = 1024 * 1024 * 1024;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -45,15 +56,26 @@ function atRoot(plugin: FastifyPluginAsync): FastifyPluginAsync {
 
 /** The service, ready to `listen` or `inject`; its plugins load on first use or `ready()`. */
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
+  const requestTimeout = options.requestTimeoutMs ?? 60_000;
   const app = Fastify({
     logger: options.log ?? false,
     routerOptions: { ignoreTrailingSlash: true },
     bodyLimit: 5 * 1024 * 1024,
+    // A client that stops half-way through a request, or goes silent, does not hold its socket
+    // for ever. The app gives up on an upload after 60 s, so no answer is of use to it later.
+    requestTimeout,
+    connectionTimeout: options.connectionTimeoutMs ?? 90_000,
+    // Node checks the request time only where the headers' time is no longer, and by default only
+    // every 30 s.
+    http: { requestTimeout, headersTimeout: requestTimeout, connectionsCheckingInterval: 1000 },
+    schemaController: { compilersFactory: { buildValidator: bodiesAsSent() } },
   });
   const state = new ServiceState({
     accounts: options.accounts ?? demoAccounts(),
     tokenTtlSeconds: options.tokenTtlSeconds ?? 300,
+    uploadCapBytes: options.uploadCapBytes ?? DEFAULT_UPLOAD_CAP_BYTES,
   });
+  app.addHook('onClose', () => state.uploads.close());
   const signer = new TokenSigner(options.tokenSecret);
   const ctx: ServiceContext = { state, signer, requireAccount: requireAccount(state, signer) };
   app.decorate('service', ctx);
@@ -65,7 +87,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
     maxAge: 600,
   });
-  app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024, files: 10 } });
+  app.register(multipart, { limits: { fileSize: options.uploadFileBytes ?? 50 * 1024 * 1024, files: 10 } });
   app.register(websocket);
 
   // The layout service names no charset for JSON; the app decodes such answers as Latin-1 and

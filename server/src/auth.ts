@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Account } from './accounts.ts';
-import { unauthorized } from './errors.ts';
+import { ApiError, unauthorized } from './errors.ts';
 import type { ServiceState } from './state.ts';
 import type { TokenSigner } from './tokens.ts';
 
@@ -17,6 +17,7 @@ export const UNDECODABLE = 'Error decoding signature.';
 export const EXPIRED = 'Signature has expired.';
 export const NO_CREDENTIALS = 'Authentication credentials were not provided.';
 export const UNKNOWN_USER = 'Invalid signature.';
+export const NOT_PERMITTED = 'You do not have permission to perform this action.';
 
 /** The onRequest hook of every protected route: "Authorization: JWT <access token>". */
 export function requireAccount(state: ServiceState, signer: TokenSigner) {
@@ -32,6 +33,14 @@ export function requireAccount(state: ServiceState, signer: TokenSigner) {
     if (account.disabled) throw unauthorized(DISABLED);
     request.account = account;
   };
+}
+
+/**
+ * onRequest hook after `requireAccount` on what only a store manager does: head-office accounts
+ * have no shop to report for, and the app is not theirs to set up.
+ */
+export async function requireShop(request: FastifyRequest): Promise<void> {
+  if (!accountOf(request).isShop) throw new ApiError(403, { detail: NOT_PERMITTED });
 }
 
 export function accountOf(request: FastifyRequest): Account {

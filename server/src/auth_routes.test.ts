@@ -11,6 +11,10 @@ function signInRequest(username: string, password: string) {
   };
 }
 
+function settingsChange(settings: object) {
+  return { method: 'POST' as const, url: '/api/auth/user/settings/', payload: { settings } };
+}
+
 function renewal(refreshToken: unknown) {
   return {
     method: 'POST' as const,
@@ -22,7 +26,7 @@ function renewal(refreshToken: unknown) {
 describe('sign-in', () => {
   it('gives the store manager both tokens and her defaults', async () => {
     const app = startService();
-    const response = await app.inject(signInRequest('Manager', 'manager'));
+    const response = await app.inject(signInRequest('manager', 'manager'));
     expect(response.statusCode).toBe(200);
     const body = response.json();
     expect(body.token).toEqual(expect.any(String));
@@ -45,6 +49,8 @@ describe('sign-in', () => {
   it.each([
     ['a wrong password', 'manager', 'Manager', 'Unable to log in with provided credentials.'],
     ['an unknown user', 'nobody', 'manager', 'Unable to log in with provided credentials.'],
+    // The app lower-cases the name; the service compares it as sent.
+    ['a user name in capitals', 'Manager', 'manager', 'Unable to log in with provided credentials.'],
     ['a disabled account', 'blocked', 'blocked', 'User account is disabled.'],
   ])('refuses %s with 400', async (_case, username, password, message) => {
     const app = startService();
@@ -70,6 +76,32 @@ describe('sign-in', () => {
     });
     expect((await app.inject(signInRequest('olena', 's3cret'))).statusCode).toBe(200);
     expect((await app.inject(signInRequest('manager', 'manager'))).statusCode).toBe(400);
+  });
+});
+
+describe('bodies of the wrong type', () => {
+  it.each([
+    [
+      'a list as the user name',
+      '/api/auth/token/get/',
+      { username: ['manager'], password: 'manager' },
+      'username',
+    ],
+    ['a number as the password', '/api/auth/token/get/', { username: 'manager', password: 7 }, 'password'],
+    ['a list as the refresh token', '/api/auth/token/refresh/', { refresh_token: ['x'] }, 'refresh_token'],
+  ])('refuse %s with the field named', async (_case, path, payload, field) => {
+    const app = startService();
+    const response = await app.inject({ method: 'POST', url: `${path}?mobile=true`, payload });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ [field]: ['Not a valid string.'] });
+  });
+
+  it('refuse a setting given as the text "true"', async () => {
+    const app = startService();
+    const { token } = await signIn(app);
+    const response = await app.inject(authorized(token, settingsChange({ show_price: 'true' })));
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ 'settings.show_price': ['Must be a valid boolean.'] });
   });
 });
 
@@ -146,13 +178,7 @@ describe('user settings', () => {
   it('keeps a change for the next sign-in and renewal', async () => {
     const app = startService();
     const session = await signIn(app);
-    const change = await app.inject(
-      authorized(session.token, {
-        method: 'POST',
-        url: '/api/auth/user/settings/',
-        payload: { settings: { initial_page: 'tasks' } },
-      }),
-    );
+    const change = await app.inject(authorized(session.token, settingsChange({ initial_page: 'tasks' })));
     expect(change.statusCode).toBe(200);
 
     const again = await app.inject(signInRequest('manager', 'manager'));
@@ -165,12 +191,17 @@ describe('user settings', () => {
   it('refuses a value of the wrong kind and needs a token', async () => {
     const app = startService();
     const { token } = await signIn(app);
-    const request = {
-      method: 'POST' as const,
-      url: '/api/auth/user/settings/',
-      payload: { settings: { initial_page: 'home' } },
-    };
+    const request = settingsChange({ initial_page: 'home' });
     expect((await app.inject(authorized(token, request))).statusCode).toBe(400);
     expect((await app.inject(request)).statusCode).toBe(401);
+  });
+
+  it('are refused to the head-office account, which has no shop', async () => {
+    const app = startService();
+    const { token } = await signIn(app, 'office', 'office');
+    const response = await app.inject(authorized(token, settingsChange({ initial_page: 'tasks' })));
+    expect(response.statusCode).toBe(403);
+    expect(response.json()).toEqual({ detail: 'You do not have permission to perform this action.' });
+    expect(app.service.state.account('office')!.settings).toEqual({});
   });
 });

@@ -1,7 +1,7 @@
 import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { type Account, UserSettingsSchema } from './accounts.ts';
-import { accountOf, DISABLED, EXPIRED, UNDECODABLE, UNKNOWN_USER } from './auth.ts';
+import { accountOf, DISABLED, EXPIRED, requireShop, UNDECODABLE, UNKNOWN_USER } from './auth.ts';
 import type { ServiceContext } from './context.ts';
 import { BadRequestSchema, DetailSchema, refused } from './errors.ts';
 import { REFRESH_TTL_SECONDS } from './tokens.ts';
@@ -94,10 +94,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
   app.post<{ Body: Static<typeof SettingsBody> }>(
     '/api/auth/user/settings/',
     {
-      onRequest: ctx.requireAccount,
+      onRequest: [ctx.requireAccount, requireShop],
       schema: {
         body: SettingsBody,
-        response: { 200: SettingsAnswer, 400: BadRequestSchema, 401: DetailSchema },
+        response: { 200: SettingsAnswer, 400: BadRequestSchema, 401: DetailSchema, 403: DetailSchema },
       },
     },
     async (request) => {

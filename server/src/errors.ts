@@ -32,18 +32,27 @@ interface ValidationIssue {
   params: Record<string, unknown>;
 }
 
+/** The layout service's words for a value of the wrong type. */
+const WRONG_TYPE: Record<string, string> = {
+  string: 'Not a valid string.',
+  boolean: 'Must be a valid boolean.',
+  integer: 'A valid integer is required.',
+  number: 'A valid number is required.',
+};
+
+function message(issue: ValidationIssue): string {
+  if (issue.keyword === 'required') return 'This field is required.';
+  if (issue.keyword === 'minLength') return 'This field may not be blank.';
+  const wrongType = issue.keyword === 'type' ? WRONG_TYPE[String(issue.params.type)] : undefined;
+  return wrongType ?? `${(issue.message ?? 'is not valid').replace(/^./, (c) => c.toUpperCase())}.`;
+}
+
 function fieldMessages(issues: ValidationIssue[]): Record<string, string[]> {
   const fields: Record<string, string[]> = {};
   for (const issue of issues) {
     const missing = issue.keyword === 'required' ? String(issue.params.missingProperty) : undefined;
     const field = missing ?? (issue.instancePath.split('/').filter(Boolean).join('.') || 'non_field_errors');
-    const message =
-      issue.keyword === 'required'
-        ? 'This field is required.'
-        : issue.keyword === 'minLength'
-          ? 'This field may not be blank.'
-          : `${(issue.message ?? 'is not valid').replace(/^./, (c) => c.toUpperCase())}.`;
-    fields[field] = [...(fields[field] ?? []), message];
+    fields[field] = [...(fields[field] ?? []), message(issue)];
   }
   return fields;
 }

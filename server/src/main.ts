@@ -1,11 +1,12 @@
 import { parseArgs } from 'node:util';
 import { defaultCredentials, demoAccounts } from '../fixtures/accounts.ts';
-import { buildServer } from './app.ts';
+import { buildServer, DEFAULT_UPLOAD_CAP_BYTES } from './app.ts';
 
 // Command line: npx tsx server/src/main.ts [--port 8180] [--host 127.0.0.1] [--static dist]
 //               [--test] [--token-ttl 300]
 // Environment: ZV_PORT, ZV_HOST, ZV_TOKEN_TTL, ZV_TOKEN_SECRET, ZV_MANAGER_LOGIN,
-//              ZV_MANAGER_PASSWORD, ZV_OFFICE_LOGIN, ZV_OFFICE_PASSWORD. Flags win over the environment.
+//              ZV_MANAGER_PASSWORD, ZV_OFFICE_LOGIN, ZV_OFFICE_PASSWORD, ZV_UPLOAD_CAP_MB.
+//              Flags win over the environment.
 
 const env = process.env;
 const { values } = parseArgs({
@@ -23,7 +24,7 @@ if (values.help) {
   console.log(
     'usage: main.ts [--port N] [--host H] [--static DIR] [--test] [--token-ttl SECONDS]\n' +
       'env: ZV_PORT ZV_HOST ZV_TOKEN_TTL ZV_TOKEN_SECRET ZV_MANAGER_LOGIN ZV_MANAGER_PASSWORD ' +
-      'ZV_OFFICE_LOGIN ZV_OFFICE_PASSWORD',
+      'ZV_OFFICE_LOGIN ZV_OFFICE_PASSWORD ZV_UPLOAD_CAP_MB',
   );
   process.exit(0);
 }
@@ -46,6 +47,7 @@ if (!/^(127\.\d+\.\d+\.\d+|::1|localhost)$/.test(host)) {
   process.exit(2);
 }
 const tokenTtlSeconds = positiveInteger('token TTL', values['token-ttl'] ?? env.ZV_TOKEN_TTL, 300);
+const uploadCapMb = positiveInteger('upload cap', env.ZV_UPLOAD_CAP_MB, DEFAULT_UPLOAD_CAP_BYTES / 2 ** 20);
 const credentials = {
   managerLogin: env.ZV_MANAGER_LOGIN || defaultCredentials.managerLogin,
   managerPassword: env.ZV_MANAGER_PASSWORD || defaultCredentials.managerPassword,
@@ -59,6 +61,7 @@ const app = buildServer({
   tokenTtlSeconds,
   tokenSecret: env.ZV_TOKEN_SECRET || undefined,
   accounts: demoAccounts(credentials),
+  uploadCapBytes: uploadCapMb * 2 ** 20,
 });
 
 try {
@@ -72,9 +75,8 @@ const shown = host.includes(':') ? `[${host}]` : host;
 console.log(`Zelvano demo layout service at http://${shown}:${port}`);
 console.log(`  also as http://app.localhost:${port} and http://app<N>.localhost:${port}`);
 if (values.static) console.log(`  serving the app from ${values.static}`);
-console.log(
-  `  access tokens live ${tokenTtlSeconds} s${values.test ? '; test controls under /__test__/' : ''}`,
-);
+console.log(`  access tokens live ${tokenTtlSeconds} s; uploads kept up to ${uploadCapMb} MB in all`);
+if (values.test) console.log('  test controls under /__test__/ (with the header "x-test-control: 1")');
 console.log('Accounts:');
 console.log(`  ${credentials.managerLogin} / ${credentials.managerPassword}   store manager`);
 console.log(

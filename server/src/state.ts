@@ -6,14 +6,7 @@ import { renderEquipment } from './equipment.ts';
 import type { Equipment } from './equipment_schema.ts';
 import { productIds, type ResolvedRack, resolveLayout } from './layout.ts';
 import { pictureStem, type StandRecord, type StandStatus } from './stands.ts';
-
-export interface StoredFile {
-  id: number;
-  name: string;
-  bytes: Buffer;
-  createdAt: string;
-  owner: string;
-}
+import { UploadStore } from './upload_store.ts';
 
 /** A failure the test controls ask for: the next `count` requests matching it fail or wait. */
 export interface Fault {
@@ -40,28 +33,30 @@ const REQUEST_LOG_SIZE = 200;
 export class ServiceState {
   accounts = new Map<string, Account>();
   stands = new Map<number, StandRecord>();
-  files = new Map<number, StoredFile>();
+  readonly uploads: UploadStore;
   tokenTtlSeconds = 0;
   faults: Fault[] = [];
   requests: RequestLogEntry[] = [];
-  private nextFileId = 1;
 
-  constructor(private readonly seed: { accounts: AccountSeed[]; tokenTtlSeconds: number }) {
+  constructor(
+    private readonly seed: { accounts: AccountSeed[]; tokenTtlSeconds: number; uploadCapBytes: number },
+  ) {
+    this.uploads = new UploadStore(seed.uploadCapBytes);
     this.reset();
   }
 
   reset(): void {
-    this.accounts = new Map(this.seed.accounts.map((a) => [a.username.toLowerCase(), accountFrom(a)]));
+    this.accounts = new Map(this.seed.accounts.map(accountFrom).map((a) => [a.username, a]));
     this.stands = new Map(seedStands().map((s) => [s.id, s]));
-    // File ids keep counting, so an address from before a reset never names another file.
-    this.files = new Map();
+    this.uploads.clear();
     this.tokenTtlSeconds = this.seed.tokenTtlSeconds;
     this.faults = [];
     this.requests = [];
   }
 
+  /** The account of exactly this user name: the app lower-cases what the user typed, not the service. */
   account(username: string): Account | undefined {
-    return this.accounts.get(username.toLowerCase());
+    return this.accounts.get(username);
   }
 
   /** The shop's stands in one state, newest first. */
@@ -93,12 +88,6 @@ export class ServiceState {
 
   uniqueProducts(stand: StandRecord): number {
     return productIds(this.racks(stand)).size;
-  }
-
-  storeFile(name: string, bytes: Buffer, owner: string): StoredFile {
-    const file = { id: this.nextFileId++, name, bytes, createdAt: new Date().toISOString(), owner };
-    this.files.set(file.id, file);
-    return file;
   }
 
   logRequest(entry: RequestLogEntry): void {

@@ -1,7 +1,16 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname } from 'node:path';
+import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { authorized, multipartFile, signIn, startService } from './test_harness.ts';
 
 const UPLOAD = '/api/layout/storages/';
+
+async function upload(app: FastifyInstance, token: string, bytes: Buffer, name = 'photo.jpg') {
+  return app.inject(
+    authorized(token, { method: 'POST', url: UPLOAD, ...multipartFile('file', name, bytes) }),
+  );
+}
 
 describe('uploads', () => {
   it('keep the file and serve it back under the answered address', async () => {
@@ -47,17 +56,83 @@ describe('uploads', () => {
   });
 
   it.each([
-    ['without a token', false, 'file', 401],
-    ['without a "file" part', true, 'photo', 400],
-  ])('refuses an upload %s', async (_case, withToken, field, status) => {
+    ['without a token', null, 'file', 401],
+    ['without a "file" part', 'manager', 'photo', 400],
+    ['of the head-office account, which has no shop', 'office', 'file', 403],
+  ])('refuses an upload %s', async (_case, user, field, status) => {
     const app = startService();
-    const { token } = await signIn(app);
     const request = {
       method: 'POST' as const,
       url: UPLOAD,
       ...multipartFile(field, 'x.jpg', Buffer.from('x')),
     };
-    const response = await app.inject(withToken ? authorized(token, request) : request);
+    const response = await app.inject(
+      user ? authorized((await signIn(app, user, user)).token, request) : request,
+    );
     expect(response.statusCode).toBe(status);
+    expect(app.service.state.uploads.count).toBe(0);
+  });
+
+  it.each([
+    [
+      'cut short',
+      (body: Buffer) => body.subarray(0, 120),
+      'multipart/form-data; boundary=----zv-test-boundary',
+    ],
+    ['without a boundary', (body: Buffer) => body, 'multipart/form-data'],
+    ['with another boundary than its parts', (body: Buffer) => body, 'multipart/form-data; boundary=other'],
+  ])('answers 400 to a form %s', async (_case, cut, type) => {
+    const app = startService();
+    const { token } = await signIn(app);
+    const { payload } = multipartFile('file', 'x.jpg', Buffer.alloc(4000, 7));
+    const response = await app.inject(
+      authorized(token, {
+        method: 'POST',
+        url: UPLOAD,
+        payload: cut(payload),
+        headers: { 'content-type': type },
+      }),
+    );
+    expect(response.statusCode).toBe(400);
+    expect(response.json().detail).toMatch(/^Multipart form parse error - /);
+    expect(app.service.state.uploads.count).toBe(0);
+  });
+});
+
+describe('the upload storage', () => {
+  it('writes the files to a folder of its own, which closing the service removes', async () => {
+    const app = startService();
+    const { token } = await signIn(app);
+    const bytes = Buffer.alloc(256 * 1024, 0xab);
+    const { id } = (await upload(app, token, bytes)).json();
+    const { path } = app.service.state.uploads.get(id)!;
+    expect(readFileSync(path).equals(bytes)).toBe(true);
+    await app.close();
+    expect(existsSync(dirname(path))).toBe(false);
+  });
+
+  it('refuses what would pass the total cap, keeps nothing of it, and takes files again after a reset', async () => {
+    const app = startService({ uploadCapBytes: 1000 });
+    const { token } = await signIn(app);
+    const first = (await upload(app, token, Buffer.alloc(600))).json();
+    const full = await upload(app, token, Buffer.alloc(600));
+    expect(full.statusCode).toBe(507);
+    expect(full.json()).toEqual({ detail: 'The upload storage of the service is full.' });
+    expect((await upload(app, token, Buffer.alloc(300))).statusCode).toBe(201);
+    expect(app.service.state.uploads.count).toBe(2);
+
+    const { path } = app.service.state.uploads.get(first.id)!;
+    app.service.state.reset();
+    expect(existsSync(path)).toBe(false);
+    expect((await upload(app, token, Buffer.alloc(900))).statusCode).toBe(201);
+  });
+
+  it('refuses a file over the per-file limit with 413', async () => {
+    const app = startService({ uploadFileBytes: 100 });
+    const { token } = await signIn(app);
+    expect((await upload(app, token, Buffer.alloc(100))).statusCode).toBe(201);
+    const large = await upload(app, token, Buffer.alloc(101));
+    expect(large.statusCode).toBe(413);
+    expect(app.service.state.uploads.count).toBe(1);
   });
 });

@@ -1,9 +1,12 @@
+import { createReadStream } from 'node:fs';
 import { extname } from 'node:path';
+import type { MultipartFile } from '@fastify/multipart';
 import { type Static, Type } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
-import { accountOf } from './auth.ts';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { accountOf, requireShop } from './auth.ts';
 import { originOf, type ServiceContext } from './context.ts';
 import { ApiError, BadRequestSchema, DetailSchema, notFound } from './errors.ts';
+import type { StoredFile } from './upload_store.ts';
 
 // Uploads: photos and files of reports and answers go up one per request and are referred to
 // afterwards by the id the service gives them.
@@ -40,10 +43,17 @@ export function registerStorageRoutes(app: FastifyInstance, ctx: ServiceContext)
   app.post(
     '/api/layout/storages/',
     {
-      onRequest: ctx.requireAccount,
+      onRequest: [ctx.requireAccount, requireShop],
       schema: {
         consumes: ['multipart/form-data'],
-        response: { 201: UploadAnswerSchema, 400: BadRequestSchema, 401: DetailSchema },
+        response: {
+          201: UploadAnswerSchema,
+          400: BadRequestSchema,
+          401: DetailSchema,
+          403: DetailSchema,
+          413: DetailSchema,
+          507: DetailSchema,
+        },
       },
     },
     async (request, reply) => {
@@ -53,14 +63,9 @@ export function registerStorageRoutes(app: FastifyInstance, ctx: ServiceContext)
           file: ['The submitted data was not a file. Check the encoding type on the form.'],
         });
       }
-      let stored: ReturnType<typeof state.storeFile> | undefined;
-      for await (const part of request.parts()) {
-        if (part.type === 'file') {
-          const bytes = await part.toBuffer();
-          if (part.fieldname === 'file' && !stored)
-            stored = state.storeFile(part.filename || 'file', bytes, account.username);
-        }
-      }
+      const stored = await keepFilePart(request, (part) =>
+        state.uploads.save(part.filename || 'file', account.username, part.file),
+      );
       if (!stored) throw new ApiError(400, { file: ['No file was submitted.'] });
       const path = `/media/storages/${stored.id}/${encodeURIComponent(stored.name)}`;
       return reply.code(201).send({
@@ -76,10 +81,38 @@ export function registerStorageRoutes(app: FastifyInstance, ctx: ServiceContext)
     '/media/storages/:id/:name',
     { schema: { params: StoredFileParams } },
     async (request, reply) => {
-      const file = state.files.get(request.params.id);
+      const file = state.uploads.get(request.params.id);
       if (!file || file.name !== request.params.name) throw notFound();
       const type = MIME_TYPES[extname(file.name).toLowerCase()] ?? 'application/octet-stream';
-      return reply.type(type).header('cache-control', 'private, max-age=3600').send(file.bytes);
+      return reply
+        .type(type)
+        .header('cache-control', 'private, max-age=3600')
+        .header('content-length', file.size)
+        .send(createReadStream(file.path));
     },
   );
+}
+
+/**
+ * Reads the form to its end, keeping the first part named "file" with `keep` and draining the
+ * others. The parser's complaints about the form itself (no boundary, cut short) carry no status
+ * and become 400s; refusals and disk failures keep theirs.
+ */
+async function keepFilePart(
+  request: FastifyRequest,
+  keep: (part: MultipartFile) => Promise<StoredFile>,
+): Promise<StoredFile | undefined> {
+  let stored: StoredFile | undefined;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type !== 'file') continue;
+      if (part.fieldname === 'file' && !stored) stored = await keep(part);
+      else part.file.resume();
+    }
+  } catch (error) {
+    const known = error instanceof ApiError || 'statusCode' in Object(error) || 'syscall' in Object(error);
+    if (known) throw error;
+    throw new ApiError(400, { detail: `Multipart form parse error - ${(error as Error).message}` });
+  }
+  return stored;
 }

@@ -1,28 +1,71 @@
+import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { authorized, signIn, startService } from './test_harness.ts';
 
 const LISTS = '/api/layout/stands/task_manager_executions/';
 
+const CONTROLS = [
+  ['POST', 'reset'],
+  ['POST', 'faults'],
+  ['POST', 'config'],
+  ['POST', 'disable'],
+  ['GET', 'requests'],
+] as const;
+
 const control = (app: FastifyInstance, path: string, payload?: object) =>
-  app.inject({ method: payload || path !== 'requests' ? 'POST' : 'GET', url: `/__test__/${path}`, payload });
+  app.inject({
+    method: payload || path !== 'requests' ? 'POST' : 'GET',
+    url: `/__test__/${path}`,
+    payload,
+    headers: { 'x-test-control': '1' },
+  });
 
 describe('test controls', () => {
-  it.each([
-    ['POST', 'reset'],
-    ['POST', 'faults'],
-    ['POST', 'config'],
-    ['POST', 'disable'],
-    ['GET', 'requests'],
-  ] as const)('%s /__test__/%s does not exist without test mode', async (method, path) => {
+  it.each(CONTROLS)('%s /__test__/%s does not exist without test mode', async (method, path) => {
     const app = startService();
     const response = await app.inject({
       method,
       url: `/__test__/${path}`,
       payload: method === 'POST' ? {} : undefined,
+      headers: { 'x-test-control': '1' },
     });
     expect(response.statusCode).toBe(404);
   });
+
+  it.each(CONTROLS)('%s /__test__/%s is refused without the control header', async (method, path) => {
+    const app = startService({ testMode: true });
+    await control(app, 'config', { tokenTtlSeconds: 5 });
+    for (const headers of [{}, { 'x-test-control': '0' }]) {
+      // What a form or a body-less fetch of any web page can send without asking first.
+      const response = await app.inject({
+        method,
+        url: `/__test__/${path}`,
+        payload: method === 'POST' ? '' : undefined,
+        headers: { ...headers, origin: 'https://pages.example.com', 'content-type': 'text/plain' },
+      });
+      expect(response.statusCode).toBe(403);
+    }
+    expect(app.service.state.tokenTtlSeconds).toBe(5);
+  });
+
+  it.each(['https://pages.example.com', 'http://app.localhost:8180'])(
+    'grants no page, not even %s, the control header in a preflight',
+    async (origin) => {
+      const app = startService({ testMode: true });
+      const response = await app.inject({
+        method: 'OPTIONS',
+        url: '/__test__/reset',
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'x-test-control',
+        },
+      });
+      const allowed = String(response.headers['access-control-allow-headers'] ?? '').toLowerCase();
+      expect(allowed).not.toContain('x-test-control');
+    },
+  );
 
   it('fails the next N matching requests with the status, then answers normally', async () => {
     const app = startService({ testMode: true });
@@ -116,7 +159,7 @@ describe('test controls', () => {
         payload: { settings: { initial_page: 'tasks' } },
       }),
     );
-    app.service.state.storeFile('x.jpg', Buffer.from('x'), 'manager');
+    await app.service.state.uploads.save('x.jpg', 'manager', Readable.from([Buffer.from('x')]));
     await control(app, 'config', { tokenTtlSeconds: 5 });
     await control(app, 'faults', { path: 'task_manager', count: 5, status: 500 });
     await control(app, 'disable', { username: 'office' });
@@ -125,7 +168,7 @@ describe('test controls', () => {
 
     const state = app.service.state;
     expect(state.tokenTtlSeconds).toBe(300);
-    expect(state.files.size).toBe(0);
+    expect(state.uploads.count).toBe(0);
     expect(state.account('office')!.disabled).toBe(false);
     const again = await app.inject({
       method: 'POST',

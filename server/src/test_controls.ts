@@ -3,12 +3,23 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceContext } from './context.ts';
-import { DetailSchema, notFound } from './errors.ts';
+import { ApiError, BadRequestSchema, DetailSchema, notFound } from './errors.ts';
 
 // Controls for the end-to-end tests: reset, injected faults, token lifetime, disabling an
 // account, and the log of recent requests. They exist only when the service runs in test mode.
 
 export const TEST_PREFIX = '/__test__/';
+
+/**
+ * Every control needs this header. A page of another site cannot send it without a CORS
+ * preflight, which the service never grants for it, so no web page can reset the service.
+ */
+export const CONTROL_HEADER = 'x-test-control';
+
+async function requireControlHeader(request: FastifyRequest) {
+  if (request.headers[CONTROL_HEADER] !== '1')
+    throw new ApiError(403, { detail: `Test controls need the header "${CONTROL_HEADER}: 1".` });
+}
 
 const FaultSchema = Type.Object({
   /** Matched as a substring of the request target (path and query). */
@@ -19,8 +30,8 @@ const FaultSchema = Type.Object({
   status: Type.Optional(Type.Integer({ minimum: 100, maximum: 599 })),
   /** Destroy the connection instead of answering. */
   drop: Type.Optional(Type.Boolean()),
-  /** Wait before answering (normally, or with `status`, or dropping). */
-  delayMs: Type.Optional(Type.Integer({ minimum: 0, maximum: 120000 })),
+  /** Wait before answering (normally, or with `status`, or dropping); below the connection time-out. */
+  delayMs: Type.Optional(Type.Integer({ minimum: 0, maximum: 60000 })),
 });
 
 const ConfigSchema = Type.Object({ tokenTtlSeconds: Type.Integer({ minimum: 1 }) });
@@ -73,15 +84,23 @@ export function registerTestControls(app: FastifyInstance, ctx: ServiceContext):
   });
 
   const Ok = Type.Object({ ok: Type.Boolean() });
+  const refusals = { 400: BadRequestSchema, 403: DetailSchema };
+  const onRequest = requireControlHeader;
 
-  app.post('/__test__/reset', { schema: { response: { 200: Ok } } }, async () => {
+  app.post('/__test__/reset', { onRequest, schema: { response: { 200: Ok, ...refusals } } }, async () => {
     state.reset();
     return { ok: true };
   });
 
   app.post<{ Body: Static<typeof FaultSchema> }>(
     '/__test__/faults',
-    { schema: { body: FaultSchema, response: { 200: Type.Object({ faults: Type.Array(FaultSchema) }) } } },
+    {
+      onRequest,
+      schema: {
+        body: FaultSchema,
+        response: { 200: Type.Object({ faults: Type.Array(FaultSchema) }), ...refusals },
+      },
+    },
     async (request) => {
       const { status, drop, delayMs } = request.body;
       // A fault that names nothing else fails with 503, as an overloaded service would.
@@ -93,7 +112,7 @@ export function registerTestControls(app: FastifyInstance, ctx: ServiceContext):
 
   app.post<{ Body: Static<typeof ConfigSchema> }>(
     '/__test__/config',
-    { schema: { body: ConfigSchema, response: { 200: ConfigSchema } } },
+    { onRequest, schema: { body: ConfigSchema, response: { 200: ConfigSchema, ...refusals } } },
     async (request) => {
       state.tokenTtlSeconds = request.body.tokenTtlSeconds;
       return { tokenTtlSeconds: state.tokenTtlSeconds };
@@ -102,7 +121,10 @@ export function registerTestControls(app: FastifyInstance, ctx: ServiceContext):
 
   app.post<{ Body: Static<typeof DisableSchema> }>(
     '/__test__/disable',
-    { schema: { body: DisableSchema, response: { 200: DisableSchema, 404: DetailSchema } } },
+    {
+      onRequest,
+      schema: { body: DisableSchema, response: { 200: DisableSchema, 404: DetailSchema, ...refusals } },
+    },
     async (request) => {
       const account = state.account(request.body.username);
       if (!account) throw notFound();
@@ -111,7 +133,9 @@ export function registerTestControls(app: FastifyInstance, ctx: ServiceContext):
     },
   );
 
-  app.get('/__test__/requests', { schema: { response: { 200: RequestLogSchema } } }, async () => ({
-    requests: state.requests,
-  }));
+  app.get(
+    '/__test__/requests',
+    { onRequest, schema: { response: { 200: RequestLogSchema, ...refusals } } },
+    async () => ({ requests: state.requests }),
+  );
 }

@@ -7,7 +7,8 @@ const CONTROL = `http://127.0.0.1:${PORT}`;
 
 let control: APIRequestContext | null = null;
 async function controls(): Promise<APIRequestContext> {
-  control ??= await request.newContext({ baseURL: CONTROL });
+  // The service takes test controls only with this header.
+  control ??= await request.newContext({ baseURL: CONTROL, extraHTTPHeaders: { 'x-test-control': '1' } });
   return control;
 }
 

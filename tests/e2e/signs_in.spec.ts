@@ -37,11 +37,12 @@ test.describe('a store manager signs in', () => {
   test('a correct sign-in opens the home frame, typed with capitals and a trailing space', async ({
     page,
   }) => {
+    // The service knows only "manager": the app must trim and lower-case the name itself.
     await signIn(page, { login: 'Manager ', password: MANAGER.password });
     const bar = page.getByRole('navigation', { name: 'Home' });
     await expect(bar.getByRole('button', { name: 'Planograms' })).toHaveAttribute('aria-current', 'page');
     await expect(bar.getByRole('button', { name: 'Tasks' })).toBeVisible();
-    // The password field hides its text until the eye is tapped.
+    // The session outlives a reload.
     await page.reload();
     await expect(bar.getByRole('button', { name: 'Settings' })).toBeVisible();
   });
