@@ -71,6 +71,21 @@ const computedCalls: Record<string, { keys: string[]; writtenIn?: string }> = {
   'src/modules/planogram/screens/planogram_navigation.tsx: tr(item.label)': {
     keys: ['Dashboard', 'Planogram', 'Equipment', 'Photoreports'],
   },
+  'src/modules/planogram_complectation/screens/cards/element_card.tsx: tr(kind.title)': {
+    keys: ['Shelf', 'Box', 'Hooks panel', 'Hook', 'Perforation'],
+  },
+  'src/modules/planogram_complectation/screens/cards/element_card.tsx: tr(kind.emptyText)': {
+    keys: [
+      'The shelf is empty',
+      'The box is empty',
+      'The hooks panel is empty',
+      'The hook is empty',
+      'The perforation is empty',
+    ],
+  },
+  'src/modules/planogram_complectation/screens/cards/placement_rows.ts: tr(title)': {
+    keys: ['Layout order', 'Layout parameters'],
+  },
   'src/modules/planogram_complectation/screens/cards/placement_rows.ts: tr(label)': {
     keys: [
       'Quantity of faces',
@@ -84,6 +99,14 @@ const computedCalls: Record<string, { keys: string[]; writtenIn?: string }> = {
   'src/modules/planogram_complectation/screens/complectation_search.tsx: tr(label)': { keys: searchChoices },
   'src/modules/planograms/screens/planograms_search.tsx: tr(label)': { keys: searchChoices },
   'src/screen_parts/test_parts_page.tsx: tr(label)': { keys: searchChoices },
+  'src/utils/helpers/product_search_hint.ts: tr(hints[fields[by]])': {
+    keys: [
+      'Enter the product name',
+      'Enter product name',
+      'Enter a product article',
+      'Enter a product barcode',
+    ],
+  },
   'src/screen_parts/test_parts_page.tsx: tr(m)': { keys: searchChoices },
 };
 

@@ -88,13 +88,18 @@ test.describe('without a network', () => {
     await expect(page.getByText(/^Offline · as of/)).toBeVisible();
   });
 
-  test('signing out while offline leaves nothing of the user in the kept answers', async ({ page, context }) => {
+  test('signing out while offline leaves nothing of the user in the kept answers', async ({
+    page,
+    context,
+  }) => {
     await visitOnline(page);
     const kept = () =>
       page.evaluate(async () => {
         const names = await caches.keys();
         const counts = await Promise.all(
-          names.filter((n) => n.startsWith('zv-')).map(async (n) => (await (await caches.open(n)).keys()).length),
+          names
+            .filter((n) => n.startsWith('zv-'))
+            .map(async (n) => (await (await caches.open(n)).keys()).length),
         );
         return counts.reduce((a, b) => a + b, 0);
       });
