@@ -31,7 +31,10 @@ import { ClientEnvProvider } from './utils/services/client_env_context';
 
 setupIonicReact({ mode: 'md', swipeBackEnabled: true });
 
-const TestPartsPage = lazyPart(() => import('./screen_parts/test_parts_page').then((m) => m.default));
+const TestPartsPage = lazyPart(
+  () => import('./screen_parts/test_parts_page'),
+  (m) => m.default,
+);
 // Ionic's outlet reads every child as a route, so absent routes must not leave a `false` behind.
 const testRoutes =
   import.meta.env.VITE_TEST_PAGES === 'true'

@@ -85,7 +85,8 @@ test.describe('without a network', () => {
     await expect(page.getByText('Quantity of products on the planogram')).toBeVisible();
     await bar(page).getByRole('button', { name: 'Equipment' }).tap();
     await expect(page.locator('.zv-product-card').first()).toBeVisible();
-    await expect(page.getByText(/^Offline · as of/)).toBeVisible();
+    // The home frame stays mounted under the workspace with its own mark.
+    await expect(page.getByText(/^Offline · as of/).filter({ visible: true })).toHaveCount(1);
   });
 
   test('signing out while offline leaves nothing of the user in the kept answers', async ({
@@ -107,6 +108,7 @@ test.describe('without a network', () => {
     await context.setOffline(true);
     await page.getByRole('button', { name: 'Settings' }).tap();
     await page.getByRole('button', { name: 'Exit' }).tap();
+    await expect(page.getByText('Do you really want to exit?')).toBeVisible();
     await page.getByRole('button', { name: 'Exit' }).last().tap();
     await expect(page.getByPlaceholder('Login')).toBeVisible();
     expect(await kept()).toBe(0);

@@ -16,7 +16,10 @@ import { PlanogramLinkController } from '../controllers/planogram_link_controlle
 
 // The workspace's pages (dashboard, picture, product list) load with the first opened stand;
 // the page shell stays in the first screen's script so Ionic's page transition runs on it.
-const PlanogramWorkspace = lazyPart(() => import('./planogram_screen').then((m) => m.PlanogramWorkspace));
+const PlanogramWorkspace = lazyPart(
+  () => import('./planogram_screen'),
+  (m) => m.PlanogramWorkspace,
+);
 
 /** While the stand of an address is fetched, or when there is none. */
 function Waiting({ failed }: { failed: boolean }) {
