@@ -24,6 +24,35 @@ test.describe('a store manager browses the planogram lists', () => {
     await expect(cards(page).first()).toContainText('Date of execution:');
   });
 
+  test('each stand picture is fetched once, also after leaving a stand', async ({ page }) => {
+    const fetched = new Map<string, number>();
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname.startsWith('/media/')) fetched.set(url.pathname, (fetched.get(url.pathname) ?? 0) + 1);
+    });
+    const pictures = cards(page).locator('img');
+    await signIn(page);
+    // The pictures in view; those further down wait for the list to scroll to them.
+    const drawn = () =>
+      pictures.evaluateAll((imgs) =>
+        imgs.slice(0, 3).map((i) => (i as HTMLImageElement).complete && i.getAttribute('src')),
+      );
+    await expect(pictures.first()).toBeVisible();
+    await expect.poll(drawn).not.toContain(false);
+    expect(fetched.size).toBeGreaterThan(0);
+    expect([...fetched].filter(([, n]) => n !== 1)).toEqual([]);
+
+    // Leaving a stand reloads the lists, and their pictures once more: once each.
+    fetched.clear();
+    await cards(page).first().tap();
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await expect
+      .poll(async () => (await drawn()).every((src) => typeof src === 'string' && src.includes('zv_cache=2')))
+      .toBe(true);
+    expect(fetched.size).toBeGreaterThan(0);
+    expect([...fetched].filter(([, n]) => n !== 1)).toEqual([]);
+  });
+
   test('a typed name filters both counts, and the filter stays when the tab changes', async ({ page }) => {
     const service = await ServiceApi.signIn();
     const matching = (stands: ServiceStand[]) =>

@@ -49,11 +49,10 @@ export class PlanogramController implements Lifecycle {
 
   /** Leaving the workspace: the lists show what was done here, pictures are fetched anew. */
   onClose(): void {
-    this.reg
-      .tryFind(PlanogramsController)
-      ?.getPlanograms(false)
-      .catch((e: unknown) => this.p.logger.log(e));
-    this.p.imageCache.clear();
+    const lists = this.reg.tryFind(PlanogramsController);
+    // Reloading the lists empties the picture cache itself; emptying it twice fetches twice.
+    if (lists) lists.getPlanograms(false).catch((e: unknown) => this.p.logger.log(e));
+    else this.p.imageCache.clear();
   }
 
   changePage(page: number): void {

@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MixpanelManager } from '../../../core/mixpanel/mixpanel_analytics';
 import { defaultSettings, Settings, type SettingValue } from '../../../core/user_settings/settings';
@@ -10,7 +11,9 @@ import { SearchBy } from '../models/search_by';
 import { getHintByValue, type ListViewSettings, PlanogramsController } from './planograms_controller';
 
 const makeStand = (name: string, day: number | null, isTask = true) =>
-  new Stand('', isTask, '1', '2', name, name, { updatedAt: day === null ? null : new Date(2024, 0, day) });
+  new Stand(`/media/${name}.png`, isTask, '1', '2', name, name, {
+    updatedAt: day === null ? null : new Date(2024, 0, day),
+  });
 
 type Answer = Stand[] | Error;
 
@@ -70,6 +73,24 @@ describe('reloading', () => {
     expect([c.executionQty, c.executedQty]).toEqual([3, 2]);
     expect([c.isTasksLoading, c.isExecutedLoading]).toEqual([false, false]);
     expect(p.imageCache.epoch).toBe(1);
+  });
+
+  it('empties the picture cache before the new lists are drawn, so each picture has one address', async () => {
+    await c.getPlanograms();
+    const drawn = new Set<string>();
+    const stop = autorun(() => {
+      for (const s of c.toDisplay) drawn.add(p.imageCache.url(s.standImageSmall));
+    });
+    api.execution = [[makeStand('Tea', 3)]];
+    await c.getPlanograms(false);
+    stop();
+    // The three stands of the first load, then the one stand left: no stand drawn twice a refresh.
+    expect([...drawn].sort()).toEqual([
+      '/media/Coffee row 3.png?zv_cache=1',
+      '/media/Tea.png?zv_cache=1',
+      '/media/Tea.png?zv_cache=2',
+      '/media/coffee row 4.png?zv_cache=1',
+    ]);
   });
 
   it('keeps a list whose sort fails unsorted, with the count it had', async () => {

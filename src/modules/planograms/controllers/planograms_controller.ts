@@ -59,6 +59,7 @@ export class PlanogramsController implements Lifecycle {
   extendedSearch = false;
   searchBy: SearchBy = SearchBy.Barcode;
   private _selectedPage: PlanogramsPages = PlanogramsPages.Execution;
+  private _picturesDue = false;
   searchVisible = false;
   isListView: boolean;
   executionQty = 0;
@@ -146,6 +147,7 @@ export class PlanogramsController implements Lifecycle {
    * that search again instead, so a refresh never replaces its results with the full lists.
    */
   async getPlanograms(showLoading = true): Promise<void> {
+    this._picturesDue = true;
     try {
       if (this.extendedSearch && this.productText !== '') {
         await Promise.all([
@@ -156,7 +158,6 @@ export class PlanogramsController implements Lifecycle {
         await this.getExecutionPlanograms(showLoading);
         await this.getExecutedPlanograms(showLoading);
       }
-      this.p.imageCache.clear();
     } catch (e) {
       this.p.logger.log(e);
     } finally {
@@ -244,6 +245,16 @@ export class PlanogramsController implements Lifecycle {
     });
   }
 
+  /**
+   * A refresh fetches the pictures anew. The cache is emptied as the first new list is written, in
+   * the same action, so that no card is drawn with the old address and then again with the new.
+   */
+  private _renewPictures(): void {
+    if (!this._picturesDue) return;
+    this._picturesDue = false;
+    this.p.imageCache.clear();
+  }
+
   private _listOf(page: PlanogramsPages): Stand[] {
     return page === PlanogramsPages.Execution ? this.executionList : this.executedList;
   }
@@ -254,6 +265,7 @@ export class PlanogramsController implements Lifecycle {
 
   /** A reloaded list: sorted newest first, counted, filtered when its tab is shown. */
   private _storeList(kind: ListKind, list: Stand[]): void {
+    this._renewPictures();
     const k = KINDS[kind];
     this[k.list] = list;
     // A failed sort keeps the new list unsorted and the count as it was.
@@ -264,6 +276,7 @@ export class PlanogramsController implements Lifecycle {
 
   /** A product search's answer, in the service's order. */
   private _storeFound(kind: ListKind, list: Stand[]): void {
+    this._renewPictures();
     const k = KINDS[kind];
     this[k.list] = list;
     if (this._selectedPage === k.page) this.toDisplay = list;
