@@ -1,12 +1,35 @@
 import { expect, type Page, test } from '@playwright/test';
 import { resetService, signIn } from './helpers';
-import { nameOf, ServiceApi, type ServiceStand } from './planogram_helpers';
+import { nameOf, newestFirst, ServiceApi, type ServiceStand } from './planogram_helpers';
 
 test.beforeEach(resetService);
 
 const tab = (page: Page, name: 'For execution' | 'Executed') =>
   page.getByRole('button', { name: new RegExp(`^${name}`) });
 const cards = (page: Page) => page.locator('.zv-planograms-list__cards > li');
+
+/** The names of every card of the shown list, top to bottom: the list draws only those near view. */
+async function allCardNames(page: Page): Promise<string[]> {
+  const content = page.locator('ion-content.zv-planograms-list').last();
+  const names = new Map<number, string>();
+  for (let top = 0; ; top += 300) {
+    const end = await content.evaluate(async (el, y) => {
+      const scroller = await (
+        el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+      ).getScrollElement();
+      scroller.scrollTop = y;
+      await new Promise((r) => setTimeout(r, 100));
+      // Held short of the asked offset: the bottom is in view.
+      return scroller.scrollTop < y;
+    }, top);
+    for (const card of await cards(page).all()) {
+      const index = Number(await card.getAttribute('data-index'));
+      names.set(index, (await card.locator('.zv-planogram-card__name').textContent()) ?? '');
+    }
+    if (end) break;
+  }
+  return [...names].sort(([a], [b]) => a - b).map(([, name]) => name);
+}
 
 test.describe('a store manager browses the planogram lists', () => {
   test('both lists show with their counts, newest first', async ({ page }) => {
@@ -16,12 +39,12 @@ test.describe('a store manager browses the planogram lists', () => {
     await expect(tab(page, 'For execution')).toHaveText(`For execution${toExecute.length}`);
     await expect(tab(page, 'Executed')).toHaveText(`Executed${executed.length}`);
     await expect(tab(page, 'For execution')).toHaveAttribute('aria-pressed', 'true');
-    await expect(cards(page)).toHaveCount(toExecute.length);
     await expect(cards(page).first()).toContainText('Date of receiving:');
+    expect(await allCardNames(page)).toEqual(newestFirst(toExecute).map(nameOf));
 
     await tab(page, 'Executed').tap();
-    await expect(cards(page)).toHaveCount(executed.length);
     await expect(cards(page).first()).toContainText('Date of execution:');
+    expect(await allCardNames(page)).toEqual(newestFirst(executed).map(nameOf));
   });
 
   test('each stand picture is fetched once, also after leaving a stand', async ({ page }) => {
@@ -51,6 +74,33 @@ test.describe('a store manager browses the planogram lists', () => {
       .toBe(true);
     expect(fetched.size).toBeGreaterThan(0);
     expect([...fetched].filter(([, n]) => n !== 1)).toEqual([]);
+  });
+
+  test('twenty thousand stands: only the cards in view are in the page, and the last is reached by scrolling', async ({
+    page,
+  }) => {
+    const [first] = await (await ServiceApi.signIn()).toExecute();
+    const many = Array.from({ length: 20_000 }, (_, i) => ({
+      ...first,
+      stand_id: 100_000 + i,
+      stand_name: `Stand ${i}`,
+      // Newest first: stand 0 on top, stand 19999 at the bottom.
+      updated_at: new Date(Date.UTC(2026, 0, 1) - i * 60_000).toISOString(),
+    }));
+    await page.route('**/api/layout/stands/task_manager_executions/', (route) =>
+      route.fulfill({ json: many }),
+    );
+    await signIn(page);
+    await expect(tab(page, 'For execution')).toHaveText('For execution20000');
+    await expect(cards(page).first()).toContainText('Stand 0');
+    expect(await cards(page).count()).toBeLessThan(60);
+
+    const scroller = page.locator('.zv-planograms-list').first();
+    await scroller.evaluate((el) =>
+      (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+    );
+    await expect(cards(page).filter({ hasText: 'Stand 19999' })).toBeVisible();
+    expect(await cards(page).count()).toBeLessThan(60);
   });
 
   test('a typed name filters both counts, and the filter stays when the tab changes', async ({ page }) => {

@@ -15,6 +15,7 @@ export interface ServiceStand {
   planogram_id: number;
   stand_name?: string;
   stand__name?: string;
+  updated_at?: string;
 }
 
 /** Asks the demo service directly, as the signed-in manager. */
@@ -57,6 +58,10 @@ export class ServiceApi {
 }
 
 export const nameOf = (s: ServiceStand): string => s.stand_name ?? s.stand__name ?? '';
+
+/** The order the app shows a list in. */
+export const newestFirst = (stands: ServiceStand[]): ServiceStand[] =>
+  [...stands].sort((a, b) => Date.parse(b.updated_at ?? '') - Date.parse(a.updated_at ?? ''));
 
 /** A finger drag through the browser's touch input, in steps, as a person swipes. */
 export async function touchDrag(
