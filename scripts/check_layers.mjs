@@ -1,5 +1,6 @@
 // Keeps the direction of dependencies in src/: a file imports only from its own layer or a lower
-// one, and the feature folders under src/modules/ never import one another in a cycle.
+// one, the feature folders under src/modules/ never import one another in a cycle, and only tests
+// reach the test doubles in src/testing/.
 // Usage: node scripts/check_layers.mjs [root]   (exits 1 and lists every violation)
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
@@ -16,6 +17,7 @@ export const LAYERS = [
 const ROOT_LAYER = LAYERS.length;
 /** Test doubles may use anything below the root; the root files (and workers) sit on top. */
 const TESTING_DIR = 'testing';
+const inTesting = (rel) => rel.startsWith(`${TESTING_DIR}/`);
 
 const IMPORT_RE =
   /(?:^|[\s;])(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)|^\s*import\s*['"]([^'"]+)['"]/gm;
@@ -78,13 +80,14 @@ function isTestFile(rel) {
   return /\.test\.tsx?$/.test(rel);
 }
 
-/** Imports that go upward. Tests may reach the test doubles, which sit above the features they fake. */
+/** Imports that go upward. The test doubles are judged apart, by `testDoubleImports`. */
 export function upwardImports(edges) {
-  return edges.filter((e) => {
-    const to = layerOf(e.to);
-    if (isTestFile(e.from) && e.to.startsWith(`${TESTING_DIR}/`)) return false;
-    return to > layerOf(e.from);
-  });
+  return edges.filter((e) => !inTesting(e.to) && layerOf(e.to) > layerOf(e.from));
+}
+
+/** App code that reaches a test double: only tests and the doubles themselves may, at any layer. */
+export function testDoubleImports(edges) {
+  return edges.filter((e) => inTesting(e.to) && !inTesting(e.from) && !isTestFile(e.from));
 }
 
 /** Cycles between feature folders, each as the list of folders around it. */
@@ -128,6 +131,7 @@ export function check(srcDir) {
   const edges = importEdges(srcDir);
   const problems = [];
   for (const e of upwardImports(edges)) problems.push(`upward import: ${e.from} → ${e.to}`);
+  for (const e of testDoubleImports(edges)) problems.push(`test double in app code: ${e.from} → ${e.to}`);
   for (const c of featureCycles(edges)) problems.push(`feature cycle: ${c.join(' → ')}`);
   return problems;
 }

@@ -37,6 +37,30 @@ describe('dependency direction', () => {
     expect(check(src)).toEqual([`upward import: ${from} → ${to}`]);
   });
 
+  it.each([
+    ['a root file', 'app.tsx', "import { FakePush } from './testing/fake_push';"],
+    ['a feature', 'modules/x/a.ts', "export { FakePush } from '../../testing/fake_push';"],
+    ['the platform', 'platform/a.ts', "const m = import('../testing/fake_push');"],
+  ])('refuses a planted test double in app code: %s', (_, from, line) => {
+    const src = tree({ [from]: `${line}\n`, 'testing/fake_push.ts': 'export class FakePush {}\n' });
+    expect(check(src)).toEqual([`test double in app code: ${from} → testing/fake_push.ts`]);
+  });
+
+  it('lets tests use the test doubles, and the doubles use any layer but the root', () => {
+    const doubles = {
+      'testing/fake_push.ts': "import { Push } from '../modules/x/push';\nexport class FakePush {}\n",
+      'modules/x/push.ts': 'export class Push {}\n',
+    };
+    const used = tree({
+      ...doubles,
+      'platform/a.test.ts': "import { FakePush } from '../testing/fake_push';\n",
+      'modules/x/push.test.tsx': "import { FakePush } from '../../testing/fake_push';\n",
+    });
+    expect(check(used)).toEqual([]);
+    const onRoot = tree({ ...doubles, 'testing/p.ts': "import { App } from '../app';\n", 'app.tsx': '' });
+    expect(check(onRoot)).toEqual(['upward import: testing/p.ts → app.tsx']);
+  });
+
   it('refuses a cycle between feature folders, and allows one-way use', () => {
     const oneWay = tree({
       'modules/home/h.ts': "import { L } from '../lists/l';\n",

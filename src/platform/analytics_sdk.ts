@@ -55,31 +55,5 @@ export class LogOnlyAnalytics implements AnalyticsSdk {
   }
 }
 
-export class RecordingAnalytics implements AnalyticsSdk {
-  events: string[] = [];
-  people: Record<string, string> = {};
-  identified: string[] = [];
-  initialised = false;
-  failInit = false;
-  async init(): Promise<void> {
-    if (this.failInit) throw new Error('analytics unreachable');
-    this.initialised = true;
-  }
-  optIn(): void {}
-  distinctId(): string | null {
-    return 'test-device';
-  }
-  identify(id: string): void {
-    this.identified.push(id);
-  }
-  setPeople(props: Record<string, string>): void {
-    Object.assign(this.people, props);
-  }
-  track(event: string): void {
-    if (!this.initialised) throw new Error('analytics not initialised');
-    this.events.push(event);
-  }
-}
-
 /** Records one usage event; never fails the caller. Screen parts are handed it by their callers. */
 export type TrackEvent = (event: string) => void;

@@ -25,7 +25,7 @@ class MemoryBox implements Box {
   }
 }
 
-/** In-memory boxes for unit tests. */
+/** Boxes held in memory, to the same contract as the IndexedDB store; they last as long as the page. */
 export class MemoryBoxStore implements BoxStore {
   private readonly boxes = new Map<string, Map<string, unknown>>();
   async open(name: string): Promise<Box> {

@@ -1,8 +1,8 @@
 import { autorun } from 'mobx';
 import { describe, expect, it } from 'vitest';
+import { MemoryLogger } from '../testing/memory_logger';
 import { ControllerNotFound, ControllerRegistry, ControllerToken } from './controller_registry';
 import { isOpenableLink, WebLinkOpener } from './device';
-import { MemoryLogger } from './logger';
 
 class Counter {
   events: string[] = [];

@@ -1,6 +1,6 @@
 import { DOCUMENTS_DIR, type FileStore, splitPath } from './files';
 
-/** In-memory file store for unit tests. */
+/** A file store held in memory: as on the device, a file is written only into a folder that exists. */
 export class MemoryFileStore implements FileStore {
   readonly files = new Map<string, Uint8Array>();
   readonly folders = new Set<string>();

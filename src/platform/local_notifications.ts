@@ -20,18 +20,3 @@ export class DisabledLocalNotifications implements LocalNotifications {
     return null;
   }
 }
-
-export class FakeLocalNotifications implements LocalNotifications {
-  shown: Array<{ title: string; body: string; id: number; payload: string }> = [];
-  launch: string | null = null;
-  onTap: ((payload: string | null) => void) | null = null;
-  async init(onTap: (payload: string | null) => void): Promise<void> {
-    this.onTap = onTap;
-  }
-  async show(title: string, body: string, id: number, payload: string): Promise<void> {
-    this.shown.push({ title, body, id, payload });
-  }
-  async launchPayload(): Promise<string | null> {
-    return this.launch;
-  }
-}

@@ -22,19 +22,3 @@ export class DisabledPush implements PushService {
     this.logger.log('PUSH TOKEN NOT DELETED (not configured) FOR', username);
   }
 }
-
-/** Records registrations, for tests. */
-export class FakePush implements PushService {
-  registered: Array<string | null> = [];
-  deleted: Array<string | null> = [];
-  setupCalls = 0;
-  async setup(): Promise<void> {
-    this.setupCalls += 1;
-  }
-  async registerToken(username: string | null): Promise<void> {
-    this.registered.push(username);
-  }
-  async deleteToken(username: string | null): Promise<void> {
-    this.deleted.push(username);
-  }
-}

@@ -37,8 +37,12 @@ test.describe('a store manager signs in', () => {
   test('a correct sign-in opens the home frame, typed with capitals and a trailing space', async ({
     page,
   }) => {
-    // The service knows only "manager": the app must trim and lower-case the name itself.
+    // The app trims and lower-cases the name itself: the request it sends says so.
+    const sent = page.waitForRequest(
+      (r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/auth/token/get/',
+    );
     await signIn(page, { login: 'Manager ', password: MANAGER.password });
+    expect((await sent).postDataJSON()).toEqual({ username: 'manager', password: MANAGER.password });
     const bar = page.getByRole('navigation', { name: 'Home' });
     await expect(bar.getByRole('button', { name: 'Planograms' })).toHaveAttribute('aria-current', 'page');
     await expect(bar.getByRole('button', { name: 'Tasks' })).toBeVisible();

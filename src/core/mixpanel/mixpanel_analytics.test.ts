@@ -1,5 +1,5 @@
 import { beforeEach, expect, it } from 'vitest';
-import { makeTestPlatform, type TestPlatform } from '../../platform/test_platform';
+import { makeTestPlatform, type TestPlatform } from '../../testing/test_platform';
 import { MixpanelManager } from './mixpanel_analytics';
 
 let p: TestPlatform;

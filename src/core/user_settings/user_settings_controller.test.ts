@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Server, testServerUrl } from '../../config/api_servers';
-import { makeTestPlatform, type TestPlatform } from '../../platform/test_platform';
+import { makeTestPlatform, type TestPlatform } from '../../testing/test_platform';
 import { Pages } from '../../utils/models/pages';
 import { Settings } from './settings';
 import type { UserSettingsApi } from './user_settings_api';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isNewerVersion } from '../../platform/store_version';
-import { makeTestPlatform, type TestPlatform } from '../../platform/test_platform';
+import { makeTestPlatform, type TestPlatform } from '../../testing/test_platform';
 import { checkVersion } from './version';
 
 let p: TestPlatform;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryLogger } from '../../platform/logger';
+import { MemoryLogger } from '../../testing/memory_logger';
 import { transformImageUrl } from './converters';
 
 describe('transformImageUrl', () => {

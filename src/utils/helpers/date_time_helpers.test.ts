@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { MemoryLogger } from '../../platform/logger';
+import { MemoryLogger } from '../../testing/memory_logger';
 import { dateTimeToDDmmYY, dateTimeToHm, dateTimeToTimeDate } from './date_time_helpers';
 
 // A zone far from UTC (+14:00), so that a UTC reading of the fields would show another day and

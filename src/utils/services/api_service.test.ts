@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PRODUCTION_URL, Server, testServerUrl } from '../../config/api_servers';
-import { makeTestPlatform, type TestPlatform } from '../../platform/test_platform';
 import { FakeFetch, json } from '../../testing/fake_fetch';
 import { clientEnv, FakeServerChoice, type TestClientEnv } from '../../testing/fake_server_choice';
+import { makeTestPlatform, type TestPlatform } from '../../testing/test_platform';
 import { UserTypeException } from '../exceptions/user_type_exception';
 import { Client } from './api_service';
 

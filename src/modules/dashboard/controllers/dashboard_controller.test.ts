@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MixpanelManager } from '../../../core/mixpanel/mixpanel_analytics';
 import { setLocale } from '../../../l10n/translations';
-import { makeTestPlatform, type TestPlatform } from '../../../platform/test_platform';
+import { makeTestPlatform, type TestPlatform } from '../../../testing/test_platform';
 import { Stand } from '../../../utils/models/stand_model';
 import type { Workspace } from '../../../utils/models/workspace';
 import type { DashboardApi } from '../api/dashboard_api';

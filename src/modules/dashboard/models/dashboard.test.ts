@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { makeTestPlatform } from '../../../platform/test_platform';
+import { makeTestPlatform } from '../../../testing/test_platform';
 import { Dashboard } from './dashboard';
 
 beforeEach(() => {

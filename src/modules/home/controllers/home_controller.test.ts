@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { MixpanelManager } from '../../../core/mixpanel/mixpanel_analytics';
 import { UserSettingsController } from '../../../core/user_settings/user_settings_controller';
 import { ControllerRegistry } from '../../../platform/controller_registry';
-import { makeTestPlatform, type TestPlatform } from '../../../platform/test_platform';
+import { makeTestPlatform, type TestPlatform } from '../../../testing/test_platform';
 import { Pages } from '../../../utils/models/pages';
 import { PlanogramsController } from '../../planograms/controllers/planograms_controller';
 import { PlanogramsPages } from '../../planograms/models/planograms_pages';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { makeTestPlatform } from '../../../platform/test_platform';
 import { FakeFetch, json } from '../../../testing/fake_fetch';
 import { clientEnv } from '../../../testing/fake_server_choice';
+import { makeTestPlatform } from '../../../testing/test_platform';
 import { PlanogramApi } from './planogram_api';
 
 let service: FakeFetch;

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { MixpanelManager } from '../../../core/mixpanel/mixpanel_analytics';
 import { defaultSettings } from '../../../core/user_settings/settings';
 import { ControllerRegistry } from '../../../platform/controller_registry';
-import { makeTestPlatform, type TestPlatform } from '../../../platform/test_platform';
+import { makeTestPlatform, type TestPlatform } from '../../../testing/test_platform';
 import { PlanogramPages } from '../../../utils/models/planogram_pages';
 import { Stand } from '../../../utils/models/stand_model';
 import type { PlanogramsApi } from '../../planograms/api/planograms_api';

@@ -5,9 +5,9 @@ import type { UserSettingsApi } from '../../../core/user_settings/user_settings_
 import { UserSettingsController } from '../../../core/user_settings/user_settings_controller';
 import { setLocale } from '../../../l10n/translations';
 import { ControllerRegistry } from '../../../platform/controller_registry';
-import { makeTestPlatform, type TestPlatform } from '../../../platform/test_platform';
 import { FakeFetch, json } from '../../../testing/fake_fetch';
 import { clientEnv } from '../../../testing/fake_server_choice';
+import { makeTestPlatform, type TestPlatform } from '../../../testing/test_platform';
 import { Stand } from '../../../utils/models/stand_model';
 import { ComplectationApi } from '../api/complectation_api';
 import type { Product } from '../models/product';

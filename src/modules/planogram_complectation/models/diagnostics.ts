@@ -1,9 +1,12 @@
+import { consoleLogger } from '../../../platform/logger';
+
 /**
- * Where the content model writes its diagnostic lines: the console, unless a benchmark or a
- * test puts another sink in place.
+ * Where the content model writes its diagnostic lines. The model is read from plain JSON with no
+ * platform at hand, so it writes to the app's console logger unless a benchmark or a test puts
+ * another sink in place.
  */
 export const diagnostics = {
   write(line: string): void {
-    console.log(line);
+    consoleLogger.log(line);
   },
 };

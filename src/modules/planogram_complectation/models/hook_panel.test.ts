@@ -1,8 +1,13 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { diagnostics } from './diagnostics';
 import { HookPanel } from './hook_panel';
 import { SearchBy } from './product_search';
 import { hookJson, hookPanelJson, ids, type PlacementSpec } from './test_fixtures';
+
+// Each test counts the lines it caused.
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 const panel = (...hooks: [number, PlacementSpec[]][]) =>
   HookPanel.fromJson(
@@ -18,7 +23,8 @@ describe('HookPanel.checkChanged', () => {
     const now = panel([1, [{ id: 8 }, { id: 7 }]], [2, [{ id: 9 }]], [3, [{ id: 4 }]]);
     const before = panel([1, [{ id: 7 }, { id: 8 }]], [2, [{ id: 9 }]], [5, [{ id: 4 }]]);
     expect(now.checkChanged(before)).toBe(true);
-    expect(log).toHaveBeenCalledWith('has changed product!');
+    // One line for hook 1: hook 2 is unchanged and hook 3 has no counterpart.
+    expect(log).toHaveBeenCalledOnce();
     const [hook1, hook2, hook3] = now.hooks;
     expect(hook1.products.map((p) => [p.hookIndex, p.isNew, p.wasChanged])).toEqual([
       [0, false, true],

@@ -1,10 +1,15 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Box } from './box';
 import { diagnostics } from './diagnostics';
 import { SearchBy } from './product_search';
 import { Shelf } from './shelf';
 import { ShelfProduct } from './shelf_product';
 import { type At, boxJson, ids, shelfJson, shelfProductJson } from './test_fixtures';
+
+// Each test counts the lines it caused.
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 const A: At = [0, 0, 0];
 const B: At = [10, 0, 0];
@@ -68,7 +73,8 @@ describe('Shelf.checkChanged', () => {
     const now = shelf(item(1), boxJson(2, [{ id: 3, faces: 2 }]), boxJson(4, [{ id: 5 }]));
     const before = shelf(item(1), boxJson(2, [{ id: 3, faces: 1 }]), boxJson(9, [{ id: 5 }]));
     expect(now.checkChanged(before)).toBe(true);
-    expect(log).toHaveBeenCalledWith('has changed box!');
+    // One line for box 2; box 4 has no counterpart and is not compared.
+    expect(log).toHaveBeenCalledOnce();
     const [box2, box4] = now.boxes;
     expect([box2.hasChangedProducts, box4.hasChangedProducts, box4.hasNewProducts]).toEqual([
       true,
@@ -172,5 +178,7 @@ it('parses "SlicedBox" exactly as "Box", and logs an unknown item type and reads
   expect(sliced).toEqual(box);
   expect(sliced).toBeInstanceOf(Box);
   expect(odd).toBeInstanceOf(ShelfProduct);
-  expect(log).toHaveBeenCalledWith('UNKNOWN SHELF ITEM TYPE: text "Crate"');
+  // Only the unknown type is logged, and the line names it.
+  expect(log).toHaveBeenCalledOnce();
+  expect(log.mock.calls[0][0]).toContain('Crate');
 });

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { MixpanelManager } from '../../../core/mixpanel/mixpanel_analytics';
 import { defaultSettings, Settings, type SettingValue } from '../../../core/user_settings/settings';
 import { setLocale } from '../../../l10n/translations';
-import { makeTestPlatform, type TestPlatform } from '../../../platform/test_platform';
+import { makeTestPlatform, type TestPlatform } from '../../../testing/test_platform';
 import { Stand } from '../../../utils/models/stand_model';
 import type { PlanogramsApi } from '../api/planograms_api';
 import { PlanogramsPages } from '../models/planograms_pages';

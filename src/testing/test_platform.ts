@@ -1,17 +1,17 @@
-import { RecordingAnalytics } from './analytics_sdk';
-import { MemoryBoxStore } from './boxes.memory';
-import { FakeDevice } from './device';
-import { MemoryFileStore } from './files.memory';
-import { ImageCache } from './image_cache';
-import { FakeLocalNotifications } from './local_notifications';
-import { MemoryLogger } from './logger';
-import { MemoryNavigator } from './navigation';
-import { OfflineData } from './offline_data';
-import { ConnectionLostPage, Dialogs, Notices } from './overlays';
-import type { Platform } from './platform';
-import { MemoryPreferences } from './preferences';
-import { FakePush } from './push';
-import type { VersionStatus } from './store_version';
+import { MemoryBoxStore } from '../platform/boxes.memory';
+import { MemoryFileStore } from '../platform/files.memory';
+import { ImageCache } from '../platform/image_cache';
+import { OfflineData } from '../platform/offline_data';
+import { ConnectionLostPage, Dialogs, Notices } from '../platform/overlays';
+import type { Platform } from '../platform/platform';
+import { MemoryPreferences } from '../platform/preferences';
+import type { VersionStatus } from '../platform/store_version';
+import { FakeDevice } from './fake_device';
+import { FakeLocalNotifications } from './fake_local_notifications';
+import { FakePush } from './fake_push';
+import { MemoryLogger } from './memory_logger';
+import { MemoryNavigator } from './memory_navigator';
+import { RecordingAnalytics } from './recording_analytics';
 
 export interface TestPlatform extends Platform {
   boxes: MemoryBoxStore;
