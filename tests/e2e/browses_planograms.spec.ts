@@ -1,33 +1,30 @@
 import { expect, type Page, test } from '@playwright/test';
 import { resetService, signIn } from './helpers';
-import { nameOf, newestFirst, ServiceApi, type ServiceStand } from './planogram_helpers';
+import {
+  nameOf,
+  newestFirst,
+  ServiceApi,
+  type ServiceStand,
+  scrollStandList,
+  standCards,
+} from './planogram_helpers';
 
 test.beforeEach(resetService);
 
 const tab = (page: Page, name: 'For execution' | 'Executed') =>
   page.getByRole('button', { name: new RegExp(`^${name}`) });
-const cards = (page: Page) => page.locator('.zv-planograms-list__cards > li');
+const cards = standCards;
 
-/** The names of every card of the shown list, top to bottom: the list draws only those near view. */
+/** The names of every card of the shown list, top to bottom. */
 async function allCardNames(page: Page): Promise<string[]> {
-  const content = page.locator('ion-content.zv-planograms-list').last();
   const names = new Map<number, string>();
-  for (let top = 0; ; top += 300) {
-    const end = await content.evaluate(async (el, y) => {
-      const scroller = await (
-        el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
-      ).getScrollElement();
-      scroller.scrollTop = y;
-      await new Promise((r) => setTimeout(r, 100));
-      // Held short of the asked offset: the bottom is in view.
-      return scroller.scrollTop < y;
-    }, top);
+  await scrollStandList(page, async () => {
     for (const card of await cards(page).all()) {
       const index = Number(await card.getAttribute('data-index'));
       names.set(index, (await card.locator('.zv-planogram-card__name').textContent()) ?? '');
     }
-    if (end) break;
-  }
+    return false;
+  });
   return [...names].sort(([a], [b]) => a - b).map(([, name]) => name);
 }
 

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { injectFault, longPress, resetService, signIn } from './helpers';
-import { barcodeVideo } from './planogram_helpers';
+import { barcodeVideo, standCard } from './planogram_helpers';
 
 // The batteries of the checkout zone (stands 1006 and 1007); the fake camera films their bar code.
 const BATTERIES = { name: 'Батарейки AA лужні, 4 шт', article: 'BAT-AA4', barcode: '4820000105019' };
@@ -22,7 +22,7 @@ test.beforeEach(resetService);
 
 /** Opens a stand from the list shown and goes to its product list. */
 async function openEquipment(page: Page, stand: string) {
-  await page.getByText(stand, { exact: true }).locator('visible=true').tap();
+  await (await standCard(page, stand)).tap();
   await page.getByRole('button', { name: 'Equipment' }).tap();
 }
 

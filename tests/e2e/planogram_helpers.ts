@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type APIRequestContext, type Page, request } from '@playwright/test';
+import { type APIRequestContext, type Locator, type Page, request } from '@playwright/test';
 import bwipjs from 'bwip-js/node';
 import { MANAGER, PORT } from './helpers';
 
@@ -107,4 +107,34 @@ export function barcodeVideo(barcode: string): string {
   const file = join(tmpdir(), `zv-barcode-${barcode}.y4m`);
   writeFileSync(file, Buffer.concat([header, ...Array.from({ length: 10 }, () => frame)]));
   return file;
+}
+
+export const standCards = (page: Page): Locator => page.locator('.zv-planograms-list__cards > li');
+
+/**
+ * Scrolls the shown stand list from the top, 300 pixels at a time, until `visit` says stop or the
+ * bottom is reached: the list draws only the cards near view.
+ */
+export async function scrollStandList(page: Page, visit: () => Promise<boolean>): Promise<void> {
+  const content = page.locator('ion-content.zv-planograms-list').last();
+  for (let top = 0; ; top += 300) {
+    const atBottom = await content.evaluate(async (el, y) => {
+      const scroller = await (
+        el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+      ).getScrollElement();
+      scroller.scrollTop = y;
+      await new Promise((r) => setTimeout(r, 100));
+      // Held short of the asked offset: the bottom is in view.
+      return scroller.scrollTop < y;
+    }, top);
+    if ((await visit()) || atBottom) return;
+  }
+}
+
+/** The card of the named stand in the shown list, scrolled into the page. */
+export async function standCard(page: Page, name: string): Promise<Locator> {
+  const card = standCards(page).filter({ has: page.getByText(name, { exact: true }) });
+  await standCards(page).first().waitFor();
+  await scrollStandList(page, async () => (await card.count()) > 0);
+  return card;
 }
