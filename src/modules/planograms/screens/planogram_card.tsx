@@ -33,7 +33,7 @@ const StandThumbnail = observer(function StandThumbnail({ stand }: { stand: Stan
       className="zv-planogram-card__picture"
       src={src}
       alt={stand.standName}
-      loading="lazy"
+      // Not lazy: the list draws only the cards near view, and the first picture is the page's largest paint.
       decoding="async"
       onError={() => {
         p.logger.log(
