@@ -6,4 +6,8 @@ export const Routes = {
   developer: '/developer',
   testParts: '/test-parts',
   planogram: '/planogram/:standId/:planogramId',
+  /** The new-report screen of a stand; `?edit=1` opens it on the stand's local report. */
+  newReport: '/planogram/:standId/:planogramId/new-report',
+  /** One report the service holds, by its id. */
+  photoReport: '/planogram/:standId/:planogramId/photo-report/:reportId',
 } as const;

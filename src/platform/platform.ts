@@ -1,5 +1,6 @@
 import type { AnalyticsSdk } from './analytics_sdk';
 import type { BoxStore } from './boxes';
+import type { Camera } from './camera';
 import type { Clipboard, LinkOpener, Orientation, SystemBar } from './device';
 import type { FileStore } from './files';
 import type { ImageCache } from './image_cache';
@@ -38,6 +39,8 @@ export interface Platform {
   analytics: AnalyticsSdk;
   push: PushService;
   localNotifications: LocalNotifications;
+  /** The rear camera (or the file picker where there is none). */
+  camera: Camera;
   versionLookup: StoreVersionLookup;
   /** Loads the newest deployed build (the web's "install the update"). */
   reload: () => void;

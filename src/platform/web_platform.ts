@@ -1,5 +1,6 @@
 import { type AnalyticsSdk, LogOnlyAnalytics, MixpanelSdk } from './analytics_sdk';
 import { IdbBoxStore } from './boxes_idb';
+import { NoCamera } from './camera';
 import { WebClipboard, WebLinkOpener, WebOrientation, WebSystemBar } from './device';
 import { OpfsFileStore } from './files_opfs';
 import { ImageCache } from './image_cache';
@@ -45,6 +46,7 @@ export function makeWebPlatform(): WebPlatform {
     analytics: analyticsSdk(logger),
     push: new DisabledPush(logger),
     localNotifications: new DisabledLocalNotifications(logger),
+    camera: new NoCamera(),
     versionLookup: new DeployedVersionLookup(__APP_VERSION__, import.meta.env.VITE_STORE_LINK ?? ''),
     reload: () => void takeNewVersion(logger),
   };

@@ -6,6 +6,7 @@ import { ConnectionLostPage, Dialogs, Notices } from '../platform/overlays';
 import type { Platform } from '../platform/platform';
 import { MemoryPreferences } from '../platform/preferences';
 import type { VersionStatus } from '../platform/store_version';
+import { FakeCamera } from './fake_camera';
 import { FakeDevice } from './fake_device';
 import { FakeLocalNotifications } from './fake_local_notifications';
 import { FakePush } from './fake_push';
@@ -24,6 +25,7 @@ export interface TestPlatform extends Platform {
   analytics: RecordingAnalytics;
   push: FakePush;
   localNotifications: FakeLocalNotifications;
+  camera: FakeCamera;
   versionStatus: VersionStatus | null;
   reloads: number;
 }
@@ -57,6 +59,7 @@ export function makeTestPlatform(overrides: Partial<TestPlatform> = {}): TestPla
     analytics: new RecordingAnalytics(),
     push: new FakePush(),
     localNotifications: new FakeLocalNotifications(),
+    camera: new FakeCamera(),
     versionStatus: null,
     versionLookup: { getStatus: async () => p.versionStatus },
     reloads: 0,

@@ -7,6 +7,19 @@ export function planogramPath(standId: string, planogramId: string, page?: numbe
   return page === undefined || page === 0 ? path : `${path}?page=${page}`;
 }
 
+/** The new-report screen of a stand (`Routes.newReport`); `edit` opens it on the local report. */
+export function newReportPath(stand: Pick<Stand, 'standId' | 'planogramId'>, edit = false): string {
+  return `${planogramPath(stand.standId, stand.planogramId)}/new-report${edit ? '?edit=1' : ''}`;
+}
+
+/** The screen of one report the service holds (`Routes.photoReport`). */
+export function photoReportPath(
+  stand: Pick<Stand, 'standId' | 'planogramId'>,
+  reportId: string | number,
+): string {
+  return `${planogramPath(stand.standId, stand.planogramId)}/photo-report/${encodeURIComponent(String(reportId))}`;
+}
+
 /** The stand last opened from the app itself: its screen takes it instead of asking the service. */
 let handedOver: Stand | null = null;
 

@@ -1,0 +1,19 @@
+/** One photo as the camera or the picker gives it, before it is stored. */
+export interface TakenPhoto {
+  /** The picture, already scaled to fit 1000 × 1000 and encoded as JPEG. */
+  data: Blob;
+  /** The name the device gave it; on the web often just "image.jpg". */
+  name: string;
+}
+
+/** Taking a photo with the rear camera: resolves with nothing when the user cancels. */
+export interface Camera {
+  getImage(): Promise<TakenPhoto | null>;
+}
+
+/** Where the device cannot take photos, every request ends as cancelled. */
+export class NoCamera implements Camera {
+  async getImage(): Promise<TakenPhoto | null> {
+    return null;
+  }
+}
