@@ -1,3 +1,5 @@
+import { constants as zlibConstants } from 'node:zlib';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import websocket from '@fastify/websocket';
@@ -8,10 +10,12 @@ import { requireAccount } from './auth.ts';
 import { registerAuthRoutes } from './auth_routes.ts';
 import type { ServiceContext } from './context.ts';
 import { errorHandler } from './errors.ts';
+import { requireAllowedHost } from './hosts.ts';
 import { registerMediaRoutes } from './media_routes.ts';
+import { securityHeaders } from './security_headers.ts';
 import { registerStandRoutes } from './stand_routes.ts';
 import { ServiceState } from './state.ts';
-import { isAppRoute, registerStaticApp, sendAppShell } from './static_routes.ts';
+import { registerStaticApp } from './static_routes.ts';
 import { registerStorageRoutes } from './storage_routes.ts';
 import { registerTestControls } from './test_controls.ts';
 import { TokenSigner } from './tokens.ts';
@@ -35,6 +39,10 @@ export interface ServerOptions {
   requestTimeoutMs?: number;
   /** Time a connection may stay silent. */
   connectionTimeoutMs?: number;
+  /** Host names answered besides loopback and *.localhost: exact, or `*.domain` for subdomains. */
+  allowedHosts?: string[];
+  /** CSP sources of further service addresses the app was built with (see configuredServiceSources). */
+  serviceSources?: string[];
   log?: boolean;
 }
 
@@ -80,6 +88,18 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const ctx: ServiceContext = { state, signer, requireAccount: requireAccount(state, signer) };
   app.decorate('service', ctx);
   app.decorateRequest('account', null);
+  app.decorateRequest('siteOrigin', '');
+
+  // Before anything else, so that nothing runs for a name the service does not own.
+  app.addHook('onRequest', requireAllowedHost(options.allowedHosts ?? []));
+  app.addHook('onSend', securityHeaders(options.serviceSources ?? []));
+  // Brotli where the browser takes it, else gzip; before the routes, whose hooks it adds to.
+  // Request bodies are never compressed by the app, so none is inflated here. Brotli at quality 6 beats gzip by a tenth on the app's scripts and still takes milliseconds.
+  app.register(compress, {
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 6 } },
+    globalDecompression: false,
+  });
 
   app.register(cors, {
     origin: (origin, callback) => callback(null, origin === undefined || APP_ORIGIN.test(origin)),
@@ -100,10 +120,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   });
 
   app.setErrorHandler(errorHandler);
-  app.setNotFoundHandler((request, reply) => {
-    if (options.staticDir && isAppRoute(request)) return sendAppShell(reply);
-    return reply.code(404).send({ detail: 'Not found.' });
-  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: 'Not found.' }));
 
   // After CORS, so that injected faults still carry its headers.
   app.register(

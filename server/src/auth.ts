@@ -18,6 +18,7 @@ export const EXPIRED = 'Signature has expired.';
 export const NO_CREDENTIALS = 'Authentication credentials were not provided.';
 export const UNKNOWN_USER = 'Invalid signature.';
 export const NOT_PERMITTED = 'You do not have permission to perform this action.';
+export const SIGNED_OUT = 'This session has been signed out.';
 
 /** The onRequest hook of every protected route: "Authorization: JWT <access token>". */
 export function requireAccount(state: ServiceState, signer: TokenSigner) {
@@ -28,6 +29,7 @@ export function requireAccount(state: ServiceState, signer: TokenSigner) {
       throw unauthorized('Invalid Authorization header. No credentials provided.');
     const check = signer.verify(token, 'access');
     if (!check.ok) throw unauthorized(check.reason === 'expired' ? EXPIRED : UNDECODABLE);
+    if (state.sessionEnded(check.claims.sid)) throw unauthorized(SIGNED_OUT);
     const account = state.account(check.claims.sub);
     if (!account) throw unauthorized(UNKNOWN_USER);
     if (account.disabled) throw unauthorized(DISABLED);

@@ -15,13 +15,14 @@ function settingsChange(settings: object) {
   return { method: 'POST' as const, url: '/api/auth/user/settings/', payload: { settings } };
 }
 
-function renewal(refreshToken: unknown) {
-  return {
-    method: 'POST' as const,
-    url: '/api/auth/token/refresh/?mobile=true',
-    payload: { refresh_token: refreshToken },
-  };
-}
+/** A POST of a refresh token: to renew the access token, or to sign out. */
+const withRefreshToken = (action: 'refresh' | 'revoke') => (refreshToken: unknown) => ({
+  method: 'POST' as const,
+  url: `/api/auth/token/${action}/?mobile=true`,
+  payload: { refresh_token: refreshToken },
+});
+const renewal = withRefreshToken('refresh');
+const signOut = withRefreshToken('revoke');
 
 describe('sign-in', () => {
   it('gives the store manager both tokens and her defaults', async () => {
@@ -89,6 +90,7 @@ describe('bodies of the wrong type', () => {
     ],
     ['a number as the password', '/api/auth/token/get/', { username: 'manager', password: 7 }, 'password'],
     ['a list as the refresh token', '/api/auth/token/refresh/', { refresh_token: ['x'] }, 'refresh_token'],
+    ['a number as the token to sign out', '/api/auth/token/revoke/', { refresh_token: 7 }, 'refresh_token'],
   ])('refuse %s with the field named', async (_case, path, payload, field) => {
     const app = startService();
     const response = await app.inject({ method: 'POST', url: `${path}?mobile=true`, payload });
@@ -160,17 +162,53 @@ describe('tokens on requests', () => {
   });
 });
 
-describe('renewal', () => {
+describe('what is not a refresh token', () => {
+  const access = (s: { token: string }) => s.token;
   it.each([
-    ['garbage', () => 'garbage'],
-    ['the text "null" of an empty store', () => 'null'],
-    ['an access token', (s: { token: string }) => s.token],
-  ])('refuses %s with non_field_errors', async (_case, pick) => {
+    ['renewal', renewal, 'garbage', () => 'garbage'],
+    ['renewal', renewal, 'the text "null" of an empty store', () => 'null'],
+    ['renewal', renewal, 'an access token', access],
+    ['signing out', signOut, 'garbage', () => 'garbage'],
+    ['signing out', signOut, 'an access token', access],
+  ])('%s refuses %s with non_field_errors, and the session goes on', async (_action, send, _case, pick) => {
     const app = startService();
     const session = await signIn(app);
-    const response = await app.inject(renewal(pick(session)));
+    const response = await app.inject(send(pick(session)));
     expect(response.statusCode).toBe(400);
     expect(response.json()).toEqual({ non_field_errors: ['Error decoding signature.'] });
+    expect((await app.inject(renewal(session.refreshToken))).statusCode).toBe(200);
+  });
+});
+
+describe('signing out', () => {
+  it('ends that sign-in: its refresh and access tokens are refused, another sign-in goes on', async () => {
+    const app = startService();
+    const phone = await signIn(app);
+    const tablet = await signIn(app);
+    const out = await app.inject(signOut(phone.refreshToken));
+    expect(out.statusCode).toBe(200);
+
+    const renewed = await app.inject(renewal(phone.refreshToken));
+    expect(renewed.statusCode).toBe(400);
+    expect(renewed.json()).toEqual({ non_field_errors: ['This session has been signed out.'] });
+    const lists = await app.inject(authorized(phone.token, { url: LISTS }));
+    expect(lists.statusCode).toBe(401);
+    expect(lists.json()).toEqual({ detail: 'This session has been signed out.' });
+
+    // A reset of the demo data leaves tokens valid, so it must not revive the session either.
+    app.service.state.reset();
+    expect((await app.inject(renewal(phone.refreshToken))).statusCode).toBe(400);
+
+    expect((await app.inject(renewal(tablet.refreshToken))).statusCode).toBe(200);
+    expect((await app.inject(authorized(tablet.token, { url: LISTS }))).statusCode).toBe(200);
+  });
+
+  it('keeps the access tokens renewed before signing out from outliving it', async () => {
+    const app = startService();
+    const session = await signIn(app);
+    const renewedToken = (await app.inject(renewal(session.refreshToken))).json().token;
+    await app.inject(signOut(session.refreshToken));
+    expect((await app.inject(authorized(renewedToken, { url: LISTS }))).statusCode).toBe(401);
   });
 });
 

@@ -1,10 +1,10 @@
-import { type Static, Type } from '@sinclair/typebox';
+import { type Static, type TSchema, Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { type Account, UserSettingsSchema } from './accounts.ts';
-import { accountOf, DISABLED, EXPIRED, requireShop, UNDECODABLE, UNKNOWN_USER } from './auth.ts';
+import { accountOf, DISABLED, EXPIRED, requireShop, SIGNED_OUT, UNDECODABLE, UNKNOWN_USER } from './auth.ts';
 import type { ServiceContext } from './context.ts';
 import { BadRequestSchema, DetailSchema, refused } from './errors.ts';
-import { REFRESH_TTL_SECONDS } from './tokens.ts';
+import { newSessionId, REFRESH_TTL_SECONDS, type TokenCheck } from './tokens.ts';
 
 const DefaultsSchema = Type.Object({
   is_shop: Type.Boolean(),
@@ -29,6 +29,7 @@ const SignInAnswer = Type.Object({
 
 const RefreshBody = Type.Object({ refresh_token: Type.String() });
 const RefreshAnswer = Type.Object({ token: Type.String(), defaults: DefaultsSchema });
+const SignOutAnswer = Type.Object({});
 
 const SettingsBody = Type.Object({ settings: UserSettingsSchema });
 const SettingsAnswer = Type.Object({ settings: UserSettingsSchema });
@@ -44,7 +45,8 @@ function defaults(account: Account): Static<typeof DefaultsSchema> {
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { state, signer } = ctx;
-  const accessToken = (account: Account) => signer.issue(account.username, 'access', state.tokenTtlSeconds);
+  const accessToken = (account: Account, sid: string) =>
+    signer.issue(account.username, 'access', state.tokenTtlSeconds, sid);
 
   app.post<{ Querystring: Static<typeof MobileQuery>; Body: Static<typeof SignInBody> }>(
     '/api/auth/token/get/',
@@ -61,35 +63,48 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
         throw refused('Unable to log in with provided credentials.');
       }
       if (account.disabled) throw refused(DISABLED);
+      const sid = newSessionId();
       return {
-        token: accessToken(account),
+        token: accessToken(account, sid),
         refresh_token:
           request.query.mobile === 'true'
-            ? signer.issue(account.username, 'refresh', REFRESH_TTL_SECONDS)
+            ? signer.issue(account.username, 'refresh', REFRESH_TTL_SECONDS, sid)
             : undefined,
         defaults: defaults(account),
       };
     },
   );
 
-  app.post<{ Querystring: Static<typeof MobileQuery>; Body: Static<typeof RefreshBody> }>(
-    '/api/auth/token/refresh/',
-    {
-      schema: {
-        querystring: MobileQuery,
-        body: RefreshBody,
-        response: { 200: RefreshAnswer, 400: BadRequestSchema },
+  /** A POST that takes a refresh token in its body: the renewal and the sign-out. */
+  const withRefreshToken = (path: string, answer: TSchema, handle: (check: TokenCheck) => object) =>
+    app.post<{ Querystring: Static<typeof MobileQuery>; Body: Static<typeof RefreshBody> }>(
+      path,
+      {
+        schema: {
+          querystring: MobileQuery,
+          body: RefreshBody,
+          response: { 200: answer, 400: BadRequestSchema },
+        },
       },
-    },
-    async (request) => {
-      const check = signer.verify(request.body.refresh_token, 'refresh');
-      if (!check.ok) throw refused(check.reason === 'expired' ? EXPIRED : UNDECODABLE);
-      const account = state.account(check.claims.sub);
-      if (!account) throw refused(UNKNOWN_USER);
-      if (account.disabled) throw refused(DISABLED);
-      return { token: accessToken(account), defaults: defaults(account) };
-    },
-  );
+      async (request) => handle(signer.verify(request.body.refresh_token, 'refresh')),
+    );
+
+  withRefreshToken('/api/auth/token/refresh/', RefreshAnswer, (check) => {
+    if (!check.ok) throw refused(check.reason === 'expired' ? EXPIRED : UNDECODABLE);
+    if (state.sessionEnded(check.claims.sid)) throw refused(SIGNED_OUT);
+    const account = state.account(check.claims.sub);
+    if (!account) throw refused(UNKNOWN_USER);
+    if (account.disabled) throw refused(DISABLED);
+    return { token: accessToken(account, check.claims.sid), defaults: defaults(account) };
+  });
+
+  // Signing out ends the sign-in the refresh token belongs to: neither it nor the access tokens
+  // of that sign-in are taken afterwards. An expired token has nothing left to end.
+  withRefreshToken('/api/auth/token/revoke/', SignOutAnswer, (check) => {
+    if (!check.ok && check.reason === 'invalid') throw refused(UNDECODABLE);
+    if (check.ok) state.endSession(check.claims.sid, check.claims.exp);
+    return {};
+  });
 
   app.post<{ Body: Static<typeof SettingsBody> }>(
     '/api/auth/user/settings/',

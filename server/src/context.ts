@@ -9,8 +9,3 @@ export interface ServiceContext {
   /** onRequest hook that admits a request with a valid access token of an enabled account. */
   requireAccount: (request: FastifyRequest) => Promise<void>;
 }
-
-/** scheme://host[:port] of the request, for the absolute addresses in answers. */
-export function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host || 'localhost'}`;
-}

@@ -2,9 +2,10 @@ import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { catalogue } from '../fixtures/products.ts';
 import { accountOf } from './auth.ts';
-import { originOf, type ServiceContext } from './context.ts';
+import type { ServiceContext } from './context.ts';
 import { EquipmentSchema } from './equipment_schema.ts';
 import { BadRequestSchema, DetailSchema, notFound } from './errors.ts';
+import { originOf } from './hosts.ts';
 import { productIds } from './layout.ts';
 import {
   DashboardSchema,

@@ -37,6 +37,11 @@ export class ServiceState {
   tokenTtlSeconds = 0;
   faults: Fault[] = [];
   requests: RequestLogEntry[] = [];
+  /**
+   * Signed-out sessions, until their refresh token would have expired. A reset keeps them: it
+   * leaves the tokens valid, so it must not bring an ended session back.
+   */
+  private readonly endedSessions = new Map<string, number>();
 
   constructor(
     private readonly seed: { accounts: AccountSeed[]; tokenTtlSeconds: number; uploadCapBytes: number },
@@ -52,6 +57,16 @@ export class ServiceState {
     this.tokenTtlSeconds = this.seed.tokenTtlSeconds;
     this.faults = [];
     this.requests = [];
+  }
+
+  endSession(sid: string, untilSeconds: number, nowMs = Date.now()): void {
+    const now = nowMs / 1000;
+    for (const [ended, until] of this.endedSessions) if (until <= now) this.endedSessions.delete(ended);
+    this.endedSessions.set(sid, untilSeconds);
+  }
+
+  sessionEnded(sid: string): boolean {
+    return this.endedSessions.has(sid);
   }
 
   /** The account of exactly this user name: the app lower-cases what the user typed, not the service. */

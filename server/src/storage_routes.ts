@@ -4,8 +4,9 @@ import type { MultipartFile } from '@fastify/multipart';
 import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { accountOf, requireShop } from './auth.ts';
-import { originOf, type ServiceContext } from './context.ts';
+import type { ServiceContext } from './context.ts';
 import { ApiError, BadRequestSchema, DetailSchema, notFound } from './errors.ts';
+import { originOf } from './hosts.ts';
 import type { StoredFile } from './upload_store.ts';
 
 // Uploads: photos and files of reports and answers go up one per request and are referred to

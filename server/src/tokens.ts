@@ -12,11 +12,16 @@ export interface TokenClaims {
   iat: number;
   exp: number;
   jti: string;
+  /** The sign-in the token belongs to: renewed access tokens keep it, signing out ends it. */
+  sid: string;
 }
 
 export type TokenCheck = { ok: true; claims: TokenClaims } | { ok: false; reason: 'invalid' | 'expired' };
 
 export const REFRESH_TTL_SECONDS = 30 * 24 * 3600;
+
+/** A new sign-in's id. */
+export const newSessionId = () => randomBytes(12).toString('base64url');
 
 const HEADER = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'ZVT' })).toString('base64url');
 
@@ -27,7 +32,7 @@ export class TokenSigner {
     this.secret = typeof secret === 'string' ? Buffer.from(secret, 'utf8') : secret;
   }
 
-  issue(subject: string, kind: TokenKind, ttlSeconds: number, nowMs = Date.now()): string {
+  issue(subject: string, kind: TokenKind, ttlSeconds: number, sid: string, nowMs = Date.now()): string {
     const iat = Math.floor(nowMs / 1000);
     const claims: TokenClaims = {
       sub: subject,
@@ -35,6 +40,7 @@ export class TokenSigner {
       iat,
       exp: iat + ttlSeconds,
       jti: randomBytes(8).toString('hex'),
+      sid,
     };
     const body = `${HEADER}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}`;
     return `${body}.${this.sign(body)}`;
@@ -66,7 +72,9 @@ function parseClaims(encoded: string): TokenClaims | null {
       typeof value.sub === 'string' &&
       (value.typ === 'access' || value.typ === 'refresh') &&
       typeof value.iat === 'number' &&
-      typeof value.exp === 'number';
+      typeof value.exp === 'number' &&
+      typeof value.jti === 'string' &&
+      typeof value.sid === 'string';
     return valid ? (value as TokenClaims) : null;
   } catch {
     return null;

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { configureService, longPress, PORT, resetService, seenRequests, signIn } from './helpers';
+import { configureService, longPress, PORT, resetService, SERVICE, seenRequests, signIn } from './helpers';
 
 test.beforeEach(resetService);
 
@@ -39,14 +39,21 @@ test('a failed save leaves the start page where it was and says so', async ({ pa
   await expect(page.getByRole('radio', { name: 'Planograms' })).toBeChecked();
 });
 
-test('"Exit" signs out, and Back does not return to the home frame', async ({ page }) => {
+test('"Exit" signs out for good, and Back does not return to the home frame', async ({ page }) => {
+  const signedIn = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/auth/token/get/');
   await signIn(page);
+  const refreshToken: string = (await (await signedIn).json()).refresh_token;
   await bar(page).getByRole('button', { name: 'Settings' }).tap();
   await page.getByRole('button', { name: 'Exit' }).tap();
   await expect(page.getByText('Do you really want to exit?')).toBeVisible();
   // The dialog's own button comes after the page's in the document.
   await page.getByRole('button', { name: 'Exit' }).last().tap();
   await expect(page.getByPlaceholder('Login')).toBeVisible();
+  // A copy of the refresh token the device held renews nothing any more.
+  const renewal = await page.request.post(`${SERVICE}/api/auth/token/refresh/?mobile=true`, {
+    data: { refresh_token: refreshToken },
+  });
+  expect(renewal.status()).toBe(400);
   await page.goBack().catch(() => {});
   await expect(page.getByRole('navigation', { name: 'Home' })).toHaveCount(0);
   await page.goto('/');

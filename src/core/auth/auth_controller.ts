@@ -29,7 +29,7 @@ export class AuthController implements Lifecycle {
   }
 
   async logOut(): Promise<void> {
-    await this.client.deleteToken();
+    await this.client.signOut();
     this.setState(AuthStates.Unauthenticated);
   }
 }

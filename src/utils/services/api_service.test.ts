@@ -124,6 +124,27 @@ describe('refused tokens', () => {
   });
 });
 
+describe('signing out', () => {
+  it('asks the service to end the sign-in with the refresh token, then erases the session', async () => {
+    service.on('POST', '/api/auth/token/revoke/', json({}));
+    await new Client(env).signOut();
+    const [call] = service.callsTo('/api/auth/token/revoke/');
+    expect(call.body).toEqual({ refresh_token: 'refresh-1' });
+    expect(await new Client(env).hasToken()).toBe(false);
+    expect(await p.preferences.getString('username')).toBeNull();
+  });
+
+  it.each([
+    ['without a network', 'network-error' as const],
+    ['when the service refuses', json({ non_field_errors: ['Error decoding signature.'] }, 400)],
+  ])('erases the session all the same %s', async (_case, answer) => {
+    service.on('POST', '/api/auth/token/revoke/', answer);
+    await new Client(env).signOut();
+    expect(service.callsTo('/api/auth/token/revoke/')).toHaveLength(1);
+    expect(await new Client(env).hasToken()).toBe(false);
+  });
+});
+
 describe('network failures', () => {
   it('opens the network-error page on a failed GET and repeats after "Try again"', async () => {
     service.on('GET', '/api/x/', 'network-error', json({ ok: 1 }));

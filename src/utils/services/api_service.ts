@@ -189,6 +189,12 @@ export class Client {
     return this.session.erase();
   }
 
+  /** Signs out: the service ends the sign-in where it can be reached, and the session is erased. */
+  async signOut(): Promise<void> {
+    await this.initSettings();
+    await this.session.signOut();
+  }
+
   /** Uploads the files (paths in the app's file store) at once; results in the order given. */
   async sendFiles(files: string[], timeout = 60): Promise<UploadedFile[]> {
     await this.initSettings();

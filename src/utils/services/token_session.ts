@@ -7,6 +7,8 @@ import type { Transport } from './transport';
 export type AttemptKind = 'getAttempts' | 'postAttempts' | 'patchAttempts';
 
 const MAX_ATTEMPTS = 10;
+/** Signing out waits no longer than this for the service; the session is erased either way. */
+const SIGN_OUT_TIMEOUT_S = 5;
 
 type JsonMap = Record<string, unknown>;
 
@@ -104,6 +106,26 @@ export class TokenSession {
     await (await boxes.open('settings')).clear();
     await FirebaseSettings.deleteFirebaseToken(username, this.platform);
     await offlineData.clear();
+  }
+
+  /**
+   * Signs out: the service ends the sign-in, so that its refresh token is of no use to whoever
+   * holds a copy, and the session is erased. Unreachable, the service is not waited for.
+   */
+  async signOut(): Promise<void> {
+    const refresh = await (await this.platform.boxes.open('auth')).get<string>('refresh_token');
+    if (refresh) {
+      try {
+        await this.transport.send('POST', `${this.base.server}/api/auth/token/revoke/?mobile=true`, {
+          headers: { 'Content-type': 'application/json' },
+          body: JSON.stringify({ refresh_token: refresh }),
+          timeoutS: SIGN_OUT_TIMEOUT_S,
+        });
+      } catch (e) {
+        this.platform.logger.log('signing out reached no service', e);
+      }
+    }
+    await this.erase();
   }
 
   /** The service ended the session: erase it and lead to the sign-in page. */
