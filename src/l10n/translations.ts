@@ -399,6 +399,10 @@ export const accessibilityLabels: Readonly<Record<string, readonly [uk: string, 
 export const webAppTexts: Readonly<Record<string, readonly [uk: string, ru: string]>> = {
   'Offline · as of': ['Офлайн · станом на', 'Офлайн · по состоянию на'],
   'Page not found': ['Сторінку не знайдено', 'Страница не найдена'],
+  'The test server number can hold digits only': [
+    'Номер тестового сервера може містити лише цифри',
+    'Номер тестового сервера может содержать только цифры',
+  ],
   'To the start page': ['На початкову сторінку', 'На начальную страницу'],
 };
 
