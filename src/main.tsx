@@ -19,12 +19,14 @@ import { FirebaseSettings } from './utils/services/firebase_service';
 async function main(): Promise<void> {
   const platform = makeWebPlatform();
   const { logger, boxes } = platform;
+  // Texts are looked up while the very first page is drawn, and by a notice of the storage check.
+  setLocale(platform.locale);
   await MixpanelManager.initMixpanel(platform);
   await FirebaseSettings.setupFirebase(platform);
   try {
     await boxes.open('auth');
   } catch (e) {
-    // Without storage nothing can be kept; the app still starts and asks for a sign-in.
+    // The boxes fall back to memory when the device refuses them; this is anything else.
     logger.log('KEY-VALUE STORE UNAVAILABLE', e);
   }
   void writeServerDefault(boxes).catch((e) => logger.log(e));
@@ -35,8 +37,6 @@ async function main(): Promise<void> {
   setSystemColors(platform.systemBar);
   void platform.orientation.lockPortrait();
 
-  // Texts are looked up while the very first page is drawn.
-  setLocale(platform.locale);
   const registry = new ControllerRegistry();
   const env: ClientEnv = {
     platform,
