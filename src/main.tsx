@@ -43,7 +43,7 @@ async function main(): Promise<void> {
     serverChoice: () => registry.find(UserSettingsController),
     onSessionEnded: () => platform.navigator.replaceAll(Routes.login),
   };
-  registry.put(new AuthController(new Client(env)));
+  registry.put(new AuthController(new Client(env), platform.navigator, logger));
   // The user settings live for the whole run, like the session; the root's screens read them.
   registry.put(new UserSettingsController(platform, new UserSettingsApi(env)));
   if (import.meta.env.PROD) void registerServiceWorker(logger);

@@ -7,6 +7,7 @@ import { clientEnv } from '../../../testing/fake_server_choice';
 import { NetworkError } from '../../../utils/exceptions/network_error';
 import { UserTypeException } from '../../../utils/exceptions/user_type_exception';
 import { Client } from '../../../utils/services/api_service';
+import { AuthController } from '../../auth/auth_controller';
 import { LoginController, signInFailureText } from './login_controller';
 
 const STORAGE_FULL = "The device's storage is full: free some space and sign in again";
@@ -59,7 +60,7 @@ describe('signing in on a device whose storage is full', () => {
       }),
     );
     const client = new Client(clientEnv(p));
-    const login = new LoginController(p, client);
+    const login = new LoginController(p, client, new AuthController(client, p.navigator, p.logger));
     login.setLogin('manager');
     login.setPassword('manager');
     const failure = await login.onLoginButtonPressed().then(

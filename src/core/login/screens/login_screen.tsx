@@ -5,11 +5,12 @@ import { useEffect, useRef, useState } from 'react';
 import { ZvColors } from '../../../config/themes/theme_config';
 import { tr } from '../../../l10n/translations';
 import type { Notices } from '../../../platform/overlays';
-import { useController } from '../../../platform/registry_context';
+import { useController, useFind } from '../../../platform/registry_context';
 import { SplashLogo } from '../../../screen_parts/splash_screen';
 import { fieldFocusChange } from '../../../utils/helpers/field_helpers';
 import { Client } from '../../../utils/services/api_service';
 import { useClientEnv } from '../../../utils/services/client_env_context';
+import { AuthController } from '../../auth/auth_controller';
 import { LoginController, signInFailureText } from '../controller/login_controller';
 import './login_screen.css';
 
@@ -22,7 +23,8 @@ function showError(notices: Notices, text: string): void {
 export const LoginScreen = observer(function LoginScreen() {
   const env = useClientEnv();
   const p = env.platform;
-  const controller = useController(LoginController, () => new LoginController(p, new Client(env)));
+  const auth = useFind(AuthController);
+  const controller = useController(LoginController, () => new LoginController(p, new Client(env), auth));
   const [obscure, setObscure] = useState(true);
   const loginRef = useRef<HTMLInputElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
