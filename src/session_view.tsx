@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { AuthController } from './core/auth/auth_controller';
+import { AuthController, AuthStates } from './core/auth/auth_controller';
 import { LoginScreen } from './core/login/screens/login_screen';
 import { HomeScreen } from './modules/home/screens/home_screen';
 import { usePlatform } from './platform/platform_context';
@@ -8,12 +8,16 @@ import { SplashScreen } from './screen_parts/splash_screen';
 import { FirebaseSettings } from './utils/services/firebase_service';
 
 /**
- * Checks the stored session once, when the page opens: null while it is read. A page keeps what
- * it found; a later sign-in or sign-out replaces the pages rather than redrawing this one.
+ * Checks the stored session when the page opens. A session the app already holds shows the page
+ * at once (a page's first drawing is the one its opening transition animates) while it is
+ * checked again; otherwise null until it has been read. A page keeps what it found: a later
+ * sign-in or sign-out replaces the pages rather than redrawing this one.
  */
 function useStoredSession(): boolean | null {
   const auth = useFind(AuthController);
-  const [valid, setValid] = useState<boolean | null>(null);
+  const [valid, setValid] = useState<boolean | null>(() =>
+    auth.state === AuthStates.Authenticated ? true : null,
+  );
   useEffect(() => {
     let open = true;
     void auth.checkSession().then((found) => {

@@ -8,6 +8,13 @@ const NOT_KEPT = 'This device cannot keep the session: after closing the app, si
 const homeBar = (page: Page) => page.getByRole('navigation', { name: 'Home' });
 const loginField = (page: Page) => page.getByPlaceholder('Login');
 
+/** The page on top is really drawn: Ionic keeps a page hidden until its transition has run. */
+async function expectShown(page: Page): Promise<void> {
+  const top = page.locator('.ion-page:not(.ion-page-hidden)').last();
+  await expect(top).not.toHaveClass(/ion-page-invisible/);
+  await expect(top).toHaveCSS('opacity', '1');
+}
+
 /** Types the account into the sign-in page already shown and logs in. */
 async function logIn(page: Page): Promise<void> {
   await loginField(page).fill(MANAGER.login);
@@ -45,6 +52,12 @@ test.describe('every address checks the session', () => {
 
     await logIn(page);
     await expect(homeBar(page)).toBeVisible();
+    await expectShown(page);
+    // The developer page, opened from within, is drawn at once.
+    await homeBar(page).getByRole('button', { name: 'Settings' }).tap();
+    await page.getByRole('heading', { name: 'Settings' }).dblclick();
+    await expect(page.getByText('WARNING!')).toBeVisible();
+    await expectShown(page);
     // The renewal token is gone: the access token left behind is no session.
     await deleteStoredKey(page, 'refresh_token');
     await page.goto('/home');
@@ -67,6 +80,7 @@ test.describe('every address checks the session', () => {
     await logIn(page);
     await expect(page).toHaveURL(new RegExp(`${link.replace('?', '\\?')}$`));
     await expect(page.locator('.zv-planogram-title__text')).toHaveText(nameOf(stand));
+    await expectShown(page);
     await expect(
       page
         .getByRole('navigation', { name: 'Planogram' })
