@@ -1,6 +1,6 @@
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Suspense, useEffect } from 'react';
+import { type ReactNode, Suspense, useEffect } from 'react';
 import { Route } from 'react-router-dom';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -24,7 +24,7 @@ import { RegistryProvider } from './platform/registry_context';
 import type { WebPlatform } from './platform/web_platform';
 import { lazyPart } from './screen_parts/lazy_part';
 import { OverlayHosts } from './screen_parts/overlay_hosts';
-import { SessionView } from './session_view';
+import { SessionGate, SessionView } from './session_view';
 import { setSystemColors } from './utils/helpers/system_ui_helpers';
 import type { ClientEnv } from './utils/services/client_env';
 import { ClientEnvProvider } from './utils/services/client_env_context';
@@ -50,6 +50,9 @@ const testRoutes =
         />,
       ]
     : [];
+
+/** A page that opens only with a stored session; without one it leads to the sign-in page. */
+const needsSession = (page: ReactNode) => <SessionGate>{page}</SessionGate>;
 
 /** The application root: routes, the page stack and the overlay hosts. */
 export function AppCore({
@@ -88,9 +91,9 @@ function AppShell({ platform }: { platform: WebPlatform }) {
         <IonRouterOutlet>
           <Route path={Routes.init} element={<SessionView />} />
           <Route path={Routes.login} element={<LoginScreen />} />
-          <Route path={Routes.home} element={<HomeScreen />} />
-          <Route path={Routes.developer} element={<DeveloperSettingsScreen />} />
-          <Route path={Routes.planogram} element={<PlanogramLinkScreen />} />
+          <Route path={Routes.home} element={needsSession(<HomeScreen />)} />
+          <Route path={Routes.developer} element={needsSession(<DeveloperSettingsScreen />)} />
+          <Route path={Routes.planogram} element={needsSession(<PlanogramLinkScreen />)} />
           {testRoutes}
           <Route path="*" element={<NotFoundScreen />} />
         </IonRouterOutlet>

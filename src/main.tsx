@@ -19,12 +19,14 @@ import { FirebaseSettings } from './utils/services/firebase_service';
 async function main(): Promise<void> {
   const platform = makeWebPlatform();
   const { logger, boxes } = platform;
+  // Texts are looked up while the very first page is drawn, and by a notice of the storage check.
+  setLocale(platform.locale);
   await MixpanelManager.initMixpanel(platform);
   await FirebaseSettings.setupFirebase(platform);
   try {
     await boxes.open('auth');
   } catch (e) {
-    // Without storage nothing can be kept; the app still starts and asks for a sign-in.
+    // The boxes fall back to memory when the device refuses them; this is anything else.
     logger.log('KEY-VALUE STORE UNAVAILABLE', e);
   }
   void writeServerDefault(boxes).catch((e) => logger.log(e));
@@ -35,15 +37,13 @@ async function main(): Promise<void> {
   setSystemColors(platform.systemBar);
   void platform.orientation.lockPortrait();
 
-  // Texts are looked up while the very first page is drawn.
-  setLocale(platform.locale);
   const registry = new ControllerRegistry();
   const env: ClientEnv = {
     platform,
     serverChoice: () => registry.find(UserSettingsController),
     onSessionEnded: () => platform.navigator.replaceAll(Routes.login),
   };
-  registry.put(new AuthController(new Client(env)));
+  registry.put(new AuthController(new Client(env), platform.navigator, logger));
   // The user settings live for the whole run, like the session; the root's screens read them.
   registry.put(new UserSettingsController(platform, new UserSettingsApi(env)));
   if (import.meta.env.PROD) void registerServiceWorker(logger);

@@ -1,5 +1,4 @@
-import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { AuthController, AuthStates } from './core/auth/auth_controller';
 import { LoginScreen } from './core/login/screens/login_screen';
 import { HomeScreen } from './modules/home/screens/home_screen';
@@ -8,14 +7,50 @@ import { useFind } from './platform/registry_context';
 import { SplashScreen } from './screen_parts/splash_screen';
 import { FirebaseSettings } from './utils/services/firebase_service';
 
+/**
+ * Checks the stored session when the page opens. A session the app already holds shows the page
+ * at once (a page's first drawing is the one its opening transition animates) while it is
+ * checked again; otherwise null until it has been read. A page keeps what it found: a later
+ * sign-in or sign-out replaces the pages rather than redrawing this one.
+ */
+function useStoredSession(): boolean | null {
+  const auth = useFind(AuthController);
+  const [valid, setValid] = useState<boolean | null>(() =>
+    auth.state === AuthStates.Authenticated ? true : null,
+  );
+  useEffect(() => {
+    let open = true;
+    void auth.checkSession().then((found) => {
+      if (open) setValid(found);
+    });
+    return () => {
+      open = false;
+    };
+  }, [auth]);
+  return valid;
+}
+
 /** The first page: splash while the stored session is checked, then sign-in or the home frame. */
-export const SessionView = observer(function SessionView() {
-  const { state } = useFind(AuthController);
+export function SessionView() {
+  const valid = useStoredSession();
   const platform = usePlatform();
   useEffect(() => {
-    if (state === AuthStates.Authenticated) void FirebaseSettings.updateFirebaseToken(platform);
-  }, [state, platform]);
-  if (state === AuthStates.Unauthenticated) return <LoginScreen />;
-  if (state === AuthStates.Authenticated) return <HomeScreen />;
-  return <SplashScreen />;
-});
+    if (valid) void FirebaseSettings.updateFirebaseToken(platform);
+  }, [valid, platform]);
+  if (valid === null) return <SplashScreen />;
+  return valid ? <HomeScreen /> : <LoginScreen />;
+}
+
+/**
+ * Every other page that needs a session: splash while it is checked; without one the sign-in
+ * page, which goes on to this page's address once the user has signed in.
+ */
+export function SessionGate({ children }: { children: ReactNode }) {
+  const valid = useStoredSession();
+  const auth = useFind(AuthController);
+  const { navigator } = usePlatform();
+  useEffect(() => {
+    if (valid === false) void auth.toSignIn(navigator.currentPath);
+  }, [valid, auth, navigator]);
+  return valid ? children : <SplashScreen />;
+}

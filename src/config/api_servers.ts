@@ -46,7 +46,14 @@ export const PRODUCTION_URL: string = addresses.production;
 export const TEST_URL_PREFIX: string = addresses.testPrefix;
 export const TEST_URL_SUFFIX: string = addresses.testSuffix;
 
+/** A test server is named by digits only, so no other text can reach the address's host name. */
+export function isTestServerNumber(text: string): boolean {
+  return /^[0-9]+$/.test(text);
+}
+
+/** The address of test server `number`; refuses anything but digits. */
 export function testServerUrl(number: string): string {
+  if (!isTestServerNumber(number)) throw new RangeError(`Not a test server number: "${number}"`);
   return TEST_URL_PREFIX + number + TEST_URL_SUFFIX;
 }
 
@@ -56,6 +63,8 @@ export class Server {
 
   static async initServer(boxes: BoxStore): Promise<void> {
     const box = await boxes.open('server_settings');
-    if (await box.containsKey('server')) Server.TEST = testServerUrl(String(await box.get('server')));
+    // A stored number that is not digits (kept by an older version) is passed over.
+    const stored = String(await box.get('server'));
+    if (isTestServerNumber(stored)) Server.TEST = testServerUrl(stored);
   }
 }

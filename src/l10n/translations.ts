@@ -399,6 +399,18 @@ export const accessibilityLabels: Readonly<Record<string, readonly [uk: string, 
 export const webAppTexts: Readonly<Record<string, readonly [uk: string, ru: string]>> = {
   'Offline · as of': ['Офлайн · станом на', 'Офлайн · по состоянию на'],
   'Page not found': ['Сторінку не знайдено', 'Страница не найдена'],
+  "The device's storage is full: free some space and sign in again": [
+    'Сховище пристрою заповнене: звільніть місце й увійдіть знову',
+    'Память устройства заполнена: освободите место и войдите снова',
+  ],
+  'The test server number can hold digits only': [
+    'Номер тестового сервера може містити лише цифри',
+    'Номер тестового сервера может содержать только цифры',
+  ],
+  'This device cannot keep the session: after closing the app, sign in again': [
+    'Цей пристрій не може зберегти сесію: після закриття додатка увійдіть знову',
+    'Это устройство не может сохранить сессию: после закрытия приложения войдите снова',
+  ],
   'To the start page': ['На початкову сторінку', 'На начальную страницу'],
 };
 

@@ -25,7 +25,7 @@ class MemoryBox implements Box {
   }
 }
 
-/** Boxes held in memory, to the same contract as the IndexedDB store; they last as long as the page. */
+/** Boxes in memory: for unit tests, and for a run on a device that keeps none. */
 export class MemoryBoxStore implements BoxStore {
   private readonly boxes = new Map<string, Map<string, unknown>>();
   async open(name: string): Promise<Box> {

@@ -1,7 +1,8 @@
 import 'fake-indexeddb/auto';
-import { describe, expect, it } from 'vitest';
-import type { BoxStore } from './boxes';
+import { afterEach, describe, expect, it } from 'vitest';
+import { type BoxStore, isStorageFull } from './boxes';
 import { MemoryBoxStore } from './boxes.memory';
+import { DeviceBoxStore } from './boxes_fallback';
 import { IdbBoxStore } from './boxes_idb';
 
 let dbCount = 0;
@@ -44,4 +45,87 @@ it('sees in one IndexedDB connection what another wrote, as the page and a worke
   expect(await (await worker.open('photo_reports')).get('1_2_status')).toBe('loading');
   await (await worker.open('new_box')).put('x', 1);
   expect(await (await page.open('new_box')).get('x')).toBe(1);
+});
+
+describe('boxes where the device refuses them', () => {
+  const realIndexedDb = globalThis.indexedDB;
+  const realOpen = realIndexedDb.open;
+  afterEach(() => {
+    globalThis.indexedDB = realIndexedDb;
+    realIndexedDb.open = realOpen;
+  });
+
+  /** Each way a browser refuses IndexedDB, set up on the database `name`. */
+  const refusals: Array<[string, (name: string) => Promise<void>]> = [
+    [
+      'no IndexedDB at all',
+      async () => {
+        Reflect.deleteProperty(globalThis, 'indexedDB');
+      },
+    ],
+    [
+      'opening throws',
+      async () => {
+        realIndexedDb.open = () => {
+          throw new DOMException('The user denied permission to access the database.', 'SecurityError');
+        };
+      },
+    ],
+    [
+      'the open request fails (a private window)',
+      async (name) => {
+        // A database newer than the request asks for: the request ends with its error event.
+        await new Promise<void>((resolve) => {
+          const request = realOpen.call(realIndexedDb, name, 5);
+          request.onsuccess = () => {
+            request.result.close();
+            resolve();
+          };
+        });
+        realIndexedDb.open = (db: string) => realOpen.call(realIndexedDb, db, 1);
+      },
+    ],
+  ];
+
+  it.each(refusals)('%s: boxes in memory for the run, told once', async (_, refuse) => {
+    const name = `refused-${++dbCount}`;
+    await refuse(name);
+    const told: unknown[] = [];
+    const store = new DeviceBoxStore(new IdbBoxStore(name), (reason) => told.push(reason));
+    const [auth, settings] = await Promise.all([store.open('auth'), store.open('settings')]);
+    await auth.put('access_token', 'a');
+    await settings.put('full_name', 'Олена');
+    expect(await (await store.open('auth')).get('access_token')).toBe('a');
+    expect(await (await store.open('settings')).keys()).toEqual(['full_name']);
+    expect(await store.keptOnDevice()).toBe(false);
+    expect(told).toHaveLength(1);
+  });
+
+  it('keeps the boxes on the device while it takes them', async () => {
+    const name = `kept-${++dbCount}`;
+    const told: unknown[] = [];
+    await (await new DeviceBoxStore(new IdbBoxStore(name), (r) => told.push(r)).open('auth')).put('k', 1);
+    const again = new DeviceBoxStore(new IdbBoxStore(name), (r) => told.push(r));
+    expect(await (await again.open('auth')).get('k')).toBe(1);
+    expect(await again.keptOnDevice()).toBe(true);
+    expect(told).toEqual([]);
+  });
+});
+
+describe('a full storage', () => {
+  it.each([
+    [new DOMException('Quota exceeded', 'QuotaExceededError'), true],
+    [
+      Object.assign(new Error('Persistent storage maximum size reached'), {
+        name: 'NS_ERROR_DOM_QUOTA_REACHED',
+      }),
+      true,
+    ],
+    [new DOMException('Transaction aborted', 'AbortError'), false],
+    [new Error('Wrong password'), false],
+    ['QuotaExceededError', false],
+    [null, false],
+  ])('%s → %s', (error, full) => {
+    expect(isStorageFull(error)).toBe(full);
+  });
 });

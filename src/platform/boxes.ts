@@ -13,3 +13,14 @@ export interface Box {
 export interface BoxStore {
   open(name: string): Promise<Box>;
 }
+
+const STORAGE_FULL_NAMES = new Set(['QuotaExceededError', 'NS_ERROR_DOM_QUOTA_REACHED']);
+
+/** Whether a failed write was refused because the device's storage is full. */
+export function isStorageFull(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    STORAGE_FULL_NAMES.has(String((error as { name?: unknown }).name))
+  );
+}

@@ -1,4 +1,8 @@
+import { informationCircle } from 'ionicons/icons';
+import { ZvColors } from '../config/themes/theme_config';
+import { tr } from '../l10n/translations';
 import { type AnalyticsSdk, LogOnlyAnalytics, MixpanelSdk } from './analytics_sdk';
+import { DeviceBoxStore } from './boxes_fallback';
 import { IdbBoxStore } from './boxes_idb';
 import { NoCamera } from './camera';
 import { WebClipboard, WebLinkOpener, WebOrientation, WebSystemBar } from './device';
@@ -24,10 +28,23 @@ function analyticsSdk(logger: Logger): AnalyticsSdk {
   return import.meta.env.VITE_MIXPANEL_TOKEN ? new MixpanelSdk() : new LogOnlyAnalytics(logger);
 }
 
+/** How long the notice that nothing is kept on the device stays: it matters, and reads longer. */
+const NOT_KEPT_NOTICE_MS = 8000;
+
 export function makeWebPlatform(): WebPlatform {
   const logger = consoleLogger;
+  const notices = new Notices();
+  const boxes = new DeviceBoxStore(new IdbBoxStore(), (reason) => {
+    logger.log('KEY-VALUE STORE UNAVAILABLE, KEEPING THE SESSION IN MEMORY', reason);
+    notices.show({
+      color: ZvColors.orange,
+      icon: informationCircle,
+      text: tr('This device cannot keep the session: after closing the app, sign in again'),
+      durationMs: NOT_KEPT_NOTICE_MS,
+    });
+  });
   return {
-    boxes: new IdbBoxStore(),
+    boxes,
     preferences: new LocalStoragePreferences(),
     files: new OpfsFileStore(),
     logger,
@@ -37,7 +54,7 @@ export function makeWebPlatform(): WebPlatform {
     clipboard: new WebClipboard(),
     links: new WebLinkOpener(logger),
     imageCache: new ImageCache(),
-    notices: new Notices(),
+    notices,
     dialogs: new Dialogs(),
     connectionLost: new ConnectionLostPage(),
     offlineData: new OfflineData(),

@@ -1,10 +1,12 @@
 import { IonRippleEffect } from '@ionic/react';
+import { LoadingIndicator } from './loading_indicator';
 import './navigation_button.css';
 
 export interface NavigationButtonProps {
   selected: boolean;
   label: string;
-  count: number;
+  /** The figure; null while it is not known (its list failed to load), "loading" while it comes. */
+  count: number | null | 'loading';
   onTap?: () => void;
 }
 
@@ -18,7 +20,9 @@ export function NavigationButton({ selected, label, count, onTap }: NavigationBu
       onClick={onTap}
     >
       <span className="zv-navigation-button__label">{label}</span>
-      <span className="zv-navigation-button__count">{count}</span>
+      <span className="zv-navigation-button__count">
+        {count === 'loading' ? <LoadingIndicator small /> : (count ?? '–')}
+      </span>
       <IonRippleEffect />
     </button>
   );

@@ -1,5 +1,7 @@
 import { makeAutoObservable } from 'mobx';
-import type { Lifecycle } from '../../platform/controller_registry';
+import { Routes } from '../../config/app_routes';
+import type { Logger } from '../../platform/logger';
+import type { Navigator } from '../../platform/navigation';
 import type { Client } from '../../utils/services/api_service';
 
 export enum AuthStates {
@@ -8,28 +10,66 @@ export enum AuthStates {
   Unauthenticated = 'Unauthenticated',
 }
 
-/** The session state that decides the first page. Lives for the whole run. */
-export class AuthController implements Lifecycle {
+/**
+ * The session as the pages see it: every page that needs one checks the stored session when it
+ * opens, and without one leads to the sign-in page, keeping the address to go on to after the
+ * sign-in. Lives for the whole run.
+ */
+export class AuthController {
+  /** The result of the latest check. */
   state: AuthStates = AuthStates.Uninitialized;
-  constructor(readonly client: Client) {
-    makeAutoObservable(this, { client: false });
-  }
+  /** The address opened without a session, shown once the user has signed in. */
+  private afterSignIn: string | null = null;
 
-  onInit(): void {
-    void this._initAuth();
+  constructor(
+    readonly client: Client,
+    private readonly navigator: Navigator,
+    private readonly logger: Logger,
+  ) {
+    makeAutoObservable<AuthController, 'afterSignIn' | 'navigator' | 'logger'>(this, {
+      client: false,
+      afterSignIn: false,
+      navigator: false,
+      logger: false,
+    });
   }
 
   setState(state: AuthStates): void {
     this.state = state;
   }
 
-  async _initAuth(): Promise<void> {
-    const has = await this.client.hasToken();
-    this.setState(has ? AuthStates.Authenticated : AuthStates.Unauthenticated);
+  /**
+   * Whether a session is stored: both tokens (an access token alone cannot be renewed, so it is
+   * no session). Storage that cannot be read holds none.
+   */
+  async checkSession(): Promise<boolean> {
+    let valid = false;
+    try {
+      valid = await this.client.hasToken();
+    } catch (e) {
+      this.logger.log('THE STORED SESSION CANNOT BE READ', e);
+    }
+    this.setState(valid ? AuthStates.Authenticated : AuthStates.Unauthenticated);
+    return valid;
+  }
+
+  /** A page that needs a session was opened at `address` without one: on to the sign-in page. */
+  async toSignIn(address: string): Promise<void> {
+    this.afterSignIn = address;
+    await this.navigator.replaceAll(Routes.login);
+  }
+
+  /** Signed in: the address to show now, the one opened before the sign-in if there was one. */
+  signedIn(): string {
+    this.setState(AuthStates.Authenticated);
+    const next = this.afterSignIn ?? Routes.home;
+    this.afterSignIn = null;
+    return next;
   }
 
   async logOut(): Promise<void> {
     await this.client.signOut();
+    this.afterSignIn = null;
     this.setState(AuthStates.Unauthenticated);
   }
 }

@@ -97,19 +97,68 @@ describe('server choice', () => {
 
   it.each([
     [false, '7', { production_server: false, server: '7' }, testServerUrl('7')],
-    [false, '', { production_server: false, server: '' }, testServerUrl('')],
+    [false, '012', { production_server: false, server: '012' }, testServerUrl('012')],
     [true, '7', { production_server: true, server: 'old' }, testServerUrl('7')],
+    [true, '', { production_server: true, server: 'old' }, testServerUrl('6')],
   ])('saving production=%s with number "%s" stores %o', async (production, text, expected, testUrl) => {
     const box = await p.boxes.open('server_settings');
     await box.put('server', 'old');
     const c = make();
     c.productionServer = production;
     c.setServerNumberText(text);
-    await c.saveDevSets();
+    expect(await c.saveDevSets()).toBe(true);
     expect({
       production_server: await box.get('production_server'),
       server: await box.get('server'),
     }).toEqual(expected);
     expect(Server.TEST).toBe(testUrl);
+    expect(p.notices.current).toBeNull();
+  });
+
+  it.each([
+    [false, ''],
+    [false, '.evil.localhost:8244/x?'],
+    [false, '6.evil.example'],
+    [false, '6 '],
+    [false, ' 6'],
+    [false, '-6'],
+    [false, '6e2'],
+    [false, '６'],
+    [false, '٦'],
+    [false, '6/x'],
+    [false, '6@evil'],
+    [true, 'x'],
+  ])('refuses production=%s with number %j: nothing stored, a notice', async (production, text) => {
+    const box = await p.boxes.open('server_settings');
+    await box.put('production_server', true);
+    await box.put('server', '3');
+    const c = make();
+    // The switch itself is stored at once; what is refused is the save.
+    c.productionServer = production;
+    await new Promise((r) => setTimeout(r, 0));
+    const before = { production_server: await box.get('production_server'), server: await box.get('server') };
+    c.setServerNumberText(text);
+    expect(await c.saveDevSets()).toBe(false);
+    expect({
+      production_server: await box.get('production_server'),
+      server: await box.get('server'),
+    }).toEqual(before);
+    expect(Server.TEST).toBe(testServerUrl('6'));
+    expect(c.testServer).toBe(testServerUrl('6'));
+    expect(p.notices.current?.text).toBe('The test server number can hold digits only');
+  });
+
+  it.each([
+    ['7', testServerUrl('7')],
+    ['.evil.localhost:8244/x?', testServerUrl('6')],
+    [7, testServerUrl('7')],
+  ])('on start, takes the stored number %j only when it is digits', async (stored, testUrl) => {
+    await (await p.boxes.open('server_settings')).put('server', stored);
+    await Server.initServer(p.boxes);
+    expect(Server.TEST).toBe(testUrl);
+  });
+
+  it('builds no test server address from anything but digits', () => {
+    expect(() => testServerUrl('.evil.localhost:8244/x?')).toThrow(RangeError);
   });
 });

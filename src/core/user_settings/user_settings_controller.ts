@@ -1,8 +1,10 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { Server, testServerUrl } from '../../config/api_servers';
+import { isTestServerNumber, Server, testServerUrl } from '../../config/api_servers';
+import { tr } from '../../l10n/translations';
 import type { Box } from '../../platform/boxes';
 import type { Lifecycle } from '../../platform/controller_registry';
 import type { Platform } from '../../platform/platform';
+import { showErrorNotice } from '../../screen_parts/zv_snackbar';
 import type { ServerChoice } from '../../utils/services/client_env';
 import {
   defaultSettings,
@@ -123,12 +125,22 @@ export class UserSettingsController implements ServerChoice, Lifecycle {
     })();
   }
 
-  async saveDevSets(): Promise<void> {
-    Server.TEST = testServerUrl(this.serverNumberText);
+  /**
+   * Saves the developer page's choice. A number that is not digits is refused with a notice and
+   * nothing is stored; with the production server chosen the number may be left empty.
+   */
+  async saveDevSets(): Promise<boolean> {
+    const text = this.serverNumberText;
+    if (!isTestServerNumber(text) && !(this.productionServer && text === '')) {
+      showErrorNotice(this.p.notices, tr('The test server number can hold digits only'), { replace: true });
+      return false;
+    }
+    if (text !== '') Server.TEST = testServerUrl(text);
     action(() => {
       this.testServer = Server.TEST;
     })();
-    await this.setServer(this.productionServer, this.serverNumberText);
+    await this.setServer(this.productionServer, text);
+    return true;
   }
 
   async setServer(productionServer: boolean, text: string): Promise<void> {

@@ -1,9 +1,10 @@
-const utf8 = new TextDecoder('utf-8', { ignoreBOM: true });
+const utf8 = new TextDecoder('utf-8', { ignoreBOM: true, fatal: true });
 
 /**
  * Repairs service text that reached us decoded as Latin-1 from UTF-8 bytes: the characters are
- * taken as byte values and decoded as UTF-8. Text that already holds characters above U+00FF
- * cannot be such bytes and is returned unchanged; invalid UTF-8 becomes U+FFFD.
+ * taken as byte values and decoded as UTF-8. Text that cannot be such bytes is returned
+ * unchanged: one that holds characters above U+00FF, or whose bytes are no valid UTF-8 (text the
+ * service's charset already decoded, such as "Café").
  */
 export function utf8decode(text: string | null | undefined): string {
   if (text == null) return '';
@@ -16,7 +17,12 @@ export function utf8decode(text: string | null | undefined): string {
     high |= code;
   }
   // ASCII reads the same in both encodings.
-  return high < 0x80 ? text : utf8.decode(bytes);
+  if (high < 0x80) return text;
+  try {
+    return utf8.decode(bytes);
+  } catch {
+    return text;
+  }
 }
 
 /** True exactly when the text is present and has at least one character. */

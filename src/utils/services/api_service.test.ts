@@ -310,6 +310,67 @@ describe('uploads', () => {
     service.on('POST', '/api/layout/storages/', json({ id: 5, file: 'x', createdAt: 'now' }, 201));
     expect((await new Client(env)._sendFile('documents/reports/a.jpg')).name).toBe('null');
   });
+
+  it('fails an upload on the tenth refusal in a row, after nine renewals', async () => {
+    // Refuses for ever; past 50 uploads the connection drops, so a client that never stops fails
+    // here instead of running on.
+    let uploads = 0;
+    service.on('POST', '/api/layout/storages/', () =>
+      ++uploads > 50 ? 'network-error' : json({ detail: 'Signature has expired.' }, 401),
+    );
+    service.on('POST', '/api/auth/token/refresh/', renewed());
+    await expect(new Client(env).sendFiles(['documents/reports/a.jpg'])).rejects.toThrow(
+      'The service refused the upload 10 times in a row',
+    );
+    expect(service.callsTo('/api/layout/storages/')).toHaveLength(10);
+    expect(service.callsTo('/api/auth/token/refresh/')).toHaveLength(9);
+  });
+
+  it('goes through after nine refusals, with the renewed token', async () => {
+    const refused = Array.from({ length: 9 }, () => json({}, 401));
+    service.on('POST', '/api/layout/storages/', ...refused, json({ id: 3, file: '/media/a.jpg' }, 201));
+    service.on('POST', '/api/auth/token/refresh/', renewed());
+    const [uploaded] = await new Client(env).sendFiles(['documents/reports/a.jpg']);
+    expect(uploaded.id).toBe('3');
+    const sent = service.callsTo('/api/layout/storages/');
+    expect(sent).toHaveLength(10);
+    expect(sent.at(-1)?.headers.Authorization).toBe('JWT access-2');
+  });
+
+  it('counts the refusals of each file on its own while the files go up at once', async () => {
+    // Every upload of a.jpg is refused (the connection drops past 50); b.jpg is refused five
+    // times, then taken.
+    let uploadsOfA = 0;
+    let refusalsOfB = 0;
+    service.on('POST', '/api/layout/storages/', (call) => {
+      const name = ((call.body as FormData).get('file') as File).name;
+      if (name === 'a.jpg') return ++uploadsOfA > 50 ? 'network-error' : json({}, 401);
+      if (refusalsOfB++ < 5) return json({}, 401);
+      return json({ id: 2, file: `/media/${name}`, name }, 201);
+    });
+    service.on('POST', '/api/auth/token/refresh/', renewed());
+    const client = new Client(env);
+    const [a, b] = await Promise.allSettled([
+      client._sendFile('documents/reports/a.jpg'),
+      client._sendFile('documents/reports/b.jpg'),
+    ]);
+    expect(a.status).toBe('rejected');
+    expect(b).toMatchObject({ status: 'fulfilled', value: { name: 'b.jpg' } });
+    const uploadsOf = (name: string) =>
+      service
+        .callsTo('/api/layout/storages/')
+        .filter((c) => ((c.body as FormData).get('file') as File).name === name).length;
+    expect([uploadsOf('a.jpg'), uploadsOf('b.jpg')]).toEqual([10, 6]);
+  });
+
+  it('fails the upload when the renewal is refused', async () => {
+    service.on('POST', '/api/layout/storages/', json({}, 401));
+    service.on('POST', '/api/auth/token/refresh/', json({ detail: 'bad' }, 400));
+    await expect(new Client(env).sendFiles(['documents/reports/a.jpg'])).rejects.toThrow(
+      /renewal was refused/,
+    );
+    expect(service.callsTo('/api/layout/storages/')).toHaveLength(1);
+  });
 });
 
 async function vi_waitFor(cond: () => boolean): Promise<void> {

@@ -4,7 +4,7 @@ import { UserTypeException } from '../exceptions/user_type_exception';
 import { utf8decode } from '../helpers/text_helper';
 import { BaseAddress } from './base_address';
 import type { ClientEnv } from './client_env';
-import { parseObject, TokenSession } from './token_session';
+import { MAX_ATTEMPTS, parseObject, TokenSession } from './token_session';
 import { type ClientResponse, Transport } from './transport';
 
 export type { ClientResponse } from './transport';
@@ -201,7 +201,23 @@ export class Client {
     return Promise.all(files.map((f) => this._sendFile(f, timeout)));
   }
 
+  /**
+   * Uploads one file. A refusal renews the token and repeats, as the other methods do; the tenth
+   * refusal in a row fails the upload. The count is kept per file, as the files of one report go
+   * up at once.
+   */
   async _sendFile(file: string, timeout = 60): Promise<UploadedFile> {
+    for (let refusals = 1; ; refusals++) {
+      const res = await this._postFile(file, timeout);
+      if (res.status !== 401) return uploadedFile(res);
+      if (refusals === MAX_ATTEMPTS)
+        throw new Error(`The service refused the upload ${MAX_ATTEMPTS} times in a row`);
+      this.log('unauthorized, refreshing...');
+      await this.refreshToken();
+    }
+  }
+
+  private async _postFile(file: string, timeout: number): Promise<ClientResponse> {
     await this.initSettings();
     const url = `${this.server}/api/layout/storages/`;
     this.log(`POST MULTI PART REQUEST URL: ${url}`);
@@ -215,18 +231,17 @@ export class Client {
       timeoutS: timeout,
     });
     this.log(`POST MULTI PART REQUEST STATUS CODE: ${res.status} | ${url}`);
-    if (res.status === 401) {
-      this.log('unauthorized, refreshing...');
-      await this.refreshToken();
-      return this._sendFile(file, timeout);
-    }
-    // The upload answer is read as UTF-8 whatever its headers say.
-    const text = new TextDecoder().decode(res.bytes);
-    if (text.trim() === '') return {} as UploadedFile;
-    const j = JSON.parse(text) as JsonMap;
-    if (j.id == null) throw new Error('Error occured during file sending. File id can not be null');
-    return { id: asText(j.id), file: asText(j.file), created_at: asText(j.createdAt), name: asText(j.name) };
+    return res;
   }
+}
+
+function uploadedFile(res: ClientResponse): UploadedFile {
+  // The upload answer is read as UTF-8 whatever its headers say.
+  const text = new TextDecoder().decode(res.bytes);
+  if (text.trim() === '') return {} as UploadedFile;
+  const j = JSON.parse(text) as JsonMap;
+  if (j.id == null) throw new Error('Error occured during file sending. File id can not be null');
+  return { id: asText(j.id), file: asText(j.file), created_at: asText(j.createdAt), name: asText(j.name) };
 }
 
 function asText(v: unknown): string {

@@ -6,7 +6,8 @@ import type { Transport } from './transport';
 
 export type AttemptKind = 'getAttempts' | 'postAttempts' | 'patchAttempts';
 
-const MAX_ATTEMPTS = 10;
+/** Refusals in a row after which a request gives up. */
+export const MAX_ATTEMPTS = 10;
 /** Signing out waits no longer than this for the service; the session is erased either way. */
 const SIGN_OUT_TIMEOUT_S = 5;
 

@@ -5,14 +5,13 @@ import { useEffect, useRef, useState } from 'react';
 import { ZvColors } from '../../../config/themes/theme_config';
 import { tr } from '../../../l10n/translations';
 import type { Notices } from '../../../platform/overlays';
-import { useController } from '../../../platform/registry_context';
+import { useController, useFind } from '../../../platform/registry_context';
 import { SplashLogo } from '../../../screen_parts/splash_screen';
-import { NetworkError } from '../../../utils/exceptions/network_error';
-import { UserTypeException } from '../../../utils/exceptions/user_type_exception';
 import { fieldFocusChange } from '../../../utils/helpers/field_helpers';
 import { Client } from '../../../utils/services/api_service';
 import { useClientEnv } from '../../../utils/services/client_env_context';
-import { LoginController } from '../controller/login_controller';
+import { AuthController } from '../../auth/auth_controller';
+import { LoginController, signInFailureText } from '../controller/login_controller';
 import './login_screen.css';
 
 function showError(notices: Notices, text: string): void {
@@ -24,7 +23,8 @@ function showError(notices: Notices, text: string): void {
 export const LoginScreen = observer(function LoginScreen() {
   const env = useClientEnv();
   const p = env.platform;
-  const controller = useController(LoginController, () => new LoginController(p, new Client(env)));
+  const auth = useFind(AuthController);
+  const controller = useController(LoginController, () => new LoginController(p, new Client(env), auth));
   const [obscure, setObscure] = useState(true);
   const loginRef = useRef<HTMLInputElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
@@ -44,10 +44,9 @@ export const LoginScreen = observer(function LoginScreen() {
       await controller.onLoginButtonPressed();
     } catch (e) {
       p.logger.log(e);
-      if (e instanceof UserTypeException)
-        showError(p.notices, tr('The application is available only for the manager'));
-      else if (e instanceof NetworkError) await p.connectionLost.show();
-      else showError(p.notices, tr('Incorrect login or password'));
+      const text = signInFailureText(e);
+      if (text === null) await p.connectionLost.show();
+      else showError(p.notices, text);
     } finally {
       controller.setLoading(false);
     }

@@ -24,4 +24,15 @@ describe('the dashboard of a stand', () => {
     expect(dashboard.lastUpdate).toEqual({ date: '09.01.2024', name: 'Ірина' });
     expect(new URL(service.calls[0].url).search).toBe('?planogram=3');
   });
+
+  it.each([
+    ['an HTML page with status 200', new Response('<!doctype html><p>Maintenance</p>', { status: 200 })],
+    ['invalid JSON', new Response('{"unique_products": 4,', { status: 200 })],
+    ['a list in place of the object', new Response('[]', { status: 200 })],
+    ['a figure of the wrong type', new Response('{"unique_products": "4"}', { status: 200 })],
+  ])('fails on %s', async (_, answer) => {
+    service.on('GET', '/api/layout/stands/11/dashboard/', answer);
+    const api = new DashboardApi(clientEnv(makeTestPlatform({ fetch: service.fetch })));
+    await expect(api.getDashboardInfo('11', '3')).rejects.toThrow();
+  });
 });

@@ -70,13 +70,31 @@ describe('the report plate', () => {
 });
 
 describe('loading', () => {
-  it('keeps the previous dashboard when a reload fails', async () => {
+  it('keeps the previous dashboard when a reload fails, marked failed until a load succeeds', async () => {
     await c.getDashboardInfo();
     const first = c.dashboard;
-    answers.set('1', new Error('no answer'));
+    expect(c.failed).toBe(false);
+    answers.set('1', new TypeError('"product_percent" has the wrong type: "12.75"'));
     await c.getDashboardInfo();
     expect(c.dashboard).toBe(first);
+    expect(c.failed).toBe(true);
     expect(c.isLoading).toBe(false);
+    const second = dashboard('01.01.2024');
+    answers.set('1', second);
+    await c.getDashboardInfo();
+    expect([c.dashboard, c.failed]).toEqual([second, false]);
+  });
+
+  it('is not marked failed by an older load that fails after a newer one succeeded', async () => {
+    let fail: (e: Error) => void = () => {};
+    answers.set('1', new Promise<Dashboard>((_, reject) => (fail = reject)));
+    const first = c.getDashboardInfo();
+    workspace.stand = stand('2');
+    answers.set('2', dashboard(''));
+    await c.getDashboardInfo();
+    fail(new Error('no answer'));
+    await first;
+    expect(c.failed).toBe(false);
   });
 
   it('shows the stand switched to, even when the earlier stand answers last', async () => {

@@ -28,6 +28,8 @@ function asDate(value: unknown): Date | null {
 export class DashboardController implements Lifecycle {
   dashboard: Dashboard | null = null;
   isLoading = true;
+  /** The latest load failed or its answer was malformed; the figures shown before are kept. */
+  failed = false;
   failedReport: FailedReport | null = null;
   private readonly loads = new LoadSequence();
 
@@ -36,12 +38,14 @@ export class DashboardController implements Lifecycle {
     private readonly p: Platform,
     private readonly workspace: Workspace,
   ) {
-    makeObservable<DashboardController, '_loaded' | '_setLoading'>(this, {
+    makeObservable<DashboardController, '_loaded' | '_setLoading' | '_setFailed'>(this, {
       dashboard: observableRef,
       isLoading: observable,
+      failed: observable,
       failedReport: observableRef,
       _loaded: action,
       _setLoading: action,
+      _setFailed: action,
     });
   }
 
@@ -50,8 +54,9 @@ export class DashboardController implements Lifecycle {
   }
 
   /**
-   * Loads the figures of the current stand. A failure keeps the figures shown before; a load
-   * overtaken by a newer one (the stand was switched meanwhile) writes nothing.
+   * Loads the figures of the current stand. A failure marks the dashboard failed and keeps the
+   * figures shown before; a load overtaken by a newer one (the stand was switched meanwhile)
+   * writes nothing.
    */
   async getDashboardInfo(): Promise<void> {
     const ticket = this.loads.start(true);
@@ -63,6 +68,7 @@ export class DashboardController implements Lifecycle {
       if (this.loads.isLatest(ticket)) this._loaded(dashboard, failed);
     } catch (e) {
       this.p.logger.log(e);
+      if (this.loads.isLatest(ticket)) this._setFailed(true);
     } finally {
       if (this.loads.ownsFlag(ticket)) this._setLoading(false);
     }
@@ -105,6 +111,11 @@ export class DashboardController implements Lifecycle {
   private _loaded(dashboard: Dashboard, failed: FailedReport | null): void {
     this.dashboard = dashboard;
     this.failedReport = failed;
+    this.failed = false;
+  }
+
+  private _setFailed(value: boolean): void {
+    this.failed = value;
   }
 
   private _setLoading(value: boolean): void {

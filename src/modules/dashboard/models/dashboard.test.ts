@@ -35,10 +35,29 @@ describe('Dashboard.fromJson', () => {
     ['a report date that is no date gives ""', { photo_report: 'soon' }, { photoReport: '' }],
     [
       'dates that are no date-times become null',
-      { last_update: { date: 'today', name: 'x' }, stand_done: { date: 5, done: false, name: null } },
+      { last_update: { date: 'today', name: 'x' }, stand_done: { date: '', done: false, name: null } },
       { lastUpdate: { date: null, name: 'x' }, standDone: { date: null, done: false, name: null } },
     ],
   ])('%s', (_, json, expected) => {
     expect(Dashboard.fromJson(json)).toMatchObject(expected);
+  });
+
+  // A figure that cannot be read must not show as 0 or 0.0%: the answer fails as a whole.
+  it.each([
+    ['unique_products', { unique_products: '42' }],
+    ['unique_products', { unique_products: true }],
+    ['product_percent', { product_percent: '12.75' }],
+    ['product_percent', { product_percent: { value: 12.75 } }],
+    ['product_percent', { product_percent: [64] }],
+    ['last_update', { last_update: 'yesterday' }],
+    ['stand_done', { stand_done: [] }],
+    ['stand_done.done', { stand_done: { done: 'yes' } }],
+    ['stand_done.date', { stand_done: { date: 5 } }],
+    ['last_update.name', { last_update: { name: 7 } }],
+    ['photo_report', { photo_report: 20240101 }],
+  ])('fails on a wrong-typed "%s": %j', (name, json) => {
+    const read = () => Dashboard.fromJson({ unique_products: 4, product_percent: 50, ...json });
+    expect(read).toThrow(TypeError);
+    expect(read).toThrow(`"${name}" has the wrong type`);
   });
 });

@@ -14,11 +14,21 @@ export interface StandDone {
   name: string | null;
 }
 
-const numberOr0 = (value: unknown): number =>
-  typeof value === 'number' && Number.isFinite(value) ? value : 0;
-const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
-const objectOrNull = (value: unknown): JsonMap | null =>
-  value && typeof value === 'object' && !Array.isArray(value) ? (value as JsonMap) : null;
+/** A value of the wrong type fails the whole answer: a figure must not show as 0 when unreadable. */
+function wrongType(name: string, value: unknown): never {
+  throw new TypeError(`"${name}" has the wrong type: ${JSON.stringify(value)}`);
+}
+
+/** A value of the type `is` admits, or null when there is none (null or absent). */
+function optional<T>(value: unknown, name: string, is: (v: unknown) => v is T): T | null {
+  if (value == null) return null;
+  return is(value) ? value : wrongType(name, value);
+}
+
+const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isBoolean = (v: unknown): v is boolean => typeof v === 'boolean';
+const isObject = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The figures of one stand on the workspace's first page. */
 export class Dashboard {
@@ -31,19 +41,24 @@ export class Dashboard {
     public photoReport: string,
   ) {}
 
+  /** Reads the service's answer; a value of the wrong type fails it (a text that is no date is none). */
   static fromJson(json: JsonMap): Dashboard {
-    const lastUpdate = objectOrNull(json.last_update);
-    const standDone = objectOrNull(json.stand_done);
-    const report = json.photo_report;
-    const reportDate = typeof report === 'string' && report !== '' ? parseIsoDateTime(report) : null;
+    const lastUpdate = optional(json.last_update, 'last_update', isObject);
+    const standDone = optional(json.stand_done, 'stand_done', isObject);
+    const report = optional(json.photo_report, 'photo_report', isText);
+    const reportDate = report ? parseIsoDateTime(report) : null;
     const dashboard = new Dashboard(
-      numberOr0(json.unique_products),
-      numberOr0(json.product_percent),
-      lastUpdate && { date: lastUpdate.date as string | null, name: textOrNull(lastUpdate.name) },
+      // No figure counts as 0.
+      optional(json.unique_products, 'unique_products', isFiniteNumber) ?? 0,
+      optional(json.product_percent, 'product_percent', isFiniteNumber) ?? 0,
+      lastUpdate && {
+        date: optional(lastUpdate.date, 'last_update.date', isText),
+        name: optional(lastUpdate.name, 'last_update.name', isText),
+      },
       standDone && {
-        date: standDone.date as string | null,
-        done: typeof standDone.done === 'boolean' ? standDone.done : null,
-        name: textOrNull(standDone.name),
+        date: optional(standDone.date, 'stand_done.date', isText),
+        done: optional(standDone.done, 'stand_done.done', isBoolean),
+        name: optional(standDone.name, 'stand_done.name', isText),
       },
       reportDate ? dateTimeToDDmmYY(reportDate) : '',
     );

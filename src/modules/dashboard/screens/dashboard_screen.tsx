@@ -6,7 +6,7 @@ import { ZvColors } from '../../../config/themes/theme_config';
 import { tr } from '../../../l10n/translations';
 import { usePlatform } from '../../../platform/platform_context';
 import { useController } from '../../../platform/registry_context';
-import { EmptyPage } from '../../../screen_parts/empty_page';
+import { LoadFailed } from '../../../screen_parts/load_failed';
 import { LoadingIndicator } from '../../../screen_parts/loading_indicator';
 import { PlanogramPages } from '../../../utils/models/planogram_pages';
 import type { Workspace } from '../../../utils/models/workspace';
@@ -42,7 +42,8 @@ export const DashboardScreen = observer(function DashboardScreen({ workspace }: 
 
   if (controller.isLoading) return <LoadingIndicator />;
   const { dashboard } = controller;
-  if (!dashboard) return <EmptyPage text={tr('error')} />;
+  if (!dashboard || controller.failed)
+    return <LoadFailed onRetry={() => void controller.getDashboardInfo()} />;
 
   const report = controller.getReportPlate();
   const done = dashboard.standDone?.done === true;

@@ -10,9 +10,25 @@ export function ringShare(percent: number): number {
   return Math.min(1, Math.max(0, percent / 100));
 }
 
-/** "45.0%": the percentage with one decimal. */
+/**
+ * The percentage as the service wrote it, with at least one decimal: 12.75 → "12.75%",
+ * 64 → "64.0%". Rounding to a fixed count of decimals would show 12.75 as "12.8%".
+ */
 export function percentText(percent: number): string {
-  return `${percent.toFixed(1)}%`;
+  return `${plainDecimal(percent)}%`;
+}
+
+/** The shortest text that reads back as the number, without an exponent, with a decimal point. */
+function plainDecimal(value: number): string {
+  const text = String(Object.is(value, -0) ? 0 : value);
+  const exponent = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (!exponent) return text.includes('.') ? text : `${text}.0`;
+  const [, sign, whole, fraction = '', power] = exponent;
+  const digits = whole + fraction;
+  const point = 1 + Number(power);
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return `${sign}${digits}${'0'.repeat(point - digits.length)}.0`;
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
 }
 
 /** How full of products the planogram is, as a ring that fills up when shown. */

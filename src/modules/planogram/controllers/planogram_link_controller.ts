@@ -1,5 +1,4 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { Routes } from '../../../config/app_routes';
 import type { Platform } from '../../../platform/platform';
 import { handedOverStand } from '../../../utils/helpers/workspace_link';
 import type { Stand } from '../../../utils/models/stand_model';
@@ -27,14 +26,10 @@ export class PlanogramLinkController {
     });
   }
 
-  /** Without a session the address leads to the sign-in page. */
+  /** The page opens only with a session (the session gate sees to it): the stand is asked for. */
   async load(): Promise<void> {
     if (this.stand) return;
     try {
-      if (!(await this.api.hasToken())) {
-        await this.p.navigator.replaceAll(Routes.login);
-        return;
-      }
       this._done(await this.api.getStand(this.standId, this.planogramId), false);
     } catch (e) {
       this.p.logger.log(e);

@@ -61,6 +61,38 @@ describe('executed stands', () => {
   });
 });
 
+describe('a list that does not come or comes malformed', () => {
+  const html = () => new Response('<!doctype html><title>Bad gateway</title>', { status: 200 });
+  it.each([
+    ['to execute', 'GET', '/api/layout/stands/task_manager_executions/', 'an HTML page', html()],
+    ['to execute', 'GET', '/api/layout/stands/task_manager_executions/', 'invalid JSON', json('[{"a":')],
+    ['to execute', 'GET', '/api/layout/stands/task_manager_executions/', 'an object', json({ results: [] })],
+    ['to execute', 'GET', '/api/layout/stands/task_manager_executions/', 'an item not an object', json([1])],
+    ['to execute', 'GET', '/api/layout/stands/task_manager_executions/', 'no date text', json([{}])],
+    ['to execute', 'GET', '/api/layout/stands/task_manager_executions/', 'refusals only', json({}, 401)],
+    ['executed', 'GET', '/api/layout/stands/manager_executions/', 'an HTML page', html()],
+    [
+      'executed',
+      'GET',
+      '/api/layout/stands/manager_executions/',
+      '"results" not a list',
+      json({ results: 3 }),
+    ],
+    ['executed', 'GET', '/api/layout/stands/manager_executions/', 'refusals only', json({}, 401)],
+    ['by product', 'POST', '/api/layout/stands/products/', 'an HTML page', html()],
+    ['by product', 'POST', '/api/layout/stands/products/', 'refusals only', json({}, 401)],
+  ])('the stands %s fail on %s', async (list, method, path, _, answer) => {
+    service.on(method, path, answer);
+    service.on('POST', '/api/auth/token/refresh/', json({ token: 'a2', defaults: { planogram_id: 1 } }));
+    const load = {
+      'to execute': () => api.getExecutionPlanograms(),
+      executed: () => api.getExecutedPlanograms(),
+      'by product': () => api.searchPlanograms('482', SearchBy.Barcode, true),
+    }[list]!;
+    await expect(load()).rejects.toThrow();
+  });
+});
+
 describe('stands by product', () => {
   it.each([
     [SearchBy.Barcode, true, { filter: 'barcode', q: '4820000101111', type: 'tasks' }],

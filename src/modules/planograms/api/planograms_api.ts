@@ -52,17 +52,20 @@ function standOfResult(item: JsonMap, keys: ResultKeys, isTask: boolean): Stand 
   );
 }
 
-/** The stand lists of the planograms page and the search of stands by product. */
+/**
+ * The stand lists of the planograms page and the search of stands by product. A list that does
+ * not come, or comes malformed, fails: it is never taken for an empty one.
+ */
 export class PlanogramsApi extends Client {
   async getExecutionPlanograms(): Promise<Stand[]> {
     const res = await this.getMethod(`${this.server}/api/layout/stands/task_manager_executions/`);
-    if (!res) return [];
+    if (!res) throw new Error('No answer for the stands to execute');
     return asArray(JSON.parse(res.body), 'The to-execute answer').map((item) => Stand.fromJson(item));
   }
 
   async getExecutedPlanograms(): Promise<Stand[]> {
     const res = await this.getMethod(`${this.server}/api/layout/stands/manager_executions/`);
-    if (!res) return [];
+    if (!res) throw new Error('No answer for the executed stands');
     return resultsOf(res.body).map((item) => standOfResult(item, EXECUTED_KEYS, false));
   }
 
@@ -73,7 +76,7 @@ export class PlanogramsApi extends Client {
       q: text,
       type: isTasks ? 'tasks' : '',
     });
-    if (!res) return [];
+    if (!res) throw new Error('No answer for the stands by product');
     return resultsOf(res.body).map((item) => standOfResult(item, FOUND_KEYS, isTasks));
   }
 }

@@ -110,6 +110,40 @@ describe('reloading', () => {
     expect(c.isExecutedLoading).toBe(false);
   });
 
+  it('marks a list failed, not empty, when its first load fails; the other list is unaffected', async () => {
+    api.execution = [new SyntaxError('Unexpected token < in JSON at position 0'), [makeStand('Tea', 3)]];
+    await c.getPlanograms();
+    expect([c.executionFailed, c.executedFailed]).toEqual([true, false]);
+    expect(c.failedEmpty(PlanogramsPages.Execution)).toBe(true);
+    expect(c.failedEmpty(PlanogramsPages.Executed)).toBe(false);
+    expect(c.executedQty).toBe(2);
+    // "Try again": the next load that succeeds clears the mark.
+    await c.getPlanograms();
+    expect(c.executionFailed).toBe(false);
+    expect(names(c.executionList)).toEqual(['Tea']);
+  });
+
+  it('keeps the earlier list shown when a reload fails, marked failed but not empty', async () => {
+    await c.getPlanograms();
+    api.execution = [new TypeError('The to-execute answer is not a list')];
+    await c.getPlanograms(false);
+    expect(c.executionFailed).toBe(true);
+    expect(c.failedEmpty(PlanogramsPages.Execution)).toBe(false);
+    expect(names(c.toDisplay)).toEqual(['Tea', 'coffee row 4', 'Coffee row 3']);
+    expect(c.executionQty).toBe(3);
+  });
+
+  it('is not marked failed by an older load that fails after a newer one succeeded', async () => {
+    let fail: (e: Error) => void = () => {};
+    api.getExecutionPlanograms = () => new Promise<Stand[]>((_, reject) => (fail = reject));
+    const older = c.getExecutionPlanograms();
+    api.getExecutionPlanograms = async () => [makeStand('New', 9)];
+    await c.getExecutionPlanograms();
+    fail(new Error('no answer'));
+    await older;
+    expect(c.executionFailed).toBe(false);
+  });
+
   it.each([
     [false, [false, false]],
     [true, [true, true]],
@@ -209,6 +243,7 @@ describe('the extended search', () => {
     await c.searchExecutedByParameter();
     expect(c.executionList).toHaveLength(3);
     expect(c.isTasksLoading).toBe(false);
+    expect([c.executionFailed, c.executedFailed]).toEqual([true, false]);
     expect(names(c.executedList)).toEqual(['Snacks']);
   });
 

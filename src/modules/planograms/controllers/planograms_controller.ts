@@ -27,6 +27,7 @@ const KINDS: Record<
     list: 'executionList' | 'executedList';
     qty: 'executionQty' | 'executedQty';
     loading: 'isTasksLoading' | 'isExecutedLoading';
+    failed: 'executionFailed' | 'executedFailed';
     logName: string;
   }
 > = {
@@ -35,6 +36,7 @@ const KINDS: Record<
     list: 'executionList',
     qty: 'executionQty',
     loading: 'isTasksLoading',
+    failed: 'executionFailed',
     logName: 'task',
   },
   executed: {
@@ -42,6 +44,7 @@ const KINDS: Record<
     list: 'executedList',
     qty: 'executedQty',
     loading: 'isExecutedLoading',
+    failed: 'executedFailed',
     logName: 'executed',
   },
 };
@@ -69,6 +72,9 @@ export class PlanogramsController implements Lifecycle {
   toDisplay: Stand[] = [];
   isTasksLoading = true;
   isExecutedLoading = true;
+  /** The latest load of the list failed or its answer was malformed: no list, not an empty one. */
+  executionFailed = false;
+  executedFailed = false;
   searchText = '';
   readonly listScroll = new ListScrollHandle();
   private readonly loads: Record<ListKind, LoadSequence> = {
@@ -82,38 +88,41 @@ export class PlanogramsController implements Lifecycle {
     private readonly p: Platform,
   ) {
     this.isListView = settings.currentSettings.get(Settings.ListViewMode) === true;
-    makeObservable<PlanogramsController, '_selectedPage' | '_setLoading' | '_storeList' | '_storeFound'>(
-      this,
-      {
-        nameText: observable,
-        productText: observable,
-        extendedSearch: observable,
-        searchBy: observable,
-        _selectedPage: observable,
-        searchVisible: observable,
-        isListView: observable,
-        executionQty: observable,
-        executedQty: observable,
-        executionList: observableRef,
-        executedList: observableRef,
-        toDisplay: observableRef,
-        isTasksLoading: observable,
-        isExecutedLoading: observable,
-        searchText: observable,
-        setNameText: action,
-        setProductText: action,
-        setListView: action,
-        search: action,
-        changeTab: action,
-        changeSearchBy: action,
-        toggleExtendedSearch: action,
-        toggleSearchVisibility: action,
-        toggleListView: action,
-        _setLoading: action,
-        _storeList: action,
-        _storeFound: action,
-      },
-    );
+    makeObservable<
+      PlanogramsController,
+      '_selectedPage' | '_setLoading' | '_setFailed' | '_storeList' | '_storeFound'
+    >(this, {
+      nameText: observable,
+      productText: observable,
+      extendedSearch: observable,
+      searchBy: observable,
+      _selectedPage: observable,
+      searchVisible: observable,
+      isListView: observable,
+      executionQty: observable,
+      executedQty: observable,
+      executionList: observableRef,
+      executedList: observableRef,
+      toDisplay: observableRef,
+      isTasksLoading: observable,
+      isExecutedLoading: observable,
+      executionFailed: observable,
+      executedFailed: observable,
+      searchText: observable,
+      setNameText: action,
+      setProductText: action,
+      setListView: action,
+      search: action,
+      changeTab: action,
+      changeSearchBy: action,
+      toggleExtendedSearch: action,
+      toggleSearchVisibility: action,
+      toggleListView: action,
+      _setLoading: action,
+      _setFailed: action,
+      _storeList: action,
+      _storeFound: action,
+    });
   }
 
   get selectedPage(): PlanogramsPages {
@@ -245,6 +254,12 @@ export class PlanogramsController implements Lifecycle {
     });
   }
 
+  /** Whether the list of the tab failed to load and there is nothing earlier to show. */
+  failedEmpty(page: PlanogramsPages): boolean {
+    const kind = page === PlanogramsPages.Execution ? KINDS.execution : KINDS.executed;
+    return this[kind.failed] && this[kind.list].length === 0;
+  }
+
   /**
    * A refresh fetches the pictures anew. The cache is emptied as the first new list is written, in
    * the same action, so that no card is drawn with the old address and then again with the new.
@@ -261,6 +276,10 @@ export class PlanogramsController implements Lifecycle {
 
   private _setLoading(kind: ListKind, value: boolean): void {
     this[KINDS[kind].loading] = value;
+  }
+
+  private _setFailed(kind: ListKind, value: boolean): void {
+    this[KINDS[kind].failed] = value;
   }
 
   /** A reloaded list: sorted newest first, counted, filtered when its tab is shown. */
@@ -299,7 +318,10 @@ export class PlanogramsController implements Lifecycle {
     );
   }
 
-  /** One load of one list; a failure is logged and leaves the previous list in place. */
+  /**
+   * One load of one list. A failure is logged, marks the list failed and leaves the previous list
+   * in place; the next load that succeeds clears the mark.
+   */
   private async _run(
     kind: ListKind,
     showLoading: boolean,
@@ -310,8 +332,17 @@ export class PlanogramsController implements Lifecycle {
     const ticket = sequence.start(showLoading);
     if (showLoading) this._setLoading(kind, true);
     try {
-      const list = await fetch();
-      if (sequence.isLatest(ticket)) store(list);
+      let list: Stand[];
+      try {
+        list = await fetch();
+      } catch (e) {
+        if (sequence.isLatest(ticket)) this._setFailed(kind, true);
+        throw e;
+      }
+      if (sequence.isLatest(ticket)) {
+        this._setFailed(kind, false);
+        store(list);
+      }
     } catch (e) {
       this.p.logger.log(e);
     } finally {

@@ -6,6 +6,7 @@ import { tr } from '../../../l10n/translations';
 import type { Logger } from '../../../platform/logger';
 import { usePlatform } from '../../../platform/platform_context';
 import { EmptyPage } from '../../../screen_parts/empty_page';
+import { LoadFailed } from '../../../screen_parts/load_failed';
 import { LoadingIndicator } from '../../../screen_parts/loading_indicator';
 import { PullToRefresh } from '../../../screen_parts/refresher';
 import type { Stand } from '../../../utils/models/stand_model';
@@ -51,9 +52,12 @@ export const PlanogramsList = observer(function PlanogramsList({ lists }: { list
     [lists],
   );
 
-  const loading =
-    lists.selectedPage === PlanogramsPages.Execution ? lists.isTasksLoading : lists.isExecutedLoading;
-  const empty = loading ? null : emptyListText(lists);
+  const onExecution = lists.selectedPage === PlanogramsPages.Execution;
+  const loading = onExecution ? lists.isTasksLoading : lists.isExecutedLoading;
+  const failed = onExecution ? lists.executionFailed : lists.executedFailed;
+  const failedEmpty = lists.failedEmpty(lists.selectedPage);
+  const empty = loading || failedEmpty ? null : emptyListText(lists);
+  const retry = () => void refresh(lists, logger);
   const isListView = lists.isListView;
 
   return (
@@ -63,8 +67,11 @@ export const PlanogramsList = observer(function PlanogramsList({ lists }: { list
       onClick={() => (document.activeElement as HTMLElement | null)?.blur?.()}
     >
       {!loading && <PullToRefresh onRefresh={() => refresh(lists, logger)} />}
+      {failed && !loading && !failedEmpty && <LoadFailed banner onRetry={retry} />}
       {loading ? (
         <LoadingIndicator />
+      ) : failedEmpty ? (
+        <LoadFailed onRetry={retry} />
       ) : empty !== null ? (
         <EmptyPage text={empty} />
       ) : (
@@ -76,7 +83,7 @@ export const PlanogramsList = observer(function PlanogramsList({ lists }: { list
             increaseViewportBy={600}
             components={LIST_PARTS}
             context={{
-              label: tr(lists.selectedPage === PlanogramsPages.Execution ? 'For execution' : 'Executed'),
+              label: tr(onExecution ? 'For execution' : 'Executed'),
             }}
             itemContent={(_, stand) => <PlanogramCard stand={stand} isListView={isListView} />}
           />

@@ -6,7 +6,7 @@ import { UserSettingsController } from '../../../core/user_settings/user_setting
 import { tr } from '../../../l10n/translations';
 import { usePlatform } from '../../../platform/platform_context';
 import { useController, useFind } from '../../../platform/registry_context';
-import { NavigationButton } from '../../../screen_parts/navigation_button';
+import { NavigationButton, type NavigationButtonProps } from '../../../screen_parts/navigation_button';
 import { PageHeader } from '../../../screen_parts/page_header';
 import { useClientEnv } from '../../../utils/services/client_env_context';
 import { PlanogramsApi } from '../api/planograms_api';
@@ -73,19 +73,27 @@ const PlanogramsHeader = observer(function PlanogramsHeader({
   );
 });
 
+/** A tab's figure: a spinner while its list loads, none when it failed with nothing to count. */
+function counter(lists: PlanogramsController, page: PlanogramsPages): NavigationButtonProps['count'] {
+  const onExecution = page === PlanogramsPages.Execution;
+  if (onExecution ? lists.isTasksLoading : lists.isExecutedLoading) return 'loading';
+  if (lists.failedEmpty(page)) return null;
+  return onExecution ? lists.executionQty : lists.executedQty;
+}
+
 const PlanogramsTabs = observer(function PlanogramsTabs({ lists }: { lists: PlanogramsController }) {
   return (
     <div className="zv-planograms__tabs">
       <NavigationButton
         selected={lists.selectedPage === PlanogramsPages.Execution}
         label={tr('For execution')}
-        count={lists.executionQty}
+        count={counter(lists, PlanogramsPages.Execution)}
         onTap={() => lists.changeTab(PlanogramsPages.Execution)}
       />
       <NavigationButton
         selected={lists.selectedPage === PlanogramsPages.Executed}
         label={tr('Executed')}
-        count={lists.executedQty}
+        count={counter(lists, PlanogramsPages.Executed)}
         onTap={() => lists.changeTab(PlanogramsPages.Executed)}
       />
     </div>

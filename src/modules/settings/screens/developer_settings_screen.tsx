@@ -71,8 +71,7 @@ export const DeveloperSettingsScreen = observer(function DeveloperSettingsScreen
             <ZvOutlinedButton
               label="SAVE"
               onTap={() => {
-                void settings.saveDevSets();
-                navigator.pop();
+                void settings.saveDevSets().then((saved) => saved && navigator.pop());
               }}
             />
           </div>
