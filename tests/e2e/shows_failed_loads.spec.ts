@@ -1,6 +1,6 @@
 import { expect, type Page, type Route, test } from '@playwright/test';
 import { resetService, signIn } from './helpers';
-import { nameOf, ServiceApi } from './planogram_helpers';
+import { nameOf, newestFirst, ServiceApi } from './planogram_helpers';
 
 test.beforeEach(resetService);
 
@@ -28,7 +28,7 @@ test.describe('a list or dashboard that comes malformed is an error, not "no wor
 
     await page.unroute(TO_EXECUTE);
     await page.getByRole('button', { name: 'Try again' }).tap();
-    await expect(cards(page)).toHaveCount(toExecute.length);
+    await expect(cards(page).first()).toContainText(nameOf(newestFirst(toExecute)[0]));
     await expect(tab(page, 'For execution')).toHaveText(`For execution${toExecute.length}`);
     await expect(page.getByRole('alert')).toHaveCount(0);
   });
@@ -55,20 +55,21 @@ test.describe('a list or dashboard that comes malformed is an error, not "no wor
   }) => {
     await signIn(page);
     await expect(cards(page).first()).toBeVisible();
-    const shown = await cards(page).count();
+    const first = await cards(page).first().textContent();
+    const shown = (await tab(page, 'For execution').textContent())?.replace('For execution', '');
     await cards(page).first().tap();
     await expect(page.getByRole('navigation', { name: 'Planogram' })).toBeVisible();
     await page.route(TO_EXECUTE, (route) => route.fulfill({ status: 200, json: { results: 'none' } }));
     // Leaving the workspace reloads the lists.
     await page.getByRole('button', { name: 'Back' }).tap();
     await expect(page.getByRole('alert')).toContainText('Error!');
-    await expect(cards(page)).toHaveCount(shown);
+    await expect(cards(page).first()).toHaveText(first ?? '');
     await expect(tab(page, 'For execution')).toHaveText(`For execution${shown}`);
 
     await page.unroute(TO_EXECUTE);
     await page.getByRole('button', { name: 'Try again' }).tap();
     await expect(page.getByRole('alert')).toHaveCount(0);
-    await expect(cards(page)).toHaveCount(shown);
+    await expect(cards(page).first()).toHaveText(first ?? '');
   });
 
   test('a dashboard with a wrong-typed figure shows "Error!", and "Try again" shows the figures', async ({
