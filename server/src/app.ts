@@ -9,6 +9,7 @@ import { registerAuthRoutes } from './auth_routes.ts';
 import type { ServiceContext } from './context.ts';
 import { errorHandler } from './errors.ts';
 import { registerMediaRoutes } from './media_routes.ts';
+import { registerReportRoutes } from './report_routes.ts';
 import { registerStandRoutes } from './stand_routes.ts';
 import { ServiceState } from './state.ts';
 import { isAppRoute, registerStaticApp, sendAppShell } from './static_routes.ts';
@@ -111,6 +112,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       if (options.testMode) registerTestControls(root, ctx);
       registerAuthRoutes(root, ctx);
       registerStandRoutes(root, ctx);
+      registerReportRoutes(root, ctx);
       registerStorageRoutes(root, ctx);
       registerMediaRoutes(root, ctx);
       if (options.staticDir) await registerStaticApp(root, options.staticDir);
