@@ -12,6 +12,7 @@ import type { ServiceContext } from './context.ts';
 import { errorHandler } from './errors.ts';
 import { requireAllowedHost } from './hosts.ts';
 import { registerMediaRoutes } from './media_routes.ts';
+import { registerReportRoutes } from './report_routes.ts';
 import { securityHeaders } from './security_headers.ts';
 import { registerStandRoutes } from './stand_routes.ts';
 import { ServiceState } from './state.ts';
@@ -128,6 +129,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       if (options.testMode) registerTestControls(root, ctx);
       registerAuthRoutes(root, ctx);
       registerStandRoutes(root, ctx);
+      registerReportRoutes(root, ctx);
       registerStorageRoutes(root, ctx);
       registerMediaRoutes(root, ctx);
       if (options.staticDir) await registerStaticApp(root, options.staticDir);

@@ -97,6 +97,6 @@ describe('absolute addresses in answers', () => {
         headers: { ...upload.headers, ...https },
       }),
     );
-    expect(stored.json().file).toMatch(/^https:\/\/phone\.example\.test\/media\/storages\//);
+    expect(stored.json().file).toMatch(/^https:\/\/phone\.example\.test\/media\/storage\//);
   });
 });

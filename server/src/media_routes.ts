@@ -1,15 +1,18 @@
-import { Type } from '@sinclair/typebox';
+import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { catalogue } from '../fixtures/products.ts';
 import type { ServiceContext } from './context.ts';
 import { notFound } from './errors.ts';
-import { missingPicture, productPhoto, standPicture } from './pictures.ts';
+import { missingPicture, productPhoto, STAND_PICTURE_HEIGHT, standPicture } from './pictures.ts';
+import { SMALL_COPY_SIDE } from './small_copies.ts';
 import { pictureStem } from './stands.ts';
 
 // Pictures are public, as media files are on the real service. A picture is served as PNG under
 // any of its extensions: the app asks for ".png" whatever the record says.
 
 const FileParams = Type.Object({ file: Type.String() });
+const DrawnPhotoParams = Type.Object({ stand: Type.Integer(), file: Type.String() });
+type DrawnPhotoRequest = FastifyRequest<{ Params: Static<typeof DrawnPhotoParams> }>;
 const CACHE = 'public, max-age=300';
 type FileRequest = FastifyRequest<{ Params: { file: string } }>;
 
@@ -63,6 +66,31 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: ServiceContext): 
     '/media//media/products/:file',
     { schema: { params: FileParams } },
     serveProduct,
+  );
+
+  // The photos of seeded reports: the stand's picture, the small copy at the small copies' size.
+  const serveDrawnPhoto = (small: boolean) => async (request: DrawnPhotoRequest, reply: FastifyReply) => {
+    const { stand: standId, file } = request.params;
+    const stand = ctx.state.stands.get(standId);
+    const shown = ctx.state.reports.some((r) =>
+      r.photos.some((p) => 'drawnFrom' in p && p.drawnFrom === standId && p.name === file),
+    );
+    if (!stand || !shown) throw notFound();
+    const scale = small ? SMALL_COPY_SIDE / STAND_PICTURE_HEIGHT : 1;
+    const png = cached(`stand:${stand.id}:${scale}`, () =>
+      standPicture(stand.id, stand.planogramId, ctx.state.racks(stand), scale),
+    );
+    return reply.type('image/png').header('cache-control', CACHE).send(png);
+  };
+  app.get(
+    '/media/storage/stand-photos/:stand/:file',
+    { schema: { params: DrawnPhotoParams } },
+    serveDrawnPhoto(false),
+  );
+  app.get(
+    '/media/storage/s/stand-photos/:stand/:file',
+    { schema: { params: DrawnPhotoParams } },
+    serveDrawnPhoto(true),
   );
 
   app.get('/media/img/img404.jpg', async (_request, reply) =>

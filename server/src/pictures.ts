@@ -9,7 +9,8 @@ const RACK_WIDTH = 400;
 const RACK_GAP = 20;
 const MARGIN = 30;
 const HEADER = 50;
-const HEIGHT = 800;
+/** Height of a full-size stand picture, whatever its width. */
+export const STAND_PICTURE_HEIGHT = 800;
 const FRAME: Rgb = [70, 74, 82];
 const SHELF: Rgb = [150, 154, 160];
 const BOARD: Rgb = [236, 226, 204];
@@ -90,7 +91,7 @@ function drawBoard(
 
 function drawRack(sketch: Sketch, rack: ResolvedRack, left: number): void {
   const top = HEADER + 20;
-  const bottom = HEIGHT - MARGIN;
+  const bottom = STAND_PICTURE_HEIGHT - MARGIN;
   sketch.rect(left - 10, top, 10, bottom - top, FRAME);
   sketch.rect(left + RACK_WIDTH, top, 10, bottom - top, FRAME);
 
@@ -141,7 +142,7 @@ export function standPicture(
 ): Buffer {
   const count = Math.max(1, racks.length);
   const width = MARGIN * 2 + count * RACK_WIDTH + (count - 1) * RACK_GAP;
-  const sketch = new Sketch(width, HEIGHT, scale);
+  const sketch = new Sketch(width, STAND_PICTURE_HEIGHT, scale);
   sketch.rect(0, 0, width, HEADER, colorFor(planogramId));
   sketch.text(MARGIN, 10, `ZV ${standId}`, 6, [255, 255, 255]);
   racks.forEach((rack, i) => {

@@ -188,7 +188,7 @@ export function registerStandRoutes(app: FastifyInstance, ctx: ServiceContext): 
         product_percent: stand.dashboard.productPercent,
         last_update: stand.dashboard.lastUpdate,
         stand_done: { date: open ? stand.createdAt : stand.updatedAt, done: !open, name: stand.doneBy },
-        photo_report: stand.dashboard.photoReport,
+        photo_report: state.lastReportAt(stand),
       };
     },
   );

@@ -93,6 +93,6 @@ export const DashboardSchema = Type.Object({
   product_percent: Type.Union([Type.Number(), Type.Null()]),
   last_update: Type.Object({ date: DateTime, name: Type.String() }),
   stand_done: Type.Object({ date: DateTime, done: Type.Boolean(), name: Type.String() }),
-  /** Date of the last photo report, "" when none was sent. */
+  /** Date of the newest report in the stand's report list, "" when it has none. */
   photo_report: Type.String(),
 });

@@ -7,6 +7,12 @@ import type { Version } from './layout.ts';
  */
 export type StandStatus = 'task' | 'executed' | 'archived';
 
+/**
+ * Why the service refuses to execute an open stand: it holds an execution already, the office
+ * cancelled it, or sent it out again as a new task.
+ */
+export type ExecutionRefusal = 'executed' | 'canceled' | 'resent';
+
 /** The stand picture file under /media/stends/. Older records keep it as a relative path. */
 export interface StandPicture {
   file: string;
@@ -30,11 +36,12 @@ export interface StandRecord {
   previousId: number | null;
   /** Who sent the task (open stands) or executed it (executed stands). */
   doneBy: string;
+  /** Every execution of the stand is refused so, whatever its state. */
+  refusal: ExecutionRefusal | null;
+  /** The dashboard's last photo report is that of the stand's report list. */
   dashboard: {
     productPercent: number | null;
     lastUpdate: { date: string; name: string };
-    /** Date of the last photo report, "" when there is none. */
-    photoReport: string;
   };
 }
 

@@ -1,10 +1,12 @@
 import { layouts } from '../fixtures/layouts.ts';
+import { reportSeeds } from '../fixtures/photo_reports.ts';
 import { catalogue } from '../fixtures/products.ts';
 import { seedStands } from '../fixtures/stands.ts';
 import { type Account, type AccountSeed, accountFrom } from './accounts.ts';
 import { renderEquipment } from './equipment.ts';
 import type { Equipment } from './equipment_schema.ts';
 import { productIds, type ResolvedRack, resolveLayout } from './layout.ts';
+import { CLIENT_ID, type ReportPhoto, type ReportRecord, seedReports } from './reports.ts';
 import { pictureStem, type StandRecord, type StandStatus } from './stands.ts';
 import { UploadStore } from './upload_store.ts';
 
@@ -15,6 +17,8 @@ export interface Fault {
   count: number;
   status?: number;
   drop?: boolean;
+  /** Handle the request, then destroy the connection instead of answering. */
+  dropAnswer?: boolean;
   delayMs?: number;
 }
 
@@ -28,11 +32,15 @@ export interface RequestLogEntry {
 }
 
 const REQUEST_LOG_SIZE = 200;
+const FIRST_SEEDED_REPORT = 5001;
+const FIRST_SENT_REPORT = 6001;
 
 /** The service's whole in-memory state; `reset` brings it back to the seed. */
 export class ServiceState {
   accounts = new Map<string, Account>();
   stands = new Map<number, StandRecord>();
+  /** Photo reports of every stand, in the order they came. */
+  reports: ReportRecord[] = [];
   readonly uploads: UploadStore;
   tokenTtlSeconds = 0;
   faults: Fault[] = [];
@@ -42,6 +50,8 @@ export class ServiceState {
    * leaves the tokens valid, so it must not bring an ended session back.
    */
   private readonly endedSessions = new Map<string, number>();
+  // Keeps counting across `reset`, so that a report page opened earlier never shows another report.
+  private nextReportId = FIRST_SENT_REPORT;
 
   constructor(
     private readonly seed: { accounts: AccountSeed[]; tokenTtlSeconds: number; uploadCapBytes: number },
@@ -53,6 +63,7 @@ export class ServiceState {
   reset(): void {
     this.accounts = new Map(this.seed.accounts.map(accountFrom).map((a) => [a.username, a]));
     this.stands = new Map(seedStands().map((s) => [s.id, s]));
+    this.reports = seedReports(reportSeeds, this.stands, FIRST_SEEDED_REPORT);
     this.uploads.clear();
     this.tokenTtlSeconds = this.seed.tokenTtlSeconds;
     this.faults = [];
@@ -91,6 +102,49 @@ export class ServiceState {
   standByPicture(stem: string): StandRecord | undefined {
     const owners = [...this.stands.values()].filter((s) => s.picture && pictureStem(s.picture.file) === stem);
     return owners.find((s) => s.status !== 'archived') ?? owners[0];
+  }
+
+  /** The reports listed under the stand in the planogram, newest first. */
+  reportsOf(standId: string, planogramId: string): ReportRecord[] {
+    return this.reports
+      .filter((r) => String(r.standId) === standId && String(r.planogramId) === planogramId)
+      .sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt) || b.id - a.id);
+  }
+
+  /** Date of the stand's newest report, "" when it has none. */
+  lastReportAt(stand: StandRecord): string {
+    return this.reportsOf(String(stand.id), String(stand.planogramId))[0]?.createdAt ?? '';
+  }
+
+  addReport(stand: StandRecord, comment: string | null, photos: ReportPhoto[]): ReportRecord {
+    const report: ReportRecord = {
+      id: this.nextReportId++,
+      clientId: CLIENT_ID,
+      standId: stand.id,
+      planogramId: stand.planogramId,
+      comment,
+      createdAt: new Date().toISOString(),
+      photos,
+      received: true,
+    };
+    this.reports.push(report);
+    return report;
+  }
+
+  /** Executes an open stand with its report: it leaves the list to execute for the executed list. */
+  execute(stand: StandRecord, by: string, comment: string | null, photos: ReportPhoto[]): ReportRecord {
+    const report = this.addReport(stand, comment, photos);
+    stand.status = 'executed';
+    stand.updatedAt = report.createdAt;
+    stand.doneBy = by;
+    return report;
+  }
+
+  /** The stands of the planogram on the stand's main stand, the current one first. */
+  planogramLife(stand: StandRecord): StandRecord[] {
+    return [...this.stands.values()]
+      .filter((s) => s.mainStandId === stand.mainStandId && s.planogramId === stand.planogramId)
+      .sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt));
   }
 
   racks(stand: StandRecord): ResolvedRack[] {

@@ -1,16 +1,10 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import jpeg from 'jpeg-js';
 import { describe, expect, it } from 'vitest';
-import { authorized, multipartFile, signIn, startService } from './test_harness.ts';
+import { authorized, multipartFile, signIn, startService, testJpeg, upload } from './test_harness.ts';
 
 const UPLOAD = '/api/layout/storages/';
-
-async function upload(app: FastifyInstance, token: string, bytes: Buffer, name = 'photo.jpg') {
-  return app.inject(
-    authorized(token, { method: 'POST', url: UPLOAD, ...multipartFile('file', name, bytes) }),
-  );
-}
 
 describe('uploads', () => {
   it('keep the file and serve it back under the answered address', async () => {
@@ -134,5 +128,67 @@ describe('the upload storage', () => {
     const large = await upload(app, token, Buffer.alloc(101));
     expect(large.statusCode).toBe(413);
     expect(app.service.state.uploads.count).toBe(1);
+  });
+});
+
+describe('small copies', () => {
+  /** The small copy's address as the app makes it from the answered one. */
+  const smallOf = (file: string) => new URL(file).pathname.replaceAll('storage/', 'storage/s/');
+
+  it('are made at upload: a photo shrinks to fit 400 × 400 and keeps its picture', async () => {
+    const app = startService();
+    const { token } = await signIn(app);
+    const photo = testJpeg(1000, 750);
+    const { file } = (await upload(app, token, photo, 'image.jpg')).json();
+    expect(new URL(file).pathname).toMatch(/\/storage\//);
+
+    const small = await app.inject({ url: smallOf(file) });
+    expect(small.statusCode).toBe(200);
+    expect(small.headers['content-type']).toBe('image/jpeg');
+    expect(small.rawPayload.length).toBeLessThan(photo.length / 3);
+    const image = jpeg.decode(small.rawPayload, { useTArray: true });
+    expect([image.width, image.height]).toEqual([400, 300]);
+    // The red left half is still red, the right half is not.
+    const redAt = (x: number) => image.data[(150 * 400 + x) * 4]!;
+    expect(redAt(50)).toBeGreaterThan(180);
+    expect(redAt(350)).toBeLessThan(70);
+
+    const full = await app.inject({ url: new URL(file).pathname });
+    expect(full.rawPayload.equals(photo)).toBe(true);
+  });
+
+  it.each([
+    ['a photo that already fits keeps its size', testJpeg(200, 120), [200, 120]],
+    ['a portrait photo fits by its height', testJpeg(600, 1200), [200, 400]],
+  ])('%s', async (_case, bytes, size) => {
+    const app = startService();
+    const { token } = await signIn(app);
+    const { file } = (await upload(app, token, bytes)).json();
+    const image = jpeg.decode((await app.inject({ url: smallOf(file) })).rawPayload, { useTArray: true });
+    expect([image.width, image.height]).toEqual(size);
+  });
+
+  it.each([
+    ['a JPEG that does not decode', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]), 'x.jpg', 'itself'],
+    ['a PNG, which is not shrunk', Buffer.from('\x89PNG\r\n\x1a\n-rest', 'latin1'), 'x.png', 'itself'],
+    ['a PDF, which has no small copy', Buffer.from('%PDF-1.4 rest'), 'x.pdf', 'none'],
+  ])('of %s', async (_case, bytes, name, expected) => {
+    const app = startService();
+    const { token } = await signIn(app);
+    const { file } = (await upload(app, token, bytes, name)).json();
+    const small = await app.inject({ url: smallOf(file) });
+    if (expected === 'none') expect(small.statusCode).toBe(404);
+    else expect(small.rawPayload.equals(bytes)).toBe(true);
+  });
+
+  it('go with their files on a reset', async () => {
+    const app = startService();
+    const { token } = await signIn(app);
+    const { id, file } = (await upload(app, token, testJpeg(800, 800))).json();
+    const { smallPath } = app.service.state.uploads.get(id)!;
+    expect(smallPath && existsSync(smallPath)).toBe(true);
+    app.service.state.reset();
+    expect(existsSync(smallPath!)).toBe(false);
+    expect((await app.inject({ url: smallOf(file) })).statusCode).toBe(404);
   });
 });

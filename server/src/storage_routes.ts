@@ -1,13 +1,14 @@
 import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
 import { extname } from 'node:path';
 import type { MultipartFile } from '@fastify/multipart';
 import { type Static, Type } from '@sinclair/typebox';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { accountOf, requireShop } from './auth.ts';
 import type { ServiceContext } from './context.ts';
 import { ApiError, BadRequestSchema, DetailSchema, notFound } from './errors.ts';
 import { originOf } from './hosts.ts';
-import type { StoredFile } from './upload_store.ts';
+import { type StoredFile, uploadAddress } from './upload_store.ts';
 
 // Uploads: photos and files of reports and answers go up one per request and are referred to
 // afterwards by the id the service gives them.
@@ -21,6 +22,7 @@ export const UploadAnswerSchema = Type.Object({
 });
 
 const StoredFileParams = Type.Object({ id: Type.Integer(), name: Type.String() });
+type StoredFileRequest = FastifyRequest<{ Params: Static<typeof StoredFileParams> }>;
 
 const MIME_TYPES: Record<string, string> = {
   '.jpg': 'image/jpeg',
@@ -68,30 +70,29 @@ export function registerStorageRoutes(app: FastifyInstance, ctx: ServiceContext)
         state.uploads.save(part.filename || 'file', account.username, part.file),
       );
       if (!stored) throw new ApiError(400, { file: ['No file was submitted.'] });
-      const path = `/media/storages/${stored.id}/${encodeURIComponent(stored.name)}`;
       return reply.code(201).send({
         id: stored.id,
-        file: `${originOf(request)}${path}`,
+        file: uploadAddress(originOf(request), stored),
         createdAt: stored.createdAt,
         name: stored.name,
       });
     },
   );
 
-  app.get<{ Params: Static<typeof StoredFileParams> }>(
-    '/media/storages/:id/:name',
-    { schema: { params: StoredFileParams } },
-    async (request, reply) => {
-      const file = state.uploads.get(request.params.id);
-      if (!file || file.name !== request.params.name) throw notFound();
-      const type = MIME_TYPES[extname(file.name).toLowerCase()] ?? 'application/octet-stream';
-      return reply
-        .type(type)
-        .header('cache-control', 'private, max-age=3600')
-        .header('content-length', file.size)
-        .send(createReadStream(file.path));
-    },
-  );
+  const serve = (small: boolean) => async (request: StoredFileRequest, reply: FastifyReply) => {
+    const file = state.uploads.get(request.params.id);
+    if (!file || file.name !== request.params.name) throw notFound();
+    const path = small ? file.smallPath : file.path;
+    if (!path) throw notFound();
+    const type = MIME_TYPES[extname(file.name).toLowerCase()] ?? 'application/octet-stream';
+    return reply
+      .type(type)
+      .header('cache-control', 'private, max-age=3600')
+      .header('content-length', (await stat(path)).size)
+      .send(createReadStream(path));
+  };
+  app.get('/media/storage/:id/:name', { schema: { params: StoredFileParams } }, serve(false));
+  app.get('/media/storage/s/:id/:name', { schema: { params: StoredFileParams } }, serve(true));
 }
 
 /**

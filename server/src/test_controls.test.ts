@@ -1,7 +1,7 @@
 import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { authorized, signIn, startService } from './test_harness.ts';
+import { authorized, signIn, startService, testJpeg, upload } from './test_harness.ts';
 
 const LISTS = '/api/layout/stands/task_manager_executions/';
 
@@ -10,12 +10,16 @@ const CONTROLS = [
   ['POST', 'faults'],
   ['POST', 'config'],
   ['POST', 'disable'],
+  ['POST', 'refusal'],
+  ['GET', 'reports'],
   ['GET', 'requests'],
 ] as const;
 
+const READ_ONLY = ['requests', 'reports'];
+
 const control = (app: FastifyInstance, path: string, payload?: object) =>
   app.inject({
-    method: payload || path !== 'requests' ? 'POST' : 'GET',
+    method: payload || !READ_ONLY.includes(path) ? 'POST' : 'GET',
     url: `/__test__/${path}`,
     payload,
     headers: { 'x-test-control': '1' },
@@ -177,5 +181,127 @@ describe('test controls', () => {
     });
     expect(again.json().defaults.settings.initial_page).toBe('planograms');
     expect((await app.inject(authorized(again.json().token, { url: LISTS }))).statusCode).toBe(200);
+  });
+});
+
+describe('report controls', () => {
+  const REPORTS = '/api/layout/stand-photo-reports/';
+  const report = (comment: string, photos: string[] = []) => ({
+    comment,
+    photos,
+    planogram: '310',
+    stand: '2001',
+    files: [],
+  });
+
+  it('count the reports each stand received since the reset, not the seeded ones', async () => {
+    const app = startService({ testMode: true });
+    const { token } = await signIn(app);
+    const photo = String((await upload(app, token, testJpeg(40, 30))).json().id);
+    const send = (url: string, payload: object) =>
+      app.inject(authorized(token, { method: 'POST', url, payload }));
+    await send(REPORTS, report('first', [photo]));
+    await send(REPORTS, report('first', [photo]));
+    await send('/api/layout/stands/1002/execution_done/', {
+      comment: '',
+      photos: [],
+      planogram: '301',
+      files: [],
+    });
+    // A refused execution is not received.
+    await send('/api/layout/stands/1008/execution_done/', {
+      comment: '',
+      photos: [],
+      planogram: '306',
+      files: [],
+    });
+
+    const { stands } = (await control(app, 'reports')).json();
+    expect(stands).toMatchObject([
+      { stand_id: 1002, planogram_id: 301, received: 1, reports: [{ comment: '', photos: 0 }] },
+      {
+        stand_id: 2001,
+        planogram_id: 310,
+        received: 2,
+        reports: [
+          { comment: 'first', photos: 1 },
+          { comment: 'first', photos: 1 },
+        ],
+      },
+    ]);
+    await control(app, 'reset');
+    expect((await control(app, 'reports')).json()).toEqual({ stands: [] });
+  });
+
+  it.each([
+    ['canceled', { msg: 'CANCELED_PLANOGRAM_EXECUTION_MESSAGE' }],
+    ['resent', { msg: 'RESEND_PLANOGRAM_EXECUTION_MESSAGE' }],
+    ['executed', 'This stand and planogram was execute before'],
+  ])('set a stand to refuse its execution as %s, and let it be executed again', async (refusal, answer) => {
+    const app = startService({ testMode: true });
+    const { token } = await signIn(app);
+    const execute = () =>
+      app.inject(
+        authorized(token, {
+          method: 'POST',
+          url: '/api/layout/stands/1001/execution_done/',
+          payload: { comment: '', photos: [], planogram: '301', files: [] },
+        }),
+      );
+    expect((await control(app, 'refusal', { stand_id: 1001, refusal })).json()).toEqual({
+      stand_id: 1001,
+      refusal,
+    });
+    const refused = await execute();
+    expect([refused.statusCode, refused.json()]).toEqual([400, answer]);
+    await control(app, 'refusal', { stand_id: 1001, refusal: null });
+    expect((await execute()).statusCode).toBe(201);
+  });
+
+  it.each([
+    ['an unknown stand', { stand_id: 4242, refusal: 'canceled' }, 404],
+    ['an unknown refusal', { stand_id: 1001, refusal: 'later' }, 400],
+  ])('refuse to set %s', async (_case, payload, status) => {
+    const app = startService({ testMode: true });
+    expect((await control(app, 'refusal', payload)).statusCode).toBe(status);
+    expect(app.service.state.stands.get(1001)!.refusal).toBeNull();
+  });
+
+  it('restore the seeded refusals on a reset', async () => {
+    const app = startService({ testMode: true });
+    await control(app, 'refusal', { stand_id: 1008, refusal: null });
+    await control(app, 'refusal', { stand_id: 1001, refusal: 'resent' });
+    await control(app, 'reset');
+    const refusals = [...app.service.state.stands.values()]
+      .filter((s) => s.refusal)
+      .map((s) => [s.id, s.refusal]);
+    expect(refusals).toEqual([
+      [1004, 'executed'],
+      [1008, 'canceled'],
+      [1009, 'resent'],
+    ]);
+  });
+
+  it('lose the answer of a report the service took, so that sending it again duplicates it', async () => {
+    const app = startService({ testMode: true });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as { port: number };
+    const { token } = await signIn(app);
+    await control(app, 'faults', { path: REPORTS, method: 'POST', count: 1, dropAnswer: true });
+    const send = () =>
+      fetch(`http://127.0.0.1:${port}${REPORTS}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `JWT ${token}` },
+        body: JSON.stringify(report('once')),
+      });
+    await expect(send()).rejects.toThrow();
+    expect((await send()).status).toBe(201);
+
+    const [stand] = (await control(app, 'reports')).json().stands;
+    expect(stand).toMatchObject({ stand_id: 2001, received: 2 });
+    const log = (await control(app, 'requests')).json().requests;
+    expect(
+      log.filter((r: { path: string }) => r.path === REPORTS).map((r: { status: number | null }) => r.status),
+    ).toEqual([null, 201]);
   });
 });

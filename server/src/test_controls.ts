@@ -6,7 +6,8 @@ import type { ServiceContext } from './context.ts';
 import { ApiError, BadRequestSchema, DetailSchema, notFound } from './errors.ts';
 
 // Controls for the end-to-end tests: reset, injected faults, token lifetime, disabling an
-// account, and the log of recent requests. They exist only when the service runs in test mode.
+// account, a stand's execution refusal, the reports each stand received, and the log of recent
+// requests. They exist only when the service runs in test mode.
 
 export const TEST_PREFIX = '/__test__/';
 
@@ -30,11 +31,41 @@ const FaultSchema = Type.Object({
   status: Type.Optional(Type.Integer({ minimum: 100, maximum: 599 })),
   /** Destroy the connection instead of answering. */
   drop: Type.Optional(Type.Boolean()),
+  /** Handle the request, then destroy the connection instead of answering: the work is done, the answer lost. */
+  dropAnswer: Type.Optional(Type.Boolean()),
   /** Wait before answering (normally, or with `status`, or dropping); below the connection time-out. */
   delayMs: Type.Optional(Type.Integer({ minimum: 0, maximum: 60000 })),
 });
 
 const ConfigSchema = Type.Object({ tokenTtlSeconds: Type.Integer({ minimum: 1 }) });
+const RefusalSchema = Type.Object({
+  stand_id: Type.Integer(),
+  /** null lets the stand be executed again. */
+  refusal: Type.Union([
+    Type.Literal('executed'),
+    Type.Literal('canceled'),
+    Type.Literal('resent'),
+    Type.Null(),
+  ]),
+});
+const ReceivedSchema = Type.Object({
+  stands: Type.Array(
+    Type.Object({
+      stand_id: Type.Integer(),
+      planogram_id: Type.Integer(),
+      /** Reports taken since the reset, executions included: more than one send may be a duplicate. */
+      received: Type.Integer(),
+      reports: Type.Array(
+        Type.Object({
+          id: Type.Integer(),
+          comment: Type.Union([Type.String(), Type.Null()]),
+          photos: Type.Integer(),
+          created_at: Type.String(),
+        }),
+      ),
+    }),
+  ),
+});
 const DisableSchema = Type.Object({ username: Type.String(), disabled: Type.Optional(Type.Boolean()) });
 
 const RequestLogSchema = Type.Object({
@@ -61,12 +92,17 @@ const logEntry = (request: FastifyRequest, status: number | null) => ({
 
 export function registerTestControls(app: FastifyInstance, ctx: ServiceContext): void {
   const { state } = ctx;
+  const answersToDrop = new WeakSet<FastifyRequest>();
 
   app.addHook('onRequest', async (request, reply) => {
     if (isControl(request)) return;
     const fault = state.takeFault(request.method, request.url);
     if (!fault) return;
     if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.dropAnswer) {
+      answersToDrop.add(request);
+      return;
+    }
     if (fault.drop) {
       state.logRequest(logEntry(request, null));
       reply.hijack();
@@ -77,6 +113,14 @@ export function registerTestControls(app: FastifyInstance, ctx: ServiceContext):
     if (fault.status) {
       return reply.code(fault.status).send({ detail: STATUS_CODES[fault.status] ?? 'Injected failure.' });
     }
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!answersToDrop.has(request)) return payload;
+    state.logRequest(logEntry(request, null));
+    reply.hijack();
+    reply.raw.destroy();
+    return payload;
   });
 
   app.addHook('onResponse', async (request, reply) => {
@@ -102,9 +146,9 @@ export function registerTestControls(app: FastifyInstance, ctx: ServiceContext):
       },
     },
     async (request) => {
-      const { status, drop, delayMs } = request.body;
+      const { status, drop, dropAnswer, delayMs } = request.body;
       // A fault that names nothing else fails with 503, as an overloaded service would.
-      const failing = status === undefined && !drop && !delayMs ? { status: 503 } : {};
+      const failing = status === undefined && !drop && !dropAnswer && !delayMs ? { status: 503 } : {};
       state.faults.push({ ...request.body, ...failing });
       return { faults: state.faults };
     },
@@ -130,6 +174,44 @@ export function registerTestControls(app: FastifyInstance, ctx: ServiceContext):
       if (!account) throw notFound();
       account.disabled = request.body.disabled ?? true;
       return { username: account.username, disabled: account.disabled };
+    },
+  );
+
+  app.post<{ Body: Static<typeof RefusalSchema> }>(
+    '/__test__/refusal',
+    {
+      onRequest,
+      schema: { body: RefusalSchema, response: { 200: RefusalSchema, 404: DetailSchema, ...refusals } },
+    },
+    async (request) => {
+      const stand = state.stands.get(request.body.stand_id);
+      if (!stand) throw notFound();
+      stand.refusal = request.body.refusal;
+      return { stand_id: stand.id, refusal: stand.refusal };
+    },
+  );
+
+  app.get(
+    '/__test__/reports',
+    { onRequest, schema: { response: { 200: ReceivedSchema, ...refusals } } },
+    async () => {
+      const byStand = new Map<number, typeof state.reports>();
+      for (const report of state.reports.filter((r) => r.received))
+        byStand.set(report.standId, [...(byStand.get(report.standId) ?? []), report]);
+      const stands = [...byStand].sort(([a], [b]) => a - b);
+      return {
+        stands: stands.map(([standId, reports]) => ({
+          stand_id: standId,
+          planogram_id: reports[0]!.planogramId,
+          received: reports.length,
+          reports: reports.map((r) => ({
+            id: r.id,
+            comment: r.comment,
+            photos: r.photos.length,
+            created_at: r.createdAt,
+          })),
+        })),
+      };
     },
   );
 

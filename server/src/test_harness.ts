@@ -1,4 +1,5 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import jpeg from 'jpeg-js';
 import { afterEach } from 'vitest';
 import { buildServer, type ServerOptions } from './app.ts';
 
@@ -60,4 +61,30 @@ export function multipartFile(field: string, filename: string, bytes: Buffer) {
     payload: Buffer.concat([head, bytes, tail]),
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
   };
+}
+
+/** Uploads one file as the app does, answering the service's reply. */
+export function upload(app: FastifyInstance, token: string, bytes: Buffer, name = 'photo.jpg') {
+  return app.inject(
+    authorized(token, {
+      method: 'POST',
+      url: '/api/layout/storages/',
+      ...multipartFile('file', name, bytes),
+    }),
+  );
+}
+
+/** A photo-like JPEG: a gradient with a red left half, so a shrunk copy can be told apart. */
+export function testJpeg(width: number, height: number): Buffer {
+  const data = Buffer.alloc(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 4;
+      data[i] = x < width / 2 ? 220 : 30;
+      data[i + 1] = Math.round((y / height) * 200);
+      data[i + 2] = 90;
+      data[i + 3] = 255;
+    }
+  }
+  return jpeg.encode({ width, height, data }, 90).data;
 }

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { type Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { ApiError } from './errors.ts';
+import { SmallCopies } from './small_copies.ts';
 
 export interface StoredFile {
   id: number;
@@ -12,8 +13,18 @@ export interface StoredFile {
   /** Where the bytes lie on disk. */
   path: string;
   size: number;
+  /** The small copy served under storage/s/: a shrunk JPEG, the file itself, or none for non-pictures. */
+  smallPath: string | null;
   createdAt: string;
   owner: string;
+}
+
+/**
+ * The address under which an upload is served, `small` for its small copy: the app finds the small
+ * copy by putting "storage/s/" in place of "storage/".
+ */
+export function uploadAddress(origin: string, file: Pick<StoredFile, 'id' | 'name'>, small = false): string {
+  return `${origin}/media/storage/${small ? 's/' : ''}${file.id}/${encodeURIComponent(file.name)}`;
 }
 
 /** A file part as the multipart parser hands it over: `truncated` once it passed the per-file limit. */
@@ -23,8 +34,10 @@ export const storageFull = () => new ApiError(507, { detail: 'The upload storage
 export const fileTooLarge = () => new ApiError(413, { detail: 'The file is too large.' });
 
 /**
- * Uploaded files, streamed to a temporary folder of their own rather than held in memory. All files
- * together, those still arriving included, stay under `capBytes`; `close` removes the folder.
+ * Uploaded files, streamed to a temporary folder of their own rather than held in memory, each
+ * with its small copy made before the upload is answered. All files together, those still arriving
+ * included, stay under `capBytes` (small copies, a few dozen kilobytes each, are not counted);
+ * `close` removes the folder.
  */
 export class UploadStore {
   private readonly files = new Map<number, StoredFile>();
@@ -33,6 +46,7 @@ export class UploadStore {
   private nextId = 1;
   /** Bytes of the kept files plus those of uploads under way. */
   private reserved = 0;
+  private readonly copies = new SmallCopies();
 
   constructor(readonly capBytes: number) {}
 
@@ -64,15 +78,24 @@ export class UploadStore {
       await rm(path, { force: true });
       throw error;
     }
-    const file = { id, name, path, size, createdAt: new Date().toISOString(), owner };
+    const smallPath = await this.makeSmallCopy(path);
+    const file = { id, name, path, size, smallPath, createdAt: new Date().toISOString(), owner };
     this.files.set(id, file);
     return file;
+  }
+
+  private async makeSmallCopy(path: string): Promise<string | null> {
+    const target = `${path}.s`;
+    const kind = await this.copies.make(path, target);
+    if (kind === 'image') return path;
+    return kind === 'scaled' ? target : null;
   }
 
   /** Forgets and deletes every kept file. */
   clear(): void {
     for (const file of this.files.values()) {
       rmSync(file.path, { force: true });
+      if (file.smallPath && file.smallPath !== file.path) rmSync(file.smallPath, { force: true });
       this.reserved -= file.size;
     }
     this.files.clear();
@@ -80,6 +103,7 @@ export class UploadStore {
 
   async close(): Promise<void> {
     this.files.clear();
+    await this.copies.close();
     const folder = this.folder;
     this.folder = null;
     if (folder) await rm(await folder, { recursive: true, force: true });

@@ -24,10 +24,12 @@ export interface Fault {
   count: number;
   status?: number;
   drop?: boolean;
+  /** The service handles the request, then drops the connection: the work is done, the answer lost. */
+  dropAnswer?: boolean;
   delayMs?: number;
 }
 
-/** Makes the next matching requests fail (a status, a dropped connection or a delay). */
+/** Makes the next matching requests fail (a status, a dropped connection, a lost answer or a delay). */
 export async function injectFault(fault: Fault): Promise<void> {
   const res = await (await controls()).post('/__test__/faults', { data: fault });
   expect(res.ok()).toBeTruthy();
@@ -36,6 +38,37 @@ export async function injectFault(fault: Fault): Promise<void> {
 export async function configureService(config: { tokenTtlSeconds?: number }): Promise<void> {
   const res = await (await controls()).post('/__test__/config', { data: config });
   expect(res.ok()).toBeTruthy();
+}
+
+/** How the service refuses to execute a stand: already executed, canceled, or resent as a new task. */
+export type ExecutionRefusal = 'executed' | 'canceled' | 'resent';
+
+/** The open stands of the seed that refuse their execution, one for each refusal. */
+export const REFUSING_STANDS = {
+  executed: { id: 1004, planogramId: 303, name: 'Бытовая химия, стеллаж 2' },
+  canceled: { id: 1008, planogramId: 306, name: 'Специи и приправы' },
+  resent: { id: 1009, planogramId: 307, name: 'Солодощі на вагу' },
+} as const;
+
+/** Makes every execution of the stand refused so; null lets it be executed (until the next reset). */
+export async function setStandRefusal(standId: number, refusal: ExecutionRefusal | null): Promise<void> {
+  const res = await (await controls()).post('/__test__/refusal', { data: { stand_id: standId, refusal } });
+  expect(res.ok()).toBeTruthy();
+}
+
+export interface ReceivedReports {
+  stand_id: number;
+  planogram_id: number;
+  /** Reports and executions taken since the reset; the same report twice is a duplicate. */
+  received: number;
+  reports: { id: number; comment: string | null; photos: number; created_at: string }[];
+}
+
+/** The reports each stand received since the last reset, by stand id; seeded reports are not counted. */
+export async function receivedReports(): Promise<ReceivedReports[]> {
+  const res = await (await controls()).get('/__test__/reports');
+  expect(res.ok()).toBeTruthy();
+  return ((await res.json()) as { stands: ReceivedReports[] }).stands;
 }
 
 export interface SeenRequest {
