@@ -195,10 +195,19 @@ export class Client {
     await this.session.signOut();
   }
 
-  /** Uploads the files (paths in the app's file store) at once; results in the order given. */
-  async sendFiles(files: string[], timeout = 60): Promise<UploadedFile[]> {
+  /**
+   * Uploads the files (paths in the app's file store) at once; results in the order given.
+   * `onSent` hears of each file the service has taken, by its position in `files`.
+   */
+  async sendFiles(files: string[], timeout = 60, onSent?: (index: number) => void): Promise<UploadedFile[]> {
     await this.initSettings();
-    return Promise.all(files.map((f) => this._sendFile(f, timeout)));
+    return Promise.all(
+      files.map(async (f, i) => {
+        const uploaded = await this._sendFile(f, timeout);
+        onSent?.(i);
+        return uploaded;
+      }),
+    );
   }
 
   /**
