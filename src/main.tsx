@@ -9,7 +9,7 @@ import { setLocale } from './l10n/translations';
 import { ControllerRegistry } from './platform/controller_registry';
 import { registerServiceWorker } from './platform/service_worker';
 import { makeWebPlatform } from './platform/web_platform';
-import { setErrorStatus, writeServerDefault } from './utils/helpers/storage_functions';
+import { askPersistentStorage, setErrorStatus, writeServerDefault } from './utils/helpers/storage_functions';
 import { setSystemColors } from './utils/helpers/system_ui_helpers';
 import { Client } from './utils/services/api_service';
 import type { ClientEnv } from './utils/services/client_env';
@@ -34,6 +34,7 @@ async function main(): Promise<void> {
     .init(() => logger.log('Opening app from local notification'))
     .catch((e) => logger.log(e));
   void setErrorStatus(boxes).catch((e) => logger.log(e));
+  void askPersistentStorage(navigator.storage, logger).catch((e) => logger.log(e));
   setSystemColors(platform.systemBar);
   void platform.orientation.lockPortrait();
 

@@ -1,8 +1,16 @@
+export interface PutOptions {
+  /**
+   * 'strict': the write is on disk before the promise resolves, not only in the browser's
+   * buffers, so it survives the device losing power or killing the app right after.
+   */
+  durability?: 'strict';
+}
+
 /** A named key-value box. Values are stored by structured clone, so dates stay dates. */
 export interface Box {
   readonly name: string;
   get<T = unknown>(key: string): Promise<T | undefined>;
-  put(key: string, value: unknown): Promise<void>;
+  put(key: string, value: unknown, options?: PutOptions): Promise<void>;
   delete(key: string): Promise<void>;
   clear(): Promise<void>;
   containsKey(key: string): Promise<boolean>;

@@ -1,5 +1,5 @@
 import { type IDBPDatabase, openDB } from 'idb';
-import type { Box, BoxStore } from './boxes';
+import type { Box, BoxStore, PutOptions } from './boxes';
 
 const KNOWN_BOXES = ['auth', 'server_settings', 'settings', 'photo_reports', 'messages'];
 
@@ -11,8 +11,14 @@ class IdbBox implements Box {
   async get<T>(key: string): Promise<T | undefined> {
     return (await (await this.db()).get(this.name, key)) as T | undefined;
   }
-  async put(key: string, value: unknown): Promise<void> {
-    await (await this.db()).put(this.name, value, key);
+  async put(key: string, value: unknown, options?: PutOptions): Promise<void> {
+    const db = await this.db();
+    if (!options?.durability) {
+      await db.put(this.name, value, key);
+      return;
+    }
+    const tx = db.transaction(this.name, 'readwrite', { durability: options.durability });
+    await Promise.all([tx.store.put(value, key), tx.done]);
   }
   async delete(key: string): Promise<void> {
     await (await this.db()).delete(this.name, key);

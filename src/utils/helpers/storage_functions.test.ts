@@ -1,6 +1,7 @@
-import { expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MemoryBoxStore } from '../../platform/boxes.memory';
-import { setErrorStatus, writeServerDefault } from './storage_functions';
+import { MemoryLogger } from '../../testing/memory_logger';
+import { askPersistentStorage, setErrorStatus, writeServerDefault } from './storage_functions';
 
 it('marks every stored report status as an error and leaves other keys alone', async () => {
   const boxes = new MemoryBoxStore();
@@ -22,4 +23,27 @@ it('writes the production server default only on first start', async () => {
   await box.put('production_server', false);
   await writeServerDefault(boxes);
   expect(await box.get('production_server')).toBe(false);
+});
+
+describe('asking to keep the storage', () => {
+  it.each([
+    ['not yet kept', false, 1],
+    ['already kept', true, 0],
+  ])('when %s asks %i time(s)', async (_, persisted, asks) => {
+    let asked = 0;
+    const storage = {
+      persisted: async () => persisted,
+      persist: async () => {
+        asked += 1;
+        return true;
+      },
+    };
+    await askPersistentStorage(storage, new MemoryLogger());
+    expect(asked).toBe(asks);
+  });
+
+  it('lets the app start where the browser cannot be asked', async () => {
+    await expect(askPersistentStorage(undefined, new MemoryLogger())).resolves.toBeUndefined();
+    await expect(askPersistentStorage({}, new MemoryLogger())).resolves.toBeUndefined();
+  });
 });

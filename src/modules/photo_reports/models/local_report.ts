@@ -1,4 +1,6 @@
+import type { Box, BoxStore } from '../../../platform/boxes';
 import type { Stand } from '../../../utils/models/stand_model';
+import { PhotoReport, PhotoReportImage } from './photo_report';
 
 /** The local queue of reports not yet on the service: at most one per stand. */
 export const PHOTO_REPORTS_BOX = 'photo_reports';
@@ -27,4 +29,81 @@ export interface LocalReportEntry {
   /** Written false, never read. */
   has_error: boolean;
   created_at: Date;
+}
+
+/** The queue's box, opened by name where it is used. */
+export function openReportsBox(boxes: BoxStore): Promise<Box> {
+  return boxes.open(PHOTO_REPORTS_BOX);
+}
+
+/**
+ * Writes the stand's report into the queue, on disk before it resolves: a report is never sent
+ * before it is kept. Its status stays as it was until the send begins.
+ */
+export async function saveLocalReport(
+  box: Box,
+  stand: Pick<Stand, 'planogramId' | 'mainStandId'>,
+  photos: readonly string[],
+  comment: string,
+  createdAt: Date = new Date(),
+): Promise<void> {
+  const entry: LocalReportEntry = { photos: [...photos], comment, has_error: false, created_at: createdAt };
+  await box.put(reportKey(stand), entry, { durability: 'strict' });
+}
+
+/** The stand's entry in the queue, or null when it has none. */
+export async function readLocalEntry(
+  box: Box,
+  stand: Pick<Stand, 'planogramId' | 'mainStandId'>,
+): Promise<LocalReportEntry | null> {
+  const entry = await box.get<Partial<LocalReportEntry>>(reportKey(stand));
+  if (entry == null) return null;
+  return {
+    photos: Array.isArray(entry.photos) ? entry.photos.map(String) : [],
+    comment: typeof entry.comment === 'string' ? entry.comment : '',
+    has_error: entry.has_error === true,
+    created_at: entry.created_at instanceof Date ? entry.created_at : new Date(NaN),
+  };
+}
+
+/**
+ * The stand's local report as the lists show it, or null. A report without a status (saved, and
+ * the app ended before its send began) was never sent: it reads as failed, so it can be sent.
+ */
+export async function readLocalReport(
+  box: Box,
+  stand: Pick<Stand, 'planogramId' | 'mainStandId'>,
+): Promise<PhotoReport | null> {
+  const entry = await readLocalEntry(box, stand);
+  if (!entry) return null;
+  const status = (await box.get<string>(statusKey(reportKey(stand)))) ?? 'error';
+  return new PhotoReport(
+    undefined,
+    undefined,
+    stand.planogramId,
+    entry.comment,
+    entry.created_at,
+    entry.photos.map((path) => new PhotoReportImage(path, '')),
+    true,
+    status,
+  );
+}
+
+/** Sets the send state of the stand's report, on disk before it resolves. */
+export async function writeReportStatus(
+  box: Box,
+  stand: Pick<Stand, 'planogramId' | 'mainStandId'>,
+  status: Exclude<ReportStatus, 'sent'>,
+): Promise<void> {
+  await box.put(statusKey(reportKey(stand)), status, { durability: 'strict' });
+}
+
+/** Removes the stand's report and its status from the queue (the photo files are apart). */
+export async function removeLocalReport(
+  box: Box,
+  stand: Pick<Stand, 'planogramId' | 'mainStandId'>,
+): Promise<void> {
+  const key = reportKey(stand);
+  await box.delete(key);
+  await box.delete(statusKey(key));
 }
