@@ -68,6 +68,15 @@ const computedCalls: Record<string, { keys: string[]; writtenIn?: string }> = {
     keys: ['Tasks'],
     writtenIn: 'src/modules/home/screens/home_screen.tsx',
   },
+  'src/modules/photo_reports/controllers/photo_reports_controller.ts: tr(message)': {
+    keys: [
+      'Failed to send photo report. Try again',
+      'The planogram has already been executed',
+      'Execution of this planogram was canceled',
+      'Exception: This planogram has been resent for execution, complete a new task',
+    ],
+    writtenIn: 'src/modules/photo_reports/models/report_failure.ts',
+  },
   'src/modules/planogram/screens/planogram_navigation.tsx: tr(item.label)': {
     keys: ['Dashboard', 'Planogram', 'Equipment', 'Photoreports'],
   },

@@ -1,7 +1,28 @@
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+import { MixpanelManager } from '../../../core/mixpanel/mixpanel_analytics';
+import { tr } from '../../../l10n/translations';
+import type { Box } from '../../../platform/boxes';
+import type { Lifecycle } from '../../../platform/controller_registry';
 import type { Platform } from '../../../platform/platform';
+import { LoadSequence } from '../../../utils/helpers/load_sequence';
+import { newReportPath, photoReportPath } from '../../../utils/helpers/workspace_link';
 import type { Stand } from '../../../utils/models/stand_model';
 import type { ClientEnv } from '../../../utils/services/client_env';
+import { reportStand } from '../api/background_report';
+import { PhotoReportsApi } from '../api/photo_reports_api';
+import type { ReportSender } from '../api/report_sender';
+import { WorkerReportSender } from '../api/worker_report_sender';
+import {
+  openReportsBox,
+  readLocalEntry,
+  readLocalReport,
+  removeLocalReport,
+  reportKey,
+  writeReportStatus,
+} from '../models/local_report';
 import type { PhotoReport } from '../models/photo_report';
+import { reportFailureMessage, SEND_FAILED_MESSAGE } from '../models/report_failure';
+import { notificationId, reportErrorPayload } from '../models/report_notification';
 
 /** What the reports of a stand need besides the stand. */
 export interface PhotoReportsDeps {
@@ -9,20 +30,38 @@ export interface PhotoReportsDeps {
   platform: Platform;
   /** The planogram of this stand is executed: the workspace stops treating it as a task. */
   onExecuted(stand: Stand): void;
+  /** Runs a send apart from the page; a module worker unless another is given. */
+  sender?: ReportSender;
 }
+
+/** How far the photos of the local report being sent have gone up, in bytes. */
+export interface SendProgress {
+  sent: number;
+  total: number;
+}
+
+/** Reports being sent from this page, by report key: a second send of one waits for nothing and is dropped. */
+const sendsUnderWay = new Set<string>();
 
 /**
  * The photo reports of one stand: the service's and the one local report waiting to be sent.
  * Registered by type; it outlives the workspace when the new-report screen or the dashboard
  * registered it.
  */
-export class PhotoReportsController {
+export class PhotoReportsController implements Lifecycle {
+  readonly api: PhotoReportsApi;
   stand: Stand;
   openLastReport: boolean;
+  /** True when the stand has no local report, so a new one may be made. */
   canAddReport = false;
   isLoading = false;
+  /** The last load of the service's reports failed; the local report is still shown. */
+  loadFailed = false;
   photoReports: PhotoReport[] = [];
   localPhotoReports: PhotoReport[] = [];
+  private _progress: (SendProgress & { key: string }) | null = null;
+  private readonly loads = new LoadSequence();
+  private _sender: ReportSender | null;
 
   constructor(
     stand: Stand,
@@ -31,20 +70,211 @@ export class PhotoReportsController {
   ) {
     this.stand = stand;
     this.openLastReport = openLastReport;
+    this.api = new PhotoReportsApi(deps.env);
+    this._sender = deps.sender ?? null;
+    makeObservable<PhotoReportsController, '_progress' | '_setLoading' | '_showLocal' | '_setProgress'>(
+      this,
+      {
+        stand: observableRef,
+        canAddReport: observable,
+        isLoading: observable,
+        loadFailed: observable,
+        photoReports: observableRef,
+        localPhotoReports: observableRef,
+        _progress: observableRef,
+        uploadProgress: computed,
+        setStand: action,
+        _setLoading: action,
+        _showLocal: action,
+        _setProgress: action,
+      },
+    );
   }
 
-  /** Reads the local report and loads the service's reports. */
+  private get platform(): Platform {
+    return this.deps.platform;
+  }
+
+  private log(...parts: unknown[]): void {
+    this.platform.logger.log(...parts);
+  }
+
+  /** The sender is made on the first send: the page's worker is needed only then. */
+  private get sender(): ReportSender {
+    this._sender ??= new WorkerReportSender();
+    return this._sender;
+  }
+
+  /** The list keeps the controller on the workspace's current stand. */
+  setStand(stand: Stand): void {
+    this.stand = stand;
+  }
+
+  onInit(): void {
+    void this.getPhotoReports();
+  }
+
+  onClose(): void {
+    this.platform.imageCache.clear();
+    this.log('DELETED IMAGE CACHE');
+  }
+
+  /** The upload of the stand's local report while it is being sent; null otherwise. */
+  get uploadProgress(): SendProgress | null {
+    const p = this._progress;
+    return p && p.key === reportKey(this.stand) ? { sent: p.sent, total: p.total } : null;
+  }
+
+  /**
+   * Reads the local report and loads the service's reports. A failed load is logged and leaves
+   * `loadFailed` set; a load overtaken by a newer one (the stand changed) writes nothing.
+   */
   async getPhotoReports(): Promise<void> {
-    throw new Error('Photo reports are not built yet');
+    const stand = this.stand;
+    this.log(`PHOTO REPORT STAND ID ${stand.standId}`);
+    const ticket = this.loads.start(true);
+    this._setLoading(true, false);
+    let failed = false;
+    try {
+      await this._readLocalReport(stand);
+      const reports = await this.api.getPhotoReports(stand.standId, stand.planogramId);
+      if (!this.loads.isLatest(ticket)) return;
+      action(() => {
+        this.photoReports = reports;
+      })();
+    } catch (e) {
+      this.log('PHOTO REPORTS NOT LOADED', e);
+      failed = true;
+    } finally {
+      if (this.loads.ownsFlag(ticket)) this._setLoading(false, failed);
+    }
+    if (!failed && this.loads.isLatest(ticket)) this._openLastReport(stand);
   }
 
-  /** Sends the stand's local report; callers start it without waiting. */
+  private _openLastReport(stand: Stand): void {
+    if (!this.openLastReport) return;
+    this.openLastReport = false;
+    if (this.localPhotoReports.length > 0) this.platform.navigator.push(newReportPath(stand, true));
+    else if (this.photoReports.length > 0)
+      this.platform.navigator.push(photoReportPath(stand, String(this.photoReports[0].id)));
+  }
+
+  /**
+   * Sends the stand's local report; callers start it without waiting. On success the report and
+   * its photos leave the queue, the stand is no task any more and the reports reload; on failure
+   * the report stays as failed and the user is told through a notification.
+   */
   async sendReport(): Promise<void> {
-    throw new Error('Photo reports are not built yet');
+    const stand = this.stand;
+    const key = reportKey(stand);
+    if (sendsUnderWay.has(key)) {
+      this.log('THE REPORT IS ALREADY BEING SENT', key);
+      return;
+    }
+    sendsUnderWay.add(key);
+    try {
+      await this._send(stand);
+    } catch (e) {
+      this.log('REPORT SENDING FAILED', e);
+    } finally {
+      sendsUnderWay.delete(key);
+    }
   }
 
-  /** Removes the local report and its photos. */
+  private async _send(stand: Stand): Promise<void> {
+    const box = await openReportsBox(this.platform.boxes);
+    const entry = await readLocalEntry(box, stand);
+    if (!entry) {
+      this.log('NO LOCAL REPORT TO SEND', reportKey(stand));
+      return;
+    }
+    await writeReportStatus(box, stand, 'loading');
+    await this._readLocalReport(stand);
+    void MixpanelManager.track(
+      `SEND REPORT WITH ${entry.photos.length} PHOTOS. stand_name: ${stand.standName}, stand_id: ${stand.standId}, planogram_id: ${stand.planogramId}`,
+    );
+    let sent = false;
+    let message = SEND_FAILED_MESSAGE;
+    try {
+      sent = await this.sender.send(
+        { stand: reportStand(stand), comment: entry.comment, files: entry.photos },
+        (done, total) => this._setProgress(reportKey(stand), done, total),
+      );
+    } catch (e) {
+      this.log(e, (e as Error)?.stack);
+      message = reportFailureMessage(e);
+    } finally {
+      this._setProgress(null);
+    }
+    if (sent) {
+      await this._deleteReport(stand, box);
+      this.deps.onExecuted(stand);
+      await this.getPhotoReports();
+    } else {
+      await this._failed(stand, box, message);
+    }
+  }
+
+  private async _failed(stand: Stand, box: Box, message: string): Promise<void> {
+    void MixpanelManager.track(
+      `PHOTO REPORT ERROR. stand_name: ${stand.standName}, stand_id: ${stand.standId}, planogram_id: ${stand.planogramId}`,
+    );
+    await writeReportStatus(box, stand, 'error');
+    try {
+      await this.platform.localNotifications.show(
+        stand.standName,
+        tr(message),
+        notificationId(stand.planogramId),
+        reportErrorPayload(stand),
+      );
+    } catch (e) {
+      this.log('REPORT ERROR NOTIFICATION NOT SHOWN', e);
+    }
+    await this._readLocalReport(stand);
+  }
+
+  /** Removes the local report and its photos. Not while that report is being sent. */
   async deleteReport(): Promise<void> {
-    throw new Error('Photo reports are not built yet');
+    const stand = this.stand;
+    if (sendsUnderWay.has(reportKey(stand))) {
+      this.log('THE REPORT IS BEING SENT AND IS NOT DELETED', reportKey(stand));
+      return;
+    }
+    await this._deleteReport(stand, await openReportsBox(this.platform.boxes));
+  }
+
+  private async _deleteReport(stand: Stand, box: Box): Promise<void> {
+    try {
+      const entry = await readLocalEntry(box, stand);
+      if (!entry) throw new Error(`No local report under ${reportKey(stand)}`);
+      // The first file that cannot be deleted ends the clean-up; the entries go all the same.
+      for (const path of entry.photos) await this.platform.files.delete(path);
+    } catch (e) {
+      this.log('error during photo deletion', e);
+    }
+    await removeLocalReport(box, stand);
+    this._showLocal(stand, null);
+  }
+
+  private async _readLocalReport(stand: Stand): Promise<void> {
+    const box = await openReportsBox(this.platform.boxes);
+    this.log(`photo_reports: ${(await box.keys()).join(', ')}`);
+    this._showLocal(stand, await readLocalReport(box, stand));
+  }
+
+  /** Shows what was read of a stand's local report, unless the list has moved on to another stand. */
+  private _showLocal(stand: Stand, report: PhotoReport | null): void {
+    if (reportKey(stand) !== reportKey(this.stand)) return;
+    this.localPhotoReports = report ? [report] : [];
+    this.canAddReport = report === null;
+  }
+
+  private _setLoading(loading: boolean, failed: boolean): void {
+    this.isLoading = loading;
+    this.loadFailed = failed;
+  }
+
+  private _setProgress(key: string | null, sent = 0, total = 0): void {
+    this._progress = key === null ? null : { key, sent, total };
   }
 }

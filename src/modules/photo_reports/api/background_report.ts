@@ -1,0 +1,139 @@
+import type { BoxStore } from '../../../platform/boxes';
+import { OfflineData } from '../../../platform/offline_data';
+import { ConnectionLostPage } from '../../../platform/overlays';
+import type { Platform } from '../../../platform/platform';
+import type { Stand } from '../../../utils/models/stand_model';
+import type { ClientEnv, ServerChoice } from '../../../utils/services/client_env';
+import { openReportsBox, readLocalEntry, removeLocalReport, writeReportStatus } from '../models/local_report';
+import { workerFailure } from '../models/report_failure';
+import { PhotoReportsApi, type UploadProgress } from './photo_reports_api';
+
+/** The stand as the background sender needs it: plain data, as it crosses to another thread. */
+export type ReportStand = Pick<Stand, 'standId' | 'planogramId' | 'mainStandId' | 'isTask' | 'standName'>;
+
+/** What the page hands the background sender. */
+export interface BackgroundReport {
+  stand: ReportStand;
+  /** The stored comment. */
+  comment: string;
+  /** The photo files, in stored order. */
+  files: string[];
+}
+
+export function reportStand(stand: ReportStand): ReportStand {
+  const { standId, planogramId, mainStandId, isTask, standName } = stand;
+  return { standId, planogramId, mainStandId, isTask, standName };
+}
+
+/** What the background sender opens by itself: the queue's store, the photo files, the network, a log. */
+export type SenderDevice = Pick<Platform, 'boxes' | 'files' | 'fetch' | 'logger'>;
+
+/**
+ * Apart from the page there is no connection-lost page to wait on: a request that cannot reach
+ * the service fails the send, and the report stays in the queue as failed.
+ */
+class NoConnectionLostPage extends ConnectionLostPage {
+  override show(): Promise<void> {
+    return Promise.reject(new Error('The service cannot be reached'));
+  }
+}
+
+/**
+ * The platform of the background sender. Only what a send needs is there; anything else (the
+ * session's preferences, pages, dialogs) belongs to the page, and reaching for it fails the send
+ * instead of acting on the page's behalf.
+ */
+function senderPlatform(device: SenderDevice): Platform {
+  const parts: Partial<Platform> = {
+    ...device,
+    offlineData: new OfflineData(null),
+    connectionLost: new NoConnectionLostPage(),
+  };
+  return new Proxy(parts, {
+    get(target, key) {
+      if (key in target) return target[key as keyof Platform];
+      throw new Error(`The background sender has no ${String(key)}`);
+    },
+  }) as Platform;
+}
+
+/**
+ * The service client's view of the server choice apart from the page: the client settles it from
+ * box "server_settings" before every request, as the page's client does.
+ */
+function storedServerChoice(boxes: BoxStore): ServerChoice {
+  return {
+    productionServer: true,
+    async initSettings() {
+      const box = await boxes.open('server_settings');
+      this.productionServer = (await box.get<boolean>('production_server')) ?? true;
+    },
+  };
+}
+
+export function senderEnv(device: SenderDevice): ClientEnv {
+  const choice = storedServerChoice(device.boxes);
+  return {
+    platform: senderPlatform(device),
+    serverChoice: () => choice,
+    // Ending the session is the page's: its next request meets the same refusal.
+    onSessionEnded: async () => {},
+  };
+}
+
+/**
+ * Sends one queued report: uploads its photos, then executes the planogram (a task stand) or
+ * posts the report. Afterwards a sent report leaves the queue with its photos; one that was not
+ * sent is marked failed. Ends with the send's result or its failure.
+ */
+export async function sendBackgroundReport(
+  report: BackgroundReport,
+  device: SenderDevice,
+  onProgress?: UploadProgress,
+): Promise<boolean> {
+  const { logger } = device;
+  const { stand, comment, files } = report;
+  logger.log('SENDING REPORT...');
+  const box = await openReportsBox(device.boxes);
+  logger.log(`${stand.standName}: stand_id ${stand.standId}, ${files.length} photos, comment "${comment}"`);
+  const api = new PhotoReportsApi(senderEnv(device));
+  let sent = false;
+  try {
+    sent = stand.isTask
+      ? await api.executePlanogram(comment ?? '', files, stand.planogramId, stand.standId, onProgress)
+      : await api.sendPhotoReport(comment, files, stand.planogramId, stand.standId, onProgress);
+    return sent;
+  } finally {
+    // A failure here is only logged: the send's own result or failure is what the page must hear.
+    try {
+      if (sent) {
+        logger.log('successfuly sent report');
+        logger.log('deleting photos');
+        for (const path of (await readLocalEntry(box, stand))?.photos ?? []) {
+          logger.log(path);
+          await device.files.delete(path).catch((e: unknown) => logger.log('error during photo clean up', e));
+        }
+        await removeLocalReport(box, stand);
+      } else {
+        logger.log('error during report sending');
+        await writeReportStatus(box, stand, 'error');
+      }
+    } catch (e) {
+      logger.log('error after report sending', e);
+    }
+    logger.log('end');
+  }
+}
+
+/** Runs the send as the worker does: a failure comes back as "Exception: " and its text. */
+export async function runBackgroundReport(
+  report: BackgroundReport,
+  device: SenderDevice,
+  onProgress?: UploadProgress,
+): Promise<boolean> {
+  try {
+    return await sendBackgroundReport(report, device, onProgress);
+  } catch (e) {
+    throw workerFailure(e);
+  }
+}
