@@ -1,4 +1,5 @@
 import type { Box, BoxStore } from '../../../platform/boxes';
+import { parseIsoDateTime } from '../../../utils/models/iso_date_time';
 import type { Stand } from '../../../utils/models/stand_model';
 import { PhotoReport, PhotoReportImage } from './photo_report';
 
@@ -51,6 +52,12 @@ export async function saveLocalReport(
   await box.put(reportKey(stand), entry, { durability: 'strict' });
 }
 
+/** The store keeps dates as dates; a text is read as the service writes them. */
+function storedDate(value: unknown): Date {
+  if (value instanceof Date) return value;
+  return (typeof value === 'string' ? parseIsoDateTime(value) : null) ?? new Date(Number.NaN);
+}
+
 /** The stand's entry in the queue, or null when it has none. */
 export async function readLocalEntry(
   box: Box,
@@ -62,7 +69,7 @@ export async function readLocalEntry(
     photos: Array.isArray(entry.photos) ? entry.photos.map(String) : [],
     comment: typeof entry.comment === 'string' ? entry.comment : '',
     has_error: entry.has_error === true,
-    created_at: entry.created_at instanceof Date ? entry.created_at : new Date(NaN),
+    created_at: storedDate(entry.created_at),
   };
 }
 
