@@ -126,6 +126,18 @@ test.describe('the file input', () => {
     await expect(status(page)).toHaveText('photo image/jpeg 640x480 screen.jpg');
   });
 
+  test('a file that is no picture is refused, not stored', async ({ page }) => {
+    await openTestParts(page);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Take a photo' }).tap();
+    await (await chooser).setFiles({
+      name: 'image.jpg',
+      mimeType: 'image/jpeg',
+      buffer: Buffer.from('not a picture'),
+    });
+    await expect(status(page)).toHaveText(/^photo failed: /);
+  });
+
   test('a cancelled picker gives no photo and leaves no input behind', async ({ page }) => {
     await openTestParts(page);
     const chooser = page.waitForEvent('filechooser');
@@ -187,4 +199,24 @@ test.describe('the in-app camera', () => {
     await expect(screen).toBeHidden();
     expect(await tracks(page)).toEqual(['ended']);
   });
+});
+
+test('where the camera cannot be opened, the in-app camera offers the file input instead', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('denied', 'NotAllowedError'));
+  });
+  await openTestParts(page);
+  const jpeg = await drawJpeg(page, 2000, 1500);
+  await page.getByRole('button', { name: 'In-app camera' }).tap();
+  const screen = page.getByRole('dialog', { name: 'Make a photo' });
+  await expect(screen.getByText('error')).toBeVisible();
+  await expect(screen.getByRole('button', { name: 'Make a photo' })).toBeDisabled();
+
+  const chooser = page.waitForEvent('filechooser');
+  await screen.getByRole('button', { name: 'Choose from gallery' }).tap();
+  await (await chooser).setFiles({ name: 'shelf.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+  await expect(status(page)).toHaveText('photo image/jpeg 1000x750 shelf.jpg');
+  await expect(screen).toBeHidden();
 });
