@@ -6,9 +6,11 @@ import { MixpanelManager } from './core/mixpanel/mixpanel_analytics';
 import { UserSettingsApi } from './core/user_settings/user_settings_api';
 import { UserSettingsController } from './core/user_settings/user_settings_controller';
 import { setLocale } from './l10n/translations';
+import { navigateToReport } from './modules/home/controllers/navigate_to_report';
 import { ControllerRegistry } from './platform/controller_registry';
 import { registerServiceWorker } from './platform/service_worker';
 import { makeWebPlatform } from './platform/web_platform';
+import { ImagePicker } from './screen_parts/image_picker';
 import { askPersistentStorage, setErrorStatus, writeServerDefault } from './utils/helpers/storage_functions';
 import { setSystemColors } from './utils/helpers/system_ui_helpers';
 import { Client } from './utils/services/api_service';
@@ -31,8 +33,12 @@ async function main(): Promise<void> {
   }
   void writeServerDefault(boxes).catch((e) => logger.log(e));
   void platform.localNotifications
-    .init(() => logger.log('Opening app from local notification'))
+    .init((payload) => {
+      logger.log('Opening app from local notification');
+      navigateToReport(payload, platform.navigator, logger);
+    })
     .catch((e) => logger.log(e));
+  platform.camera.setInAppCamera(() => ImagePicker.open(platform));
   void setErrorStatus(boxes).catch((e) => logger.log(e));
   void askPersistentStorage(navigator.storage, logger).catch((e) => logger.log(e));
   setSystemColors(platform.systemBar);

@@ -3,6 +3,8 @@ import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { NetworkFirst } from 'workbox-strategies';
+import { launchUrl, tapMessage } from './platform/local_notifications_web';
+import { consoleLogger } from './platform/logger';
 import { OFFLINE_CACHES, OFFLINE_SINCE_HEADER, STORED_AT_HEADER } from './platform/offline_data';
 
 declare const self: ServiceWorkerGlobalScope & {
@@ -79,4 +81,35 @@ self.addEventListener('message', (event) => {
 // answers are kept from the first visit.
 self.addEventListener('activate', (event) => {
   event.waitUntil(self.clients.claim());
+});
+
+/**
+ * A tap on one of the app's notifications: an open page of the app is brought forward and handed
+ * the payload; with none open, the app starts at an address that carries it.
+ */
+async function openFromNotification(data: unknown): Promise<void> {
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const page =
+    windows.find((w) => w.focused) ?? windows.find((w) => w.visibilityState === 'visible') ?? windows[0];
+  if (!page) {
+    await self.clients.openWindow(launchUrl(self.location.origin, tapMessage(data).payload));
+    return;
+  }
+  // Handed over first: bringing the page forward may be refused, the report still opens.
+  page.postMessage(tapMessage(data));
+  try {
+    await page.focus();
+  } catch (e) {
+    consoleLogger.log('APP PAGE NOT FOCUSED', e);
+  }
+}
+
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const opening = openFromNotification(event.notification.data);
+  try {
+    event.waitUntil(opening);
+  } catch {
+    // An event dispatched by a script, not the browser, cannot be extended; the work runs all the same.
+  }
 });

@@ -6,7 +6,10 @@ export interface TakenPhoto {
   name: string;
 }
 
-/** Taking a photo with the rear camera: resolves with nothing when the user cancels. */
+/**
+ * Taking a photo with the rear camera: resolves with nothing when the user cancels, and rejects
+ * when the chosen file is no picture the device can read.
+ */
 export interface Camera {
   getImage(): Promise<TakenPhoto | null>;
 }

@@ -4,6 +4,12 @@ import type { Logger } from './logger';
 export interface LocalNotifications {
   init(onTap: (payload: string | null) => void): Promise<void>;
   show(title: string, body: string, id: number, payload: string): Promise<void>;
+  /**
+   * Asks the user for permission unless it was given or refused before; true when notifications
+   * may be shown. `show` asks by itself, but some browsers ask only during a tap: a send started
+   * by the user asks here first.
+   */
+  askPermission(): Promise<boolean>;
   /** The payload of the notification whose tap started this run of the app, if any. */
   launchPayload(): Promise<string | null>;
 }
@@ -12,6 +18,9 @@ export class DisabledLocalNotifications implements LocalNotifications {
   constructor(private readonly logger: Logger) {}
   async init(): Promise<void> {
     this.logger.log('LOCAL NOTIFICATIONS ARE NOT AVAILABLE');
+  }
+  async askPermission(): Promise<boolean> {
+    return false;
   }
   async show(title: string): Promise<void> {
     this.logger.log('LOCAL NOTIFICATION NOT SHOWN: ', title);

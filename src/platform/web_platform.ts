@@ -4,11 +4,11 @@ import { tr } from '../l10n/translations';
 import { type AnalyticsSdk, LogOnlyAnalytics, MixpanelSdk } from './analytics_sdk';
 import { DeviceBoxStore } from './boxes_fallback';
 import { IdbBoxStore } from './boxes_idb';
-import { NoCamera } from './camera';
+import { WebCamera } from './camera_web';
 import { WebClipboard, WebLinkOpener, WebOrientation, WebSystemBar } from './device';
 import { OpfsFileStore } from './files_opfs';
 import { ImageCache } from './image_cache';
-import { DisabledLocalNotifications } from './local_notifications';
+import { WebLocalNotifications } from './local_notifications_web';
 import { consoleLogger, type Logger } from './logger';
 import { IonicNavigator } from './navigation_ionic';
 import { OfflineData } from './offline_data';
@@ -21,6 +21,7 @@ import { DeployedVersionLookup } from './store_version';
 
 export interface WebPlatform extends Platform {
   navigator: IonicNavigator;
+  camera: WebCamera;
 }
 
 /** The browser's adapters. */
@@ -62,8 +63,8 @@ export function makeWebPlatform(): WebPlatform {
     fetch: globalThis.fetch.bind(globalThis),
     analytics: analyticsSdk(logger),
     push: new DisabledPush(logger),
-    localNotifications: new DisabledLocalNotifications(logger),
-    camera: new NoCamera(),
+    localNotifications: new WebLocalNotifications(logger),
+    camera: new WebCamera(),
     versionLookup: new DeployedVersionLookup(__APP_VERSION__, import.meta.env.VITE_STORE_LINK ?? ''),
     reload: () => void takeNewVersion(logger),
   };

@@ -1,15 +1,14 @@
 import { IonIcon } from '@ionic/react';
 import { cameraReverseOutline, closeOutline, flashOffOutline, flashOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { createRoot } from 'react-dom/client';
 import { tr } from '../l10n/translations';
 import type { Logger } from '../platform/logger';
 import { type BarcodeReader, createBarcodeReader } from './barcode_reader';
+import { type Facing, showOverApp, useCameraStream } from './camera_view';
 import type { ScannerServices } from './scanner';
 import './scanner_page.css';
 
 const SCAN_INTERVAL_MS = 120;
-type Facing = 'environment' | 'user';
 
 /** The cut-out is 400 wide, or 200 on a screen narrower or lower than 400. */
 export function cutOutSize(width: number, height: number): number {
@@ -28,42 +27,7 @@ function useCutOutSize(): number {
 
 type TorchConstraints = MediaTrackConstraintSet & { torch?: boolean };
 
-function stop(stream: MediaStream | null): void {
-  for (const track of stream?.getTracks() ?? []) track.stop();
-}
-
-/** The camera stream of one facing; released when the facing changes or the page closes. */
-function useCamera(facing: Facing, video: React.RefObject<HTMLVideoElement | null>, logger: Logger) {
-  const [track, setTrack] = useState<MediaStreamTrack | null>(null);
-  const [failed, setFailed] = useState(false);
-  useEffect(() => {
-    let stream: MediaStream | null = null;
-    let cancelled = false;
-    setFailed(false);
-    (async () => {
-      try {
-        stream = await navigator.mediaDevices.getUserMedia({
-          audio: false,
-          video: { facingMode: { ideal: facing }, width: { ideal: 1280 }, height: { ideal: 720 } },
-        });
-        if (cancelled) return stop(stream);
-        const el = video.current!;
-        el.srcObject = stream;
-        await el.play();
-        setTrack(stream.getVideoTracks()[0] ?? null);
-      } catch (e) {
-        logger.log('CAMERA UNAVAILABLE', e);
-        if (!cancelled) setFailed(true);
-      }
-    })();
-    return () => {
-      cancelled = true;
-      stop(stream);
-      setTrack(null);
-    };
-  }, [facing, video, logger]);
-  return { track, failed };
-}
+const SCAN_VIDEO = { width: 1280, height: 720 };
 
 /** Reads the video until the first code; later reads are ignored. */
 function useFirstCode(
@@ -121,7 +85,7 @@ export function ScannerPage({
   const { logger } = services;
   const video = useRef<HTMLVideoElement>(null);
   const [facing, setFacing] = useState<Facing>('environment');
-  const { track, failed } = useCamera(facing, video, logger);
+  const { track, failed } = useCameraStream(facing, video, logger, SCAN_VIDEO);
   // The flash state is known only for the camera it was set on.
   const [torch, setTorch] = useState<{ track: MediaStreamTrack; on: boolean } | null>(null);
   const torchOn = torch && torch.track === track ? torch.on : null;
@@ -150,8 +114,8 @@ export function ScannerPage({
   };
 
   return (
-    <div className="zv-scanner" role="dialog" aria-modal="true" aria-label={tr('Scan a barcode')}>
-      <video ref={video} className="zv-scanner__video" muted playsInline autoPlay />
+    <div className="zv-camera-page" role="dialog" aria-modal="true" aria-label={tr('Scan a barcode')}>
+      <video ref={video} className="zv-camera-page__video" muted playsInline autoPlay />
       <div className="zv-scanner__cut-out" style={{ width: size, height: size }} aria-hidden="true">
         <span className="zv-scanner__corner zv-scanner__corner--tl" />
         <span className="zv-scanner__corner zv-scanner__corner--tr" />
@@ -161,7 +125,7 @@ export function ScannerPage({
       {failed && <p className="zv-scanner__message">{tr('error')}</p>}
       <button
         type="button"
-        className="zv-scanner__close"
+        className="zv-camera-page__button zv-camera-page__close"
         aria-label={tr('Close')}
         onClick={() => onDone(null)}
       >
@@ -170,6 +134,7 @@ export function ScannerPage({
       <div className="zv-scanner__buttons">
         <button
           type="button"
+          className="zv-camera-page__button"
           aria-label={tr('Flash')}
           aria-pressed={torchOn === true}
           disabled={!torchSupported(track)}
@@ -179,6 +144,7 @@ export function ScannerPage({
         </button>
         <button
           type="button"
+          className="zv-camera-page__button"
           aria-label={tr('Switch camera')}
           onClick={() => setFacing((f) => (f === 'environment' ? 'user' : 'environment'))}
         >
@@ -191,27 +157,5 @@ export function ScannerPage({
 
 /** Shows the scanner over everything; resolves with the first code read, or null when closed. */
 export function showScannerPage(services: ScannerServices): Promise<string | null> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div');
-    document.body.appendChild(host);
-    const root = createRoot(host);
-    const previousFocus = document.activeElement as HTMLElement | null;
-    // The app behind is out of reach (and of screen readers) while the camera is up.
-    const app = document.getElementById('root');
-    app?.setAttribute('inert', '');
-    let done = false;
-    const finish = (code: string | null) => {
-      if (done) return;
-      done = true;
-      resolve(code);
-      // Unmounting releases the camera; it waits for the event that asked for it to end.
-      setTimeout(() => {
-        root.unmount();
-        host.remove();
-        app?.removeAttribute('inert');
-        previousFocus?.focus?.({ preventScroll: true });
-      }, 0);
-    };
-    root.render(<ScannerPage services={services} onDone={finish} />);
-  });
+  return showOverApp<string | null>((finish) => <ScannerPage services={services} onDone={finish} />);
 }

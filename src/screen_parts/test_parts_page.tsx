@@ -3,9 +3,11 @@ import { createOutline, trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { ZvColors } from '../config/themes/theme_config';
 import { tr } from '../l10n/translations';
+import type { TakenPhoto } from '../platform/camera';
 import { usePlatform } from '../platform/platform_context';
 import { CheckboxTile } from './checkbox_tile';
 import { EmptyPage } from './empty_page';
+import { ImagePicker } from './image_picker';
 import { LabeledRadioButton } from './labeled_radio_button';
 import { LoadingIndicator } from './loading_indicator';
 import { NavigationButton } from './navigation_button';
@@ -20,6 +22,15 @@ import './test_parts_page.css';
 
 const searchModes = ['By name', 'By article', 'By barcode'];
 
+/** What a journey checks of a photo: its type, its pixel size and its name. */
+async function describePhoto(photo: TakenPhoto | null): Promise<string> {
+  if (!photo) return 'no photo';
+  const bitmap = await createImageBitmap(photo.data);
+  const text = `photo ${photo.data.type} ${bitmap.width}x${bitmap.height} ${photo.name}`;
+  bitmap.close();
+  return text;
+}
+
 /** A page of shared screen parts that only the test build mounts, for the end-to-end tests. */
 export default function TestPartsPage() {
   const p = usePlatform();
@@ -28,6 +39,21 @@ export default function TestPartsPage() {
   const [tab, setTab] = useState(0);
   const [onlyNew, setOnlyNew] = useState(false);
   const [mode, setMode] = useState(searchModes[0]);
+  const [payload, setPayload] = useState('');
+
+  const takePhoto = async (take: () => Promise<TakenPhoto | null>) => {
+    setStatus('taking a photo');
+    try {
+      setStatus(await describePhoto(await take()));
+    } catch (e) {
+      setStatus(`photo failed: ${String(e)}`);
+    }
+  };
+
+  const raiseNotification = async () => {
+    await p.localNotifications.show('Shelf', tr('Failed to send the photo report'), 1, payload);
+    setStatus('notification raised');
+  };
 
   const openDialog = async () => {
     const result = await p.dialogs.show<string>((close) => (
@@ -178,6 +204,21 @@ export default function TestPartsPage() {
               </IonItemSliding>
             ))}
           </IonList>
+
+          <h2>Camera</h2>
+          <div className="zv-test-parts__row">
+            <ZvOutlinedButton label="Take a photo" onTap={() => takePhoto(() => p.camera.getImage())} />
+            <ZvOutlinedButton label="In-app camera" onTap={() => takePhoto(() => ImagePicker.open(p))} />
+          </div>
+
+          <h2>Notifications</h2>
+          <input
+            className="zv-test-parts__field"
+            aria-label="Notification payload"
+            value={payload}
+            onChange={(e) => setPayload(e.target.value)}
+          />
+          <ZvOutlinedButton label="Raise a notification" onTap={raiseNotification} />
 
           <h2>Pages</h2>
           <p className="zv-test-parts__status">Refreshed {refreshes} times</p>

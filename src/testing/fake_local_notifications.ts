@@ -5,8 +5,14 @@ export class FakeLocalNotifications implements LocalNotifications {
   shown: Array<{ title: string; body: string; id: number; payload: string }> = [];
   launch: string | null = null;
   onTap: ((payload: string | null) => void) | null = null;
+  permissionAsked = 0;
+  granted = true;
   async init(onTap: (payload: string | null) => void): Promise<void> {
     this.onTap = onTap;
+  }
+  async askPermission(): Promise<boolean> {
+    this.permissionAsked += 1;
+    return this.granted;
   }
   async show(title: string, body: string, id: number, payload: string): Promise<void> {
     this.shown.push({ title, body, id, payload });

@@ -4,6 +4,7 @@ import { UserSettingsController } from '../../../core/user_settings/user_setting
 import { ControllerRegistry } from '../../../platform/controller_registry';
 import { makeTestPlatform, type TestPlatform } from '../../../testing/test_platform';
 import { Pages } from '../../../utils/models/pages';
+import { Stand } from '../../../utils/models/stand_model';
 import { PlanogramsController } from '../../planograms/controllers/planograms_controller';
 import { PlanogramsPages } from '../../planograms/models/planograms_pages';
 import { HomeController } from './home_controller';
@@ -72,14 +73,18 @@ describe('unsent messages badge', () => {
 });
 
 describe('launch by a notification', () => {
+  const stand = new Stand('https://s/media/stends/a.png', true, '31', '12', '7', 'Shelf A');
+  const report = `REPORT_ERROR${JSON.stringify(stand.toJson())}`;
+
   it.each([
-    ['REPORT_ERROR{"stand_id":"1"}', 1],
-    ['REPORT_ERR', 0],
-    ['OTHER', 0],
-  ])('payload %s asks for the report to open: %i', async (payload, times) => {
+    ['a failed report', report, ['/', '/planogram/7/12?page=4']],
+    ['a payload cut short', report.slice(0, 10), ['/']],
+    ['another kind of payload', 'OTHER', ['/']],
+    ['a start not caused by a notification', null, ['/']],
+  ])('%s: the pages are %j', async (_, payload, pages) => {
     p.localNotifications.launch = payload;
     const home = new HomeController(p, reg);
     await home._checkLaunchDetails();
-    expect(home.launchReport).toBe(times ? payload : null);
+    expect(p.navigator.stack).toEqual(pages);
   });
 });

@@ -7,6 +7,7 @@ import type { Platform } from '../../../platform/platform';
 import { Pages, pageName } from '../../../utils/models/pages';
 import { PlanogramsController } from '../../planograms/controllers/planograms_controller';
 import { PlanogramsPages } from '../../planograms/models/planograms_pages';
+import { navigateToReport } from './navigate_to_report';
 
 const PAGES = [Pages.Planograms, Pages.Tasks, Pages.Settings];
 
@@ -18,8 +19,6 @@ export class HomeController implements Lifecycle {
   newTask = false;
   hasUnsendMessages = false;
   page: Pages = Pages.Planograms;
-  /** The payload of the failed-report notification that launched the app, for the report to open. */
-  launchReport: string | null = null;
 
   constructor(
     private readonly p: Platform,
@@ -76,15 +75,11 @@ export class HomeController implements Lifecycle {
     this.setHasUnsendMessages(false);
   }
 
+  /** A start caused by a tap on a failed report's notification opens that report. */
   async _checkLaunchDetails(): Promise<void> {
     const payload = await this.p.localNotifications.launchPayload();
-    if (payload?.substring(0, 12).includes('REPORT_ERROR')) {
-      this.p.logger.log('Opening app from local notification');
-      this.setLaunchReport(payload);
-    }
-  }
-
-  setLaunchReport(payload: string | null): void {
-    this.launchReport = payload;
+    if (payload === null) return;
+    this.p.logger.log('Opening app from local notification');
+    navigateToReport(payload, this.p.navigator, this.p.logger);
   }
 }

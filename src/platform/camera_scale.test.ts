@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { fitWithin } from './camera_scale';
+import { jpegName } from './camera_web';
+
+describe('fitWithin 1000 × 1000', () => {
+  it.each([
+    ['a 12 MP landscape photo', 4000, 3000, 1000, 750],
+    ['a 12 MP portrait photo', 3000, 4000, 750, 1000],
+    ['a phone sensor 4:3', 4032, 3024, 1000, 750],
+    ['a square larger than the box', 3000, 3000, 1000, 1000],
+    ['16:9, the short side rounded', 1920, 1080, 1000, 563],
+    ['one pixel too wide', 1001, 1000, 1000, 999],
+    ['one pixel too high', 1000, 1001, 999, 1000],
+    ['exactly the box', 1000, 1000, 1000, 1000],
+    ['smaller: never enlarged', 800, 600, 800, 600],
+    ['a thin strip keeps one row', 20000, 5, 1000, 1],
+  ])('%s: %i × %i → %i × %i', (_, width, height, w, h) => {
+    expect(fitWithin(width, height)).toEqual({ width: w, height: h });
+  });
+});
+
+describe('jpegName', () => {
+  it.each([
+    ['image.jpg', 'image.jpg'],
+    ['IMG_0042.HEIC', 'IMG_0042.jpg'],
+    ['shelf.photo.png', 'shelf.photo.jpg'],
+    ['photo', 'photo.jpg'],
+    ['.png', 'image.jpg'],
+    ['', 'image.jpg'],
+  ])('%j → %j', (name, expected) => {
+    expect(jpegName(name)).toBe(expected);
+  });
+});

@@ -1,0 +1,150 @@
+import type { LocalNotifications } from './local_notifications';
+import type { Logger } from './logger';
+
+/** Every notification of the app shares this tag: a newer one takes the place of the one shown. */
+export const NOTIFICATION_TAG = 'zv_layout';
+
+/** The message the service worker posts to an open page when one of the app's notifications is tapped. */
+export const NOTIFICATION_TAP = 'ZV_NOTIFICATION_TAP';
+
+/** The query parameter of the address that a tap opens when no page of the app is open. */
+export const LAUNCH_PAYLOAD_PARAM = 'notification';
+
+export interface NotificationTapMessage {
+  type: typeof NOTIFICATION_TAP;
+  payload: string | null;
+}
+
+/** What a tap hands over: the notification's payload, when it has one. */
+export function tapMessage(data: unknown): NotificationTapMessage {
+  return { type: NOTIFICATION_TAP, payload: typeof data === 'string' ? data : null };
+}
+
+/** The payload of a tap message; undefined for any other message. */
+export function tapPayload(data: unknown): string | null | undefined {
+  const message = data as Partial<NotificationTapMessage> | null;
+  if (message?.type !== NOTIFICATION_TAP) return undefined;
+  return typeof message.payload === 'string' ? message.payload : null;
+}
+
+/** The app's start address carrying the payload of a tap, for a start from the notification. */
+export function launchUrl(origin: string, payload: string | null): string {
+  const url = new URL('/', origin);
+  if (payload !== null) url.searchParams.set(LAUNCH_PAYLOAD_PARAM, payload);
+  return url.href;
+}
+
+/** The browser as the adapter uses it; tests hand in their own. */
+export interface NotificationHost {
+  /** The page's Notification API, or none where the browser has no notifications. */
+  permission: Pick<typeof Notification, 'permission' | 'requestPermission'> | null;
+  serviceWorker: Pick<ServiceWorkerContainer, 'addEventListener' | 'startMessages' | 'ready'> | null;
+  /** The address the page was opened with; a launch payload is taken out of it. */
+  location: { href: string };
+  replaceAddress(href: string): void;
+}
+
+function browserHost(): NotificationHost {
+  return {
+    permission: typeof Notification === 'function' ? Notification : null,
+    serviceWorker: globalThis.navigator?.serviceWorker ?? null,
+    location: window.location,
+    replaceAddress: (href) => window.history.replaceState(window.history.state, '', href),
+  };
+}
+
+/** How long a notification waits for the service worker before it is given up. */
+const WORKER_WAIT_MS = 5000;
+
+/**
+ * Notifications through the service worker (`registration.showNotification`), the only way a
+ * phone's browser shows them. A tap is handed to the open page by a message, or starts the app at
+ * an address that carries the payload. Permission is asked when the first notification is due,
+ * never at start.
+ */
+export class WebLocalNotifications implements LocalNotifications {
+  private launch: string | null;
+
+  constructor(
+    private readonly logger: Logger,
+    private readonly host: NotificationHost = browserHost(),
+  ) {
+    // Taken at once, before the router reads the address, so a reload does not open it again.
+    const url = new URL(host.location.href);
+    this.launch = url.searchParams.get(LAUNCH_PAYLOAD_PARAM);
+    if (this.launch !== null) {
+      url.searchParams.delete(LAUNCH_PAYLOAD_PARAM);
+      host.replaceAddress(url.href);
+    }
+  }
+
+  async init(onTap: (payload: string | null) => void): Promise<void> {
+    const worker = this.host.serviceWorker;
+    if (!worker) {
+      this.logger.log('LOCAL NOTIFICATIONS ARE NOT AVAILABLE');
+      return;
+    }
+    worker.addEventListener('message', (event) => {
+      const payload = tapPayload(event.data);
+      if (payload !== undefined) onTap(payload);
+    });
+    // Messages posted before the page listened (a tap while it loaded) are delivered now.
+    worker.startMessages();
+  }
+
+  /** Asks for permission while it has not been given or refused; true when notifications may show. */
+  async askPermission(): Promise<boolean> {
+    const api = this.host.permission;
+    if (!api) return false;
+    if (api.permission === 'default') {
+      try {
+        await api.requestPermission();
+      } catch (e) {
+        this.logger.log('NOTIFICATION PERMISSION NOT ASKED', e);
+      }
+    }
+    return api.permission === 'granted';
+  }
+
+  async show(title: string, body: string, id: number, payload: string): Promise<void> {
+    if (!(await this.askPermission())) {
+      this.logger.log('LOCAL NOTIFICATION NOT SHOWN: NO PERMISSION', title);
+      return;
+    }
+    const registration = await this.registration();
+    if (!registration) {
+      this.logger.log('LOCAL NOTIFICATION NOT SHOWN: NO SERVICE WORKER', title);
+      return;
+    }
+    await registration.showNotification(title, {
+      body,
+      tag: NOTIFICATION_TAG,
+      data: payload,
+      icon: '/icons/icon-256.png',
+      // A newer failure in place of an older one still sounds.
+      renotify: true,
+    } as NotificationOptions);
+    this.logger.log('LOCAL NOTIFICATION SHOWN', id, title);
+  }
+
+  async launchPayload(): Promise<string | null> {
+    // One start, one report to open: a later home frame of the same run does not open it again.
+    const payload = this.launch;
+    this.launch = null;
+    return payload;
+  }
+
+  private async registration(): Promise<ServiceWorkerRegistration | null> {
+    const worker = this.host.serviceWorker;
+    if (!worker) return null;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<null>((resolve) => {
+      timer = setTimeout(() => resolve(null), WORKER_WAIT_MS);
+    });
+    try {
+      return await Promise.race([worker.ready, late]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}

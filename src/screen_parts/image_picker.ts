@@ -1,0 +1,21 @@
+import type { TakenPhoto } from '../platform/camera';
+import type { Logger } from '../platform/logger';
+import type { ConnectionLostPage } from '../platform/overlays';
+import { loadWithRetry } from '../utils/helpers/load_with_retry';
+
+export interface ImagePickerServices {
+  logger: Logger;
+  connectionLost: ConnectionLostPage;
+}
+
+/** The in-app camera screen, loaded on first use. Resolves with the photo, or null when cancelled. */
+export class ImagePicker {
+  static async open({ logger, connectionLost }: ImagePickerServices): Promise<TakenPhoto | null> {
+    const { showImagePickerScreen } = await loadWithRetry(
+      () => import('./image_picker_screen'),
+      connectionLost,
+      logger,
+    );
+    return showImagePickerScreen(logger);
+  }
+}

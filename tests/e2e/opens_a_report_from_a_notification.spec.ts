@@ -1,0 +1,161 @@
+import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { launchUrl } from '../../src/platform/local_notifications_web';
+import { resetService, SERVICE, signIn } from './helpers';
+import { nameOf, ServiceApi, type ServiceStand } from './planogram_helpers';
+
+// The app's notifications go through its service worker, which the other journeys block.
+test.use({ serviceWorkers: 'allow' });
+test.beforeEach(resetService);
+
+/** What a failed send of this stand's report raises: "REPORT_ERROR" and the stand's JSON. */
+function reportErrorPayload(s: ServiceStand & { main_stand_id?: number; planogram_name?: string }): string {
+  return `REPORT_ERROR${JSON.stringify({
+    stand_name: nameOf(s),
+    planogram_name: s.planogram_name ?? null,
+    is_task: true,
+    stand_id: String(s.stand_id),
+    main_stand_id: String(s.main_stand_id),
+    planogram_id: String(s.planogram_id),
+    updated_at: s.updated_at ?? 'null',
+    created_at: 'null',
+    stand_image: '',
+  })}`;
+}
+
+async function aStandToExecute() {
+  const [stand] = await (await ServiceApi.signIn()).toExecute();
+  return stand;
+}
+
+async function signedInWithWorker(page: Page): Promise<void> {
+  await signIn(page);
+  await expect(page.getByRole('button', { name: /^For execution/ })).toBeVisible();
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null);
+}
+
+/** The notifications the service worker shows now, as the page's registration lists them. */
+const shownNotifications = (page: Page) =>
+  page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return (await registration.getNotifications()).map((n) => ({
+      title: n.title,
+      body: n.body,
+      tag: n.tag,
+      data: n.data as unknown,
+    }));
+  });
+
+async function raiseFromTestPage(page: Page, payload: string): Promise<void> {
+  await page.goto('/test-parts');
+  await page.getByLabel('Notification payload').fill(payload);
+  await page.getByRole('button', { name: 'Raise a notification' }).tap();
+  await expect(page.getByTestId('status')).toHaveText('notification raised');
+}
+
+/**
+ * The browser's click on a notification, as far as a test can make one: the service worker's own
+ * "notificationclick" listener runs on the notification it shows. No window may be opened or
+ * focused from an event that a script dispatched, so this proves the path to an open page only.
+ */
+async function tapInServiceWorker(context: BrowserContext): Promise<void> {
+  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+  await worker.evaluate(async () => {
+    // The page's type library has no service worker scope; these are its members used here.
+    const sw = self as unknown as {
+      registration: ServiceWorkerRegistration;
+      dispatchEvent(event: Event): boolean;
+      NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+    };
+    const [notification] = await sw.registration.getNotifications({ tag: 'zv_layout' });
+    if (!notification) throw new Error('no notification to tap');
+    sw.dispatchEvent(new sw.NotificationEvent('notificationclick', { notification }));
+  });
+}
+
+async function expectReportPage(page: Page, stand: ServiceStand): Promise<void> {
+  await expect(page).toHaveURL(`${SERVICE}/planogram/${stand.stand_id}/${stand.planogram_id}?page=4`);
+  await expect(page.locator('.zv-planogram-title__text')).toHaveText(nameOf(stand));
+  const bar = page.getByRole('navigation', { name: 'Planogram' });
+  await expect(bar.getByRole('button', { name: 'Photoreports' })).toHaveAttribute('aria-current', 'page');
+}
+
+test('a failed report notification is shown by the service worker, and a tap on it opens the stand’s report page', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['notifications']);
+  const stand = await aStandToExecute();
+  const payload = reportErrorPayload(stand);
+  await signedInWithWorker(page);
+
+  await raiseFromTestPage(page, payload);
+  expect(await shownNotifications(page)).toEqual([
+    { title: 'Shelf', body: 'Failed to send the photo report', tag: 'zv_layout', data: payload },
+  ]);
+
+  await tapInServiceWorker(context);
+  await expectReportPage(page, stand);
+  // A tapped notification goes away.
+  expect(await shownNotifications(page)).toEqual([]);
+});
+
+test('a tap on a notification whose payload is no failed report leaves the page as it is', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['notifications']);
+  await signedInWithWorker(page);
+  await raiseFromTestPage(page, 'TASK{"stand_id":"1001"}');
+  expect(await shownNotifications(page)).toHaveLength(1);
+
+  await tapInServiceWorker(context);
+  await expect.poll(() => shownNotifications(page)).toEqual([]);
+  await page.waitForTimeout(500);
+  expect(new URL(page.url()).pathname).toBe('/test-parts');
+});
+
+test('permission is asked when the first notification is due, not at start', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { permissionRequests: number };
+    w.permissionRequests = 0;
+    const ask = Notification.requestPermission.bind(Notification);
+    Notification.requestPermission = (...args) => {
+      w.permissionRequests += 1;
+      return ask(...args);
+    };
+  });
+  const requests = () =>
+    page.evaluate(() => (window as unknown as { permissionRequests: number }).permissionRequests);
+  await signedInWithWorker(page);
+  expect(await requests()).toBe(0);
+
+  await raiseFromTestPage(page, reportErrorPayload(await aStandToExecute()));
+  expect(await requests()).toBe(1);
+  // Not allowed, so nothing was shown.
+  expect(await shownNotifications(page)).toEqual([]);
+});
+
+test.describe('a start from a tap', () => {
+  test('the address the service worker opens with the payload opens the stand’s report page', async ({
+    page,
+  }) => {
+    const stand = await aStandToExecute();
+    await signedInWithWorker(page);
+    await page.goto('about:blank');
+
+    await page.goto(launchUrl(SERVICE, reportErrorPayload(stand)));
+    await expectReportPage(page, stand);
+    // Back leads to the lists that the start showed beneath it.
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await expect(page.getByRole('button', { name: /^For execution/ })).toBeVisible();
+    expect(new URL(page.url()).search).toBe('');
+  });
+
+  test('a payload that is no failed report opens nothing', async ({ page }) => {
+    await signedInWithWorker(page);
+    await page.goto(launchUrl(SERVICE, 'REPORT_ERROR{"stand_id":1001}'));
+    await expect(page.getByRole('button', { name: /^For execution/ })).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(new URL(page.url()).pathname).toBe('/');
+  });
+});
