@@ -1,5 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BackStack } from './back_stack';
+import { MemorySessionHistory } from './back_stack.memory';
 import { IonicNavigator, type IonRouterLike } from './navigation_ionic';
+
+const backStack = () => new BackStack(new MemorySessionHistory());
 
 /** A browser history of react-router entries (`idx` in the state) and the router on top of it. */
 function fakeBrowser(depth: number) {
@@ -36,7 +40,7 @@ afterEach(() => vi.unstubAllGlobals());
 describe('Ionic navigator', () => {
   it('walks back to the first entry before replacing the stack, so Back cannot return', async () => {
     const { history, router, roots } = fakeBrowser(3);
-    const nav = new IonicNavigator();
+    const nav = new IonicNavigator(backStack());
     nav.attach(router);
     expect(nav.canGoBack()).toBe(true);
     await nav.replaceAll('/login');
@@ -49,12 +53,27 @@ describe('Ionic navigator', () => {
 
   it('replaces at once from the first entry, and keeps a replacement asked before the router exists', async () => {
     const { history, router, roots } = fakeBrowser(0);
-    const nav = new IonicNavigator();
+    const nav = new IonicNavigator(backStack());
     await nav.replaceAll('/home');
     expect(roots).toEqual([]);
     nav.attach(router);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(history.go).not.toHaveBeenCalled();
     expect(roots).toEqual(['0:/home']);
+  });
+
+  it('opens a page only once the entry of an overlay closed just before has been walked back', async () => {
+    const { router } = fakeBrowser(1);
+    const overlays = new MemorySessionHistory('/home');
+    const stack = new BackStack(overlays);
+    const nav = new IonicNavigator(stack);
+    nav.attach(router);
+    const opened: string[] = [];
+    router.push = (path) => opened.push(`${overlays.trail.length}:${path}`);
+    stack.push({ onBack: () => undefined }).release();
+    nav.push('/planogram/1/2');
+    expect(opened).toEqual([]);
+    await overlays.idle();
+    expect(opened).toEqual(['1:/planogram/1/2']);
   });
 });

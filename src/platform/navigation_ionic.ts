@@ -1,3 +1,4 @@
+import type { BackStack } from './back_stack';
 import type { Navigator } from './navigation';
 
 /** The part of Ionic's router that the navigator drives (`useIonRouter`'s result). */
@@ -17,11 +18,14 @@ const OVERLAYS = 'ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-loadi
 /**
  * Navigation over Ionic's router and the browser history: a push is a history entry, so the
  * phone's back gesture pops the page. Replacing the stack first walks the history back to the
- * app's first entry, so Back cannot reach a page from before.
+ * app's first entry, so Back cannot reach a page from before. Page moves wait while the back
+ * stack walks back the entries of closed overlays.
  */
 export class IonicNavigator implements Navigator {
   private router: IonRouterLike | null = null;
   private pending: string | null = null;
+
+  constructor(private readonly backStack: BackStack) {}
 
   attach(router: IonRouterLike): void {
     this.router = router;
@@ -37,11 +41,17 @@ export class IonicNavigator implements Navigator {
   }
 
   push(path: string): void {
-    this.router?.push(path, 'forward', 'push');
+    this.backStack.whenSettled(() => this.router?.push(path, 'forward', 'push'));
   }
 
   pop(): void {
-    if (this.canGoBack()) window.history.back();
+    this.backStack.whenSettled(() => {
+      if (this.canGoBack()) window.history.back();
+    });
+  }
+
+  replaceAddress(path: string): void {
+    this.backStack.replaceAddress(path);
   }
 
   async replaceAll(path: string): Promise<void> {
@@ -50,6 +60,8 @@ export class IonicNavigator implements Navigator {
       return;
     }
     await this.closeOverlays();
+    this.backStack.closeAll();
+    await this.backStack.settled();
     const depth = historyDepth();
     if (depth > 0) {
       await new Promise<void>((resolve) => {
@@ -70,7 +82,9 @@ export class IonicNavigator implements Navigator {
     const open = Array.from(document.querySelectorAll(OVERLAYS)) as Array<
       HTMLElement & { dismiss?: () => Promise<boolean> }
     >;
+    this.backStack.closeOnPage();
     await Promise.all(open.map((o) => o.dismiss?.().catch(() => false)));
+    await this.backStack.settled();
   }
 
   canGoBack(): boolean {

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { BackStack } from './back_stack';
+import { MemorySessionHistory } from './back_stack.memory';
 import { ConnectionLostPage, Dialogs, Notices } from './overlays';
+
+function dialogsOverHistory() {
+  const history = new MemorySessionHistory('/home');
+  return { history, dialogs: new Dialogs(new BackStack(history)) };
+}
 
 const spec = (text: string) => ({ color: '#FF8282', icon: 'icon', text });
 
@@ -40,7 +47,7 @@ describe('Notices', () => {
 
 describe('Dialogs', () => {
   it('resolves each dialog with the result given to close, and undefined when dismissed', async () => {
-    const dialogs = new Dialogs();
+    const { dialogs } = dialogsOverHistory();
     const first = dialogs.show<string>(() => null);
     const second = dialogs.show<string>(() => null, { kind: 'sheet', height: 530 });
     expect(dialogs.isDialogOpen).toBe(true);
@@ -58,7 +65,7 @@ describe('Dialogs', () => {
   });
 
   it('keeps closed entries for the host until it forgets them', () => {
-    const dialogs = new Dialogs();
+    const { dialogs } = dialogsOverHistory();
     void dialogs.show(() => null);
     void dialogs.show(() => null);
     dialogs.closeAll();
@@ -66,6 +73,30 @@ describe('Dialogs', () => {
     expect(dialogs.leaving).toHaveLength(2);
     for (const e of [...dialogs.leaving]) dialogs.forget(e.id);
     expect(dialogs.leaving).toHaveLength(0);
+  });
+
+  it('closes the dialog on top on Back as if cancelled; one that must be answered stays', async () => {
+    const { dialogs, history } = dialogsOverHistory();
+    const answer = dialogs.show<boolean>(() => null, { dismissible: false });
+    const confirm = dialogs.show<boolean>(() => null);
+    expect(history.trail).toHaveLength(3);
+
+    history.back();
+    await history.idle();
+    expect(await confirm).toBeUndefined();
+    expect(dialogs.open).toHaveLength(1);
+
+    history.back();
+    await history.idle();
+    expect(dialogs.open).toHaveLength(1);
+    expect(history.trail).toHaveLength(2);
+
+    // Answered, it takes its history entry with it.
+    dialogs.closeEntry(dialogs.open[0].id, true);
+    expect(await answer).toBe(true);
+    await history.idle();
+    expect(history.trail).toEqual(['/home']);
+    expect(history.routerHeard).toEqual([]);
   });
 });
 

@@ -1,4 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef, observableShallow } from 'mobx';
+import type { BackEntry, BackStack } from './back_stack';
 
 export interface NoticeSpec {
   /** Background colour of the bar (a CSS colour). */
@@ -82,14 +83,18 @@ export interface DialogEntry {
   resolve: (result: unknown) => void;
 }
 
-/** Open dialogs and bottom sheets, drawn by the dialog host. */
+/**
+ * Open dialogs and bottom sheets, drawn by the dialog host. Back closes the one on top as its
+ * "Cancel" does; one that must be answered stays.
+ */
 export class Dialogs {
   open: DialogEntry[] = [];
   /** Closed entries the host still animates out; it forgets them when they are gone. */
   leaving: DialogEntry[] = [];
   private nextId = 1;
+  private readonly backEntries = new Map<number, BackEntry>();
 
-  constructor() {
+  constructor(private readonly backStack: BackStack) {
     makeObservable(this, {
       open: observableShallow,
       leaving: observableShallow,
@@ -117,6 +122,16 @@ export class Dialogs {
         resolve: resolve as (r: unknown) => void,
       };
       action(() => this.open.push(entry))();
+      this.backEntries.set(
+        entry.id,
+        this.backStack.push({
+          onBack: () => {
+            if (!entry.dismissible) return false;
+            this.closeEntry(entry.id);
+          },
+          close: () => this.closeEntry(entry.id),
+        }),
+      );
     });
   }
 
@@ -129,6 +144,8 @@ export class Dialogs {
     if (index < 0) return;
     const [entry] = this.open.splice(index, 1);
     this.leaving.push(entry);
+    this.backEntries.get(id)?.release();
+    this.backEntries.delete(id);
     entry.resolve(result);
   }
 

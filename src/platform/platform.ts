@@ -1,4 +1,5 @@
 import type { AnalyticsSdk } from './analytics_sdk';
+import type { BackStack } from './back_stack';
 import type { BoxStore } from './boxes';
 import type { Camera } from './camera';
 import type { Clipboard, LinkOpener, Orientation, SystemBar } from './device';
@@ -30,6 +31,8 @@ export interface Platform {
   imageCache: ImageCache;
   notices: Notices;
   dialogs: Dialogs;
+  /** The overlays open over the pages, which Back closes first. */
+  backStack: BackStack;
   connectionLost: ConnectionLostPage;
   /** The answers kept for use without a network, and whether what is shown came from them. */
   offlineData: OfflineData;

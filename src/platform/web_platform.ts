@@ -2,6 +2,7 @@ import { informationCircle } from 'ionicons/icons';
 import { ZvColors } from '../config/themes/theme_config';
 import { tr } from '../l10n/translations';
 import { type AnalyticsSdk, LogOnlyAnalytics, MixpanelSdk } from './analytics_sdk';
+import { BackStack, browserHistory } from './back_stack';
 import { DeviceBoxStore } from './boxes_fallback';
 import { IdbBoxStore } from './boxes_idb';
 import { WebCamera } from './camera_web';
@@ -44,19 +45,22 @@ export function makeWebPlatform(): WebPlatform {
       durationMs: NOT_KEPT_NOTICE_MS,
     });
   });
+  // Made before the router, so that it hears every move through the history first.
+  const backStack = new BackStack(browserHistory(window));
   return {
     boxes,
     preferences: new LocalStoragePreferences(),
     files: new OpfsFileStore(),
     logger,
-    navigator: new IonicNavigator(),
+    navigator: new IonicNavigator(backStack),
     orientation: new WebOrientation(logger),
     systemBar: new WebSystemBar(),
     clipboard: new WebClipboard(),
     links: new WebLinkOpener(logger),
     imageCache: new ImageCache(),
     notices,
-    dialogs: new Dialogs(),
+    dialogs: new Dialogs(backStack),
+    backStack,
     connectionLost: new ConnectionLostPage(),
     offlineData: new OfflineData(),
     locale: globalThis.navigator?.language ?? null,

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import type { BackStack } from '../platform/back_stack';
 import type { Logger } from '../platform/logger';
 import './camera_view.css';
 
@@ -58,9 +59,14 @@ export function useCameraStream(
 
 /**
  * Draws a full-screen camera page over everything, outside the app's tree; the app behind is out
- * of reach (and of screen readers) until it ends. Resolves with what the page ends with.
+ * of reach (and of screen readers) until it ends. Resolves with what the page ends with; Back
+ * ends it with `onBack` (and so gives the camera back) rather than leaving the page under it.
  */
-export function showOverApp<T>(render: (done: (result: T) => void) => ReactNode): Promise<T> {
+export function showOverApp<T>(
+  render: (done: (result: T) => void) => ReactNode,
+  backStack: BackStack,
+  onBack: T,
+): Promise<T> {
   return new Promise((resolve) => {
     const host = document.createElement('div');
     document.body.appendChild(host);
@@ -69,9 +75,16 @@ export function showOverApp<T>(render: (done: (result: T) => void) => ReactNode)
     const app = document.getElementById('root');
     app?.setAttribute('inert', '');
     let done = false;
+    const back = backStack.push({
+      onBack: () => {
+        finish(onBack);
+        return undefined;
+      },
+    });
     const finish = (result: T) => {
       if (done) return;
       done = true;
+      back.release();
       resolve(result);
       // Unmounting releases the camera; it waits for the event that asked for it to end.
       setTimeout(() => {

@@ -36,6 +36,7 @@ export class FullScreenImage {
         variant: 'page',
         closeLabel: tr('Close'),
         errorText: tr('error'),
+        backStack: p.backStack,
       });
     } finally {
       void p.orientation.lockPortrait();

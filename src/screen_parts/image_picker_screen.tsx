@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { tr } from '../l10n/translations';
+import type { BackStack } from '../platform/back_stack';
 import type { TakenPhoto } from '../platform/camera';
 import { pickPhotoFile, scalePhoto } from '../platform/camera_web';
 import type { Logger } from '../platform/logger';
@@ -89,6 +90,10 @@ export function ImagePickerScreen({
 }
 
 /** Shows the in-app camera over everything; resolves with the photo, or null when cancelled. */
-export function showImagePickerScreen(logger: Logger): Promise<TakenPhoto | null> {
-  return showOverApp<TakenPhoto | null>((finish) => <ImagePickerScreen logger={logger} onDone={finish} />);
+export function showImagePickerScreen(logger: Logger, backStack: BackStack): Promise<TakenPhoto | null> {
+  return showOverApp<TakenPhoto | null>(
+    (finish) => <ImagePickerScreen logger={logger} onDone={finish} />,
+    backStack,
+    null,
+  );
 }

@@ -1,5 +1,6 @@
 import { tr } from '../l10n/translations';
 import type { TrackEvent } from '../platform/analytics_sdk';
+import type { BackStack } from '../platform/back_stack';
 import type { ImageCache } from '../platform/image_cache';
 import type { ConnectionLostPage } from '../platform/overlays';
 import { loadWithRetry } from '../utils/helpers/load_with_retry';
@@ -10,8 +11,14 @@ export class ImagesDialog {
     {
       imageCache,
       connectionLost,
+      backStack,
       track,
-    }: { imageCache: ImageCache; connectionLost: ConnectionLostPage; track: TrackEvent },
+    }: {
+      imageCache: ImageCache;
+      connectionLost: ConnectionLostPage;
+      backStack: BackStack;
+      track: TrackEvent;
+    },
     { images, index = 0 }: { images: string[]; index?: number },
   ): Promise<void> {
     track('OPEN IMAGE DIALOG');
@@ -23,6 +30,7 @@ export class ImagesDialog {
         variant: 'dialog',
         closeLabel: tr('Close'),
         errorText: tr('error'),
+        backStack,
       });
     } finally {
       imageCache.clear();

@@ -1,4 +1,5 @@
 import PhotoSwipe from 'photoswipe';
+import type { BackStack } from '../platform/back_stack';
 import 'photoswipe/style.css';
 import './photo_gallery.css';
 
@@ -21,6 +22,8 @@ export interface GalleryOptions {
   /** The picture on the page that the first image grows out of and shrinks back into. */
   sourceEl?: HTMLImageElement | null;
   onPageChanged?: (index: number) => void;
+  /** Back closes the gallery while it is open. */
+  backStack: BackStack;
 }
 
 interface Size {
@@ -152,7 +155,18 @@ export function openGallery(options: GalleryOptions): Promise<void> {
   });
 
   return new Promise((resolve) => {
-    pswp.on('destroy', () => resolve());
+    const back = options.backStack.push({
+      onBack: () => {
+        // The toolkit ignores a close while the gallery is still opening.
+        if (pswp.opener.isOpening) pswp.on('openingAnimationEnd', () => pswp.close());
+        else pswp.close();
+        return undefined;
+      },
+    });
+    pswp.on('destroy', () => {
+      back.release();
+      resolve();
+    });
     pswp.init();
   });
 }

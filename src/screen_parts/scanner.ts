@@ -1,4 +1,5 @@
 import type { TrackEvent } from '../platform/analytics_sdk';
+import type { BackStack } from '../platform/back_stack';
 import type { Logger } from '../platform/logger';
 import type { ConnectionLostPage } from '../platform/overlays';
 import { loadWithRetry } from '../utils/helpers/load_with_retry';
@@ -8,6 +9,7 @@ export interface ScannerServices {
   logger: Logger;
   track: TrackEvent;
   connectionLost: ConnectionLostPage;
+  backStack: BackStack;
 }
 
 /**

@@ -157,5 +157,9 @@ export function ScannerPage({
 
 /** Shows the scanner over everything; resolves with the first code read, or null when closed. */
 export function showScannerPage(services: ScannerServices): Promise<string | null> {
-  return showOverApp<string | null>((finish) => <ScannerPage services={services} onDone={finish} />);
+  return showOverApp<string | null>(
+    (finish) => <ScannerPage services={services} onDone={finish} />,
+    services.backStack,
+    null,
+  );
 }

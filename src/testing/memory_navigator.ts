@@ -19,6 +19,9 @@ export class MemoryNavigator implements Navigator {
   async replaceAll(path: string): Promise<void> {
     this.stack = [path];
   }
+  replaceAddress(path: string): void {
+    this.stack[this.stack.length - 1] = path;
+  }
   async closeOverlays(): Promise<void> {
     this.overlaysClosed += 1;
   }

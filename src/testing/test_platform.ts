@@ -1,3 +1,5 @@
+import { BackStack } from '../platform/back_stack';
+import { MemorySessionHistory } from '../platform/back_stack.memory';
 import { MemoryBoxStore } from '../platform/boxes.memory';
 import { MemoryFileStore } from '../platform/files.memory';
 import { ImageCache } from '../platform/image_cache';
@@ -34,6 +36,7 @@ export interface TestPlatform extends Platform {
 export function makeTestPlatform(overrides: Partial<TestPlatform> = {}): TestPlatform {
   const device = new FakeDevice();
   const opened: string[] = [];
+  const backStack = new BackStack(new MemorySessionHistory());
   const p: TestPlatform = {
     boxes: new MemoryBoxStore(),
     preferences: new MemoryPreferences(),
@@ -51,7 +54,8 @@ export function makeTestPlatform(overrides: Partial<TestPlatform> = {}): TestPla
     },
     imageCache: new ImageCache(),
     notices: new Notices(),
-    dialogs: new Dialogs(),
+    dialogs: new Dialogs(backStack),
+    backStack,
     connectionLost: new ConnectionLostPage(),
     offlineData: new OfflineData(null),
     locale: 'en-US',

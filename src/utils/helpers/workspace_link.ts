@@ -40,9 +40,7 @@ export function openPlanogram(navigator: Navigator, stand: Stand, initialPage?: 
  * Keeps the address in step with the workspace (its stand and page) without a new history
  * entry, so a reload shows what was shown.
  */
-export function replaceWorkspaceAddress(stand: Stand, page: number): void {
-  const next = planogramPath(stand.standId, stand.planogramId, page);
-  if (window.location.pathname + window.location.search === next) return;
+export function replaceWorkspaceAddress(navigator: Navigator, stand: Stand, page: number): void {
   handedOver = stand;
-  window.history.replaceState(window.history.state, '', next);
+  navigator.replaceAddress(planogramPath(stand.standId, stand.planogramId, page));
 }

@@ -36,6 +36,20 @@ describe('start page', () => {
   });
 });
 
+describe('back to the start page', () => {
+  it('returns to the page the frame opened on, whichever it is', async () => {
+    await (await p.boxes.open('settings')).put('initial_page', 'tasks');
+    reg.put(new UserSettingsController(p, { changeSettings: async () => {} } as never));
+    const home = reg.put(new HomeController(p, reg));
+    await settle();
+    expect(home.awayFromStartPage).toBe(false);
+    home.changePage(Pages.Settings);
+    expect(home.awayFromStartPage).toBe(true);
+    home.backToStartPage();
+    expect([home.page, home.awayFromStartPage]).toEqual([Pages.Tasks, false]);
+  });
+});
+
 describe('changePage', () => {
   it.each([
     ['no planogram lists', null, false],

@@ -19,6 +19,8 @@ export class HomeController implements Lifecycle {
   newTask = false;
   hasUnsendMessages = false;
   page: Pages = Pages.Planograms;
+  /** The page the frame opened on; Back from another page returns to it first. */
+  startPage: Pages = Pages.Planograms;
 
   constructor(
     private readonly p: Platform,
@@ -57,10 +59,23 @@ export class HomeController implements Lifecycle {
     }
   }
 
+  get awayFromStartPage(): boolean {
+    return this.page !== this.startPage;
+  }
+
+  backToStartPage(): void {
+    this.changePage(PAGES.indexOf(this.startPage));
+  }
+
   async _getUserSettings(): Promise<void> {
     const settings = this.reg.tryFind(UserSettingsController);
     const page = await settings?.getParameter(Settings.InitialPage);
-    if (page !== null && page !== undefined) this.setPage(page as Pages);
+    if (page !== null && page !== undefined) this.setStartPage(page as Pages);
+  }
+
+  setStartPage(page: Pages): void {
+    this.startPage = page;
+    this.page = page;
   }
 
   async checkUnsendMessages(): Promise<void> {

@@ -4,6 +4,7 @@ import { type ReactNode, useEffect } from 'react';
 import { AuthController } from '../../../core/auth/auth_controller';
 import { usePlatform } from '../../../platform/platform_context';
 import { useController, useFind, useRegistry } from '../../../platform/registry_context';
+import { useBackEntry } from '../../../platform/use_back_entry';
 import { OfflineMark } from '../../../screen_parts/offline_mark';
 import { setSystemColors } from '../../../utils/helpers/system_ui_helpers';
 import { Pages } from '../../../utils/models/pages';
@@ -18,6 +19,13 @@ import './home_screen.css';
 /** The page area of the home frame. */
 export const HomeNavigation = observer(function HomeNavigation({ home }: { home: HomeController }) {
   const auth = useFind(AuthController);
+  // Away from the start page, Back returns to it before it leaves the app; when the frame goes
+  // nothing changes.
+  useBackEntry(
+    home.awayFromStartPage,
+    () => home.backToStartPage(),
+    () => {},
+  );
   let page: ReactNode;
   switch (home.page) {
     case Pages.Planograms:

@@ -4,6 +4,7 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { tr } from '../../../l10n/translations';
 import { usePlatform } from '../../../platform/platform_context';
 import { useController, useRegistry } from '../../../platform/registry_context';
+import { useBackEntry } from '../../../platform/use_back_entry';
 import { EmptyPage } from '../../../screen_parts/empty_page';
 import { OfflineMark } from '../../../screen_parts/offline_mark';
 import { replaceWorkspaceAddress } from '../../../utils/helpers/workspace_link';
@@ -43,6 +44,7 @@ const PlanogramContentNavigation = observer(function PlanogramContentNavigation(
  * and the address follows its stand and page.
  */
 function useActiveWorkspace(planogram: PlanogramController, page: React.RefObject<HTMLElement | null>) {
+  const { navigator } = usePlatform();
   const [active, setActive] = useState(true);
   useIonViewWillEnter(() => setActive(true));
   useIonViewWillLeave(() => setActive(false));
@@ -61,8 +63,8 @@ function useActiveWorkspace(planogram: PlanogramController, page: React.RefObjec
 
   const { stand, currentPage } = planogram;
   useEffect(() => {
-    if (active) replaceWorkspaceAddress(stand, currentPage);
-  }, [active, stand, currentPage]);
+    if (active) replaceWorkspaceAddress(navigator, stand, currentPage);
+  }, [active, navigator, stand, currentPage]);
   return active;
 }
 
@@ -89,6 +91,15 @@ export const PlanogramWorkspace = observer(function PlanogramWorkspace({
   const menu = useRef<HTMLIonMenuElement>(null);
   const [picture] = useState<{ current: HTMLImageElement | null }>(() => ({ current: null }));
   const active = useActiveWorkspace(planogram, page);
+  // Back closes the open drawer rather than the workspace; the menu ignores a close while it is
+  // still opening, so one asked for then waits for the opening to end.
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const drawerOpening = useRef(false);
+  const closeWhenOpen = useRef(false);
+  useBackEntry(drawerOpen, () => {
+    if (drawerOpening.current) closeWhenOpen.current = true;
+    else void menu.current?.close();
+  });
 
   const pick = async (next: Stand) => {
     await menu.current?.close();
@@ -105,8 +116,20 @@ export const PlanogramWorkspace = observer(function PlanogramWorkspace({
         disabled={!active}
         className="zv-planogram-menu"
         onIonWillOpen={() => {
+          drawerOpening.current = true;
+          setDrawerOpen(true);
           planogram.search('');
           void planogram.getStandList();
+        }}
+        onIonDidOpen={() => {
+          drawerOpening.current = false;
+          if (closeWhenOpen.current) void menu.current?.close();
+          closeWhenOpen.current = false;
+        }}
+        onIonDidClose={() => {
+          drawerOpening.current = false;
+          closeWhenOpen.current = false;
+          setDrawerOpen(false);
         }}
       >
         <PlanogramDrawer planogram={planogram} onPick={(s) => void pick(s)} />

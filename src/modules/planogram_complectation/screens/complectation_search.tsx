@@ -22,7 +22,7 @@ export const getHintByValue = productSearchHint(SEARCH_FIELDS, 'Enter product na
 /** The search bar: which product field to match, the text, and the clear and scanner buttons. */
 export const ComplectationSearch = observer(function ComplectationSearch() {
   const c = useComplectation();
-  const { logger, connectionLost } = usePlatform();
+  const { logger, connectionLost, backStack } = usePlatform();
   const field = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
@@ -85,7 +85,7 @@ export const ComplectationSearch = observer(function ComplectationSearch() {
             aria-label={tr('Scan a barcode')}
             onClick={() =>
               void c.scanIntoSearch(() =>
-                Scanner.open({ logger, connectionLost, track: MixpanelManager.track }),
+                Scanner.open({ logger, connectionLost, backStack, track: MixpanelManager.track }),
               )
             }
           >

@@ -66,7 +66,7 @@ const NameSearch = observer(function NameSearch({ lists }: { lists: PlanogramsCo
 
 const ProductSearch = observer(function ProductSearch({ lists }: { lists: PlanogramsController }) {
   const field = useRef<HTMLInputElement>(null);
-  const { logger, connectionLost } = usePlatform();
+  const { logger, connectionLost, backStack } = usePlatform();
   return (
     <div className="zv-planograms-search__product">
       <div className="zv-planograms-search__row" role="radiogroup">
@@ -115,6 +115,7 @@ const ProductSearch = observer(function ProductSearch({ lists }: { lists: Planog
               void scanIntoField(lists, field.current, {
                 logger,
                 connectionLost,
+                backStack,
                 track: MixpanelManager.track,
               })
             }
