@@ -125,3 +125,44 @@ test.describe('a store manager works in a planogram workspace', () => {
     await expect(page).toHaveURL(/\/home$/);
   });
 });
+
+test.describe('the drawer of stands', () => {
+  test('marks the stand shown, says when a filter matches nothing, and hides a tooltip of the product list', async ({
+    page,
+  }) => {
+    const stand = 'Прикасова зона — каса 1';
+    await signIn(page);
+    await page.getByText(stand, { exact: true }).locator('visible=true').tap();
+    await expect(title(page)).toHaveText(stand);
+    await bar(page).getByRole('button', { name: 'Equipment' }).tap();
+    await page
+      .getByRole('article', { name: 'Вода мінеральна 0,5 л', exact: true })
+      .getByRole('button', { name: '1 - 1 - 6' })
+      .tap();
+    await expect(page.getByRole('tooltip')).toBeVisible();
+
+    await touchDrag(page, { x: 4, y: 420 }, { x: 320, y: 420 });
+    await expect(drawer(page)).toHaveClass(/show-menu/);
+    // Long before the tooltip's own time is up.
+    await expect(page.getByRole('tooltip')).toHaveCount(0, { timeout: 2000 });
+
+    const cards = drawer(page).locator('.zv-planogram-drawer__card');
+    const current = drawer(page).locator('.zv-planogram-drawer__card[aria-current="true"]');
+    await expect(current).toHaveCount(1);
+    await expect(current.locator('.zv-planogram-drawer__name')).toHaveText(stand);
+
+    const filter = drawer(page).getByPlaceholder('Search');
+    await filter.fill('no such stand');
+    await expect(drawer(page).getByText('No planograms found')).toBeVisible();
+    await expect(cards).toHaveCount(0);
+
+    // Another stand, picked from the drawer, is the one marked next time.
+    await filter.fill('Кава');
+    const other = (await cards.first().locator('.zv-planogram-drawer__name').textContent()) ?? '';
+    await cards.first().tap();
+    await expect(title(page)).toHaveText(other);
+    await touchDrag(page, { x: 4, y: 420 }, { x: 320, y: 420 });
+    await expect(drawer(page).getByText('No planograms found')).toHaveCount(0);
+    await expect(current.locator('.zv-planogram-drawer__name')).toHaveText(other);
+  });
+});

@@ -63,6 +63,25 @@ describe('the drawer', () => {
     await c.getStandList();
     c.search(text);
     expect(c.toDisplay.map((s) => s.standName)).toEqual(shown);
+    expect(c.nothingMatches).toBe(false);
+  });
+
+  it('says when the filter matches nothing', async () => {
+    const c = make(makeStand('Tea', 1));
+    await c.getStandList();
+    c.search('cocoa');
+    expect(c.toDisplay).toEqual([]);
+    expect(c.nothingMatches).toBe(true);
+  });
+
+  it('marks the stand shown among the fetched copies, and follows a switch', async () => {
+    const c = make(makeStand('Tea', 1));
+    await c.getStandList();
+    const current = () => c.toDisplay.filter((s) => c.isCurrent(s)).map((s) => s.standName);
+    expect(current()).toEqual(['Tea']);
+    c.changeStand(c.toDisplay[0]);
+    await c.getStandList();
+    expect(current()).toEqual(['Coffee']);
   });
 });
 

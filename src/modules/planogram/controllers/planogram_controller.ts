@@ -34,6 +34,7 @@ export class PlanogramController implements Lifecycle {
       currentPage: observable,
       standList: observableRef,
       toDisplay: computed,
+      nothingMatches: computed,
       changePage: action,
       changeStand: action,
       search: action,
@@ -98,6 +99,16 @@ export class PlanogramController implements Lifecycle {
   /** The drawer's stands: those whose name holds the filter; a text of spaces alone matches every stand. */
   get toDisplay(): Stand[] {
     return this.searchField !== '' ? standsNamed(this.standList, this.searchField) : this.standList;
+  }
+
+  /** Whether the filter hides every stand of the drawer. */
+  get nothingMatches(): boolean {
+    return this.searchField !== '' && this.toDisplay.length === 0;
+  }
+
+  /** Whether a drawer card names the stand shown; the drawer's list is fetched anew, so by ids. */
+  isCurrent(stand: Stand): boolean {
+    return stand.standId === this.stand.standId && stand.planogramId === this.stand.planogramId;
   }
 
   /** The drawer filter. */

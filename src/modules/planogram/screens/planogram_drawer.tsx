@@ -3,6 +3,7 @@ import { closeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { tr } from '../../../l10n/translations';
+import { EmptyPage } from '../../../screen_parts/empty_page';
 import type { Stand } from '../../../utils/models/stand_model';
 import { standDateLine } from '../../planograms/screens/planogram_card';
 import type { PlanogramController } from '../controllers/planogram_controller';
@@ -45,21 +46,25 @@ export const PlanogramDrawer = observer(function PlanogramDrawer({
           <IonIcon icon={closeOutline} />
         </button>
       </div>
-      <ul className="zv-planogram-drawer__list">
-        {planogram.toDisplay.map((stand) => (
-          <li key={`${stand.planogramId}/${stand.standId}`}>
-            <button
-              type="button"
-              className="zv-planogram-drawer__card"
-              aria-current={stand === planogram.stand || undefined}
-              onClick={() => onPick(stand)}
-            >
-              <span className="zv-planogram-drawer__name">{stand.standName}</span>
-              <span className="zv-planogram-drawer__date">{standDateLine(stand)}</span>
-            </button>
-          </li>
-        ))}
-      </ul>
+      {planogram.nothingMatches ? (
+        <EmptyPage text={tr('No planograms found')} />
+      ) : (
+        <ul className="zv-planogram-drawer__list">
+          {planogram.toDisplay.map((stand) => (
+            <li key={`${stand.planogramId}/${stand.standId}`}>
+              <button
+                type="button"
+                className="zv-planogram-drawer__card"
+                aria-current={planogram.isCurrent(stand) || undefined}
+                onClick={() => onPick(stand)}
+              >
+                <span className="zv-planogram-drawer__name">{stand.standName}</span>
+                <span className="zv-planogram-drawer__date">{standDateLine(stand)}</span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
     </div>
   );
 });

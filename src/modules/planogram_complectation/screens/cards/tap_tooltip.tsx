@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
+import { usePlatform } from '../../../../platform/platform_context';
 
 export const TOOLTIP_MS = 7000;
 const EDGE = 8;
@@ -37,7 +38,10 @@ export interface TapTooltipProps {
   children: ReactNode;
 }
 
-/** Its content shows `message` in a bubble when tapped, for `durationMs` or until a scroll. */
+/**
+ * Its content shows `message` in a bubble when tapped, for `durationMs` or until a scroll or
+ * anything opening over the page (the drawer, a dialog).
+ */
 export function TapTooltip({
   message,
   className,
@@ -47,6 +51,7 @@ export function TapTooltip({
 }: TapTooltipProps) {
   const target = useRef<HTMLSpanElement>(null);
   const [anchor, setAnchor] = useState<DOMRect | null>(null);
+  const { backStack } = usePlatform();
 
   useEffect(() => {
     if (!anchor) return;
@@ -54,12 +59,14 @@ export function TapTooltip({
     hideShown = hide;
     const timer = setTimeout(hide, durationMs);
     window.addEventListener('scroll', hide, true);
+    const stopWatching = backStack.onOpen(hide);
     return () => {
       clearTimeout(timer);
       window.removeEventListener('scroll', hide, true);
+      stopWatching();
       if (hideShown === hide) hideShown = null;
     };
-  }, [anchor, durationMs]);
+  }, [anchor, durationMs, backStack]);
 
   const show = () => {
     hideShown?.();
