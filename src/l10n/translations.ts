@@ -397,8 +397,14 @@ export const accessibilityLabels: Readonly<Record<string, readonly [uk: string, 
 
 /** Texts of the web app's own pages and states, with the same key rule. */
 export const webAppTexts: Readonly<Record<string, readonly [uk: string, ru: string]>> = {
+  'Access to the camera was refused': ['Доступ до камери заборонено', 'Доступ к камере запрещён'],
+  'No camera is available': ['Камера недоступна', 'Камера недоступна'],
   'Offline · as of': ['Офлайн · станом на', 'Офлайн · по состоянию на'],
   'Page not found': ['Сторінку не знайдено', 'Страница не найдена'],
+  'The code reader could not be loaded': [
+    'Не вдалося завантажити зчитувач кодів',
+    'Не удалось загрузить считыватель кодов',
+  ],
   "The device's storage is full: free some space and sign in again": [
     'Сховище пристрою заповнене: звільніть місце й увійдіть знову',
     'Память устройства заполнена: освободите место и войдите снова',
@@ -412,6 +418,7 @@ export const webAppTexts: Readonly<Record<string, readonly [uk: string, ru: stri
     'Это устройство не может сохранить сессию: после закрытия приложения войдите снова',
   ],
   'To the start page': ['На початкову сторінку', 'На начальную страницу'],
+  'Type the code': ['Введіть код', 'Введите код'],
 };
 
 for (const [key, [ukText, ruText]] of [

@@ -42,7 +42,8 @@ async function nativeReader(): Promise<BarcodeReader | null> {
 
 /**
  * A code reader: the native `BarcodeDetector` where the browser has one, else the ZXing
- * WebAssembly reader, whose wasm file is one of our own build files.
+ * WebAssembly reader, whose wasm file is one of our own build files. The wasm is loaded here,
+ * so a reader that cannot load fails now rather than on every read.
  */
 export async function createBarcodeReader(): Promise<BarcodeReader> {
   const native = await nativeReader();
@@ -51,10 +52,11 @@ export async function createBarcodeReader(): Promise<BarcodeReader> {
     import('barcode-detector/ponyfill'),
     import('zxing-wasm/reader/zxing_reader.wasm?url'),
   ]);
-  prepareZXingModule({
+  await prepareZXingModule({
     overrides: {
       locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
     },
+    fireImmediately: true,
   });
   return new BarcodeDetector({ formats: [...FORMATS] });
 }

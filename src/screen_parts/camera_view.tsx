@@ -15,25 +15,38 @@ function stop(stream: MediaStream | null): void {
   for (const track of stream?.getTracks() ?? []) track.stop();
 }
 
+/** Why the camera could not be opened: refused, or there is no camera to open. */
+export type CameraProblem = 'camera-refused' | 'no-camera';
+
+function cameraProblem(error: unknown): CameraProblem {
+  const name = (error as { name?: unknown } | null)?.name;
+  return name === 'NotAllowedError' || name === 'SecurityError' ? 'camera-refused' : 'no-camera';
+}
+
 /**
- * The camera of one facing, playing in the video element. Released when the facing changes or
- * the view goes away, so no camera stays on behind the app.
+ * The camera of one facing, playing in the video element while `wanted`. Released when the
+ * facing changes, when it is no longer wanted, or when the view goes away, so no camera stays on
+ * behind the app.
  */
 export function useCameraStream(
   facing: Facing,
   video: React.RefObject<HTMLVideoElement | null>,
   logger: Logger,
   ideal: VideoSize,
+  wanted = true,
 ) {
   const [track, setTrack] = useState<MediaStreamTrack | null>(null);
-  const [failed, setFailed] = useState(false);
+  const [problem, setProblem] = useState<CameraProblem | null>(null);
   const { width, height } = ideal;
   useEffect(() => {
+    if (!wanted) return;
     let stream: MediaStream | null = null;
     let cancelled = false;
-    setFailed(false);
+    setProblem(null);
     (async () => {
       try {
+        // Without a secure origin or a camera API there is no camera to ask for.
+        if (!navigator.mediaDevices?.getUserMedia) throw new DOMException('No camera API', 'NotFoundError');
         stream = await navigator.mediaDevices.getUserMedia({
           audio: false,
           video: { facingMode: { ideal: facing }, width: { ideal: width }, height: { ideal: height } },
@@ -45,7 +58,7 @@ export function useCameraStream(
         setTrack(stream.getVideoTracks()[0] ?? null);
       } catch (e) {
         logger.log('CAMERA UNAVAILABLE', e);
-        if (!cancelled) setFailed(true);
+        if (!cancelled) setProblem(cameraProblem(e));
       }
     })();
     return () => {
@@ -53,8 +66,8 @@ export function useCameraStream(
       stop(stream);
       setTrack(null);
     };
-  }, [facing, video, logger, width, height]);
-  return { track, failed };
+  }, [facing, video, logger, width, height, wanted]);
+  return { track, failed: problem !== null, problem };
 }
 
 /**

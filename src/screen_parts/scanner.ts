@@ -15,7 +15,8 @@ export interface ScannerServices {
 /**
  * The code scanner: the back camera fills the screen until the first bar code or QR code is read.
  * Resolves with its text, or null when the scanner is closed without one. The camera view and the
- * code reader are loaded on first use.
+ * code reader are loaded on first use. When the camera or the reader fails, the scanner says
+ * which, and the code can be typed instead.
  */
 export class Scanner {
   static async open(services: ScannerServices): Promise<string | null> {

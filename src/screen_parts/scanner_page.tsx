@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { tr } from '../l10n/translations';
 import type { Logger } from '../platform/logger';
 import { type BarcodeReader, createBarcodeReader } from './barcode_reader';
-import { type Facing, showOverApp, useCameraStream } from './camera_view';
+import { type CameraProblem, type Facing, showOverApp, useCameraStream } from './camera_view';
 import type { ScannerServices } from './scanner';
 import './scanner_page.css';
 
@@ -29,24 +29,61 @@ type TorchConstraints = MediaTrackConstraintSet & { torch?: boolean };
 
 const SCAN_VIDEO = { width: 1280, height: 720 };
 
-/** Reads the video until the first code; later reads are ignored. */
+/** Why the scanner cannot read codes; each has its own message. */
+type ScannerProblem = CameraProblem | 'reader-failed';
+
+const PROBLEM_TEXTS: Record<ScannerProblem, () => string> = {
+  'camera-refused': () => tr('Access to the camera was refused'),
+  'no-camera': () => tr('No camera is available'),
+  'reader-failed': () => tr('The code reader could not be loaded'),
+};
+
+/** Reads after which a reader that keeps failing counts as broken: about a second of tries. */
+const FAILED_READS_LIMIT = 8;
+
+/** The code reader, loaded once per scanner page; null while loading, or when it cannot load. */
+function useReader(logger: Logger) {
+  const [reader, setReader] = useState<BarcodeReader | null>(null);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    let cancelled = false;
+    createBarcodeReader().then(
+      (r) => {
+        if (!cancelled) setReader(r);
+      },
+      (e: unknown) => {
+        logger.log('CODE READER UNAVAILABLE', e);
+        if (!cancelled) setFailed(true);
+      },
+    );
+    return () => {
+      cancelled = true;
+    };
+  }, [logger]);
+  const markFailed = useCallback(() => setFailed(true), []);
+  return { reader, failed, markFailed };
+}
+
+/** Reads the video until the first code; later reads are ignored. A reader that keeps failing is given up. */
 function useFirstCode(
   track: MediaStreamTrack | null,
+  reader: BarcodeReader | null,
   video: React.RefObject<HTMLVideoElement | null>,
   onCode: (code: string) => void,
+  onBroken: () => void,
   logger: Logger,
 ) {
-  const reader = useRef<Promise<BarcodeReader> | null>(null);
   useEffect(() => {
-    if (!track) return;
+    if (!track || !reader) return;
     let stopped = false;
+    let failures = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    reader.current ??= createBarcodeReader();
     const scan = async () => {
       try {
         const el = video.current;
         if (el && el.readyState >= 2) {
-          const codes = await (await reader.current!).detect(el);
+          const codes = await reader.detect(el);
+          failures = 0;
           const code = codes.find((c) => c.rawValue !== '');
           if (!stopped && code) {
             stopped = true;
@@ -55,7 +92,13 @@ function useFirstCode(
           }
         }
       } catch (e) {
-        logger.log('SCANNING FAILED', e);
+        failures += 1;
+        if (failures === 1) logger.log('SCANNING FAILED', e);
+        if (failures >= FAILED_READS_LIMIT) {
+          stopped = true;
+          onBroken();
+          return;
+        }
       }
       if (!stopped) timer = setTimeout(scan, SCAN_INTERVAL_MS);
     };
@@ -64,7 +107,41 @@ function useFirstCode(
       stopped = true;
       clearTimeout(timer);
     };
-  }, [track, video, onCode, logger]);
+  }, [track, reader, video, onCode, onBroken, logger]);
+}
+
+/** What went wrong, and a field to type the code instead. */
+function ManualEntry({ problems, onCode }: { problems: ScannerProblem[]; onCode: (code: string) => void }) {
+  const [text, setText] = useState('');
+  const submit = (e: React.FormEvent) => {
+    e.preventDefault();
+    const code = text.trim();
+    if (code !== '') onCode(code);
+  };
+  return (
+    <form className="zv-scanner__manual" onSubmit={submit}>
+      {problems.map((problem) => (
+        <p key={problem} className="zv-scanner__message" role="alert">
+          {PROBLEM_TEXTS[problem]()}
+        </p>
+      ))}
+      <div className="zv-scanner__field">
+        <input
+          type="text"
+          inputMode="numeric"
+          enterKeyHint="search"
+          autoComplete="off"
+          placeholder={tr('Type the code')}
+          aria-label={tr('Type the code')}
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+        />
+        <button type="submit" className="zv-scanner__submit" disabled={text.trim() === ''}>
+          {tr('search')}
+        </button>
+      </div>
+    </form>
+  );
 }
 
 function torchSupported(track: MediaStreamTrack | null): boolean {
@@ -85,13 +162,19 @@ export function ScannerPage({
   const { logger } = services;
   const video = useRef<HTMLVideoElement>(null);
   const [facing, setFacing] = useState<Facing>('environment');
-  const { track, failed } = useCameraStream(facing, video, logger, SCAN_VIDEO);
+  const { reader, failed: readerFailed, markFailed } = useReader(logger);
+  // Without a reader the camera is of no use: it is given back.
+  const { track, problem: cameraFailure } = useCameraStream(facing, video, logger, SCAN_VIDEO, !readerFailed);
   // The flash state is known only for the camera it was set on.
   const [torch, setTorch] = useState<{ track: MediaStreamTrack; on: boolean } | null>(null);
   const torchOn = torch && torch.track === track ? torch.on : null;
   const size = useCutOutSize();
   const onCode = useCallback((code: string) => onDone(code), [onDone]);
-  useFirstCode(track, video, onCode, logger);
+  useFirstCode(track, reader, video, onCode, markFailed, logger);
+  const problems: ScannerProblem[] = [
+    ...(cameraFailure ? [cameraFailure] : []),
+    ...(readerFailed ? (['reader-failed'] as const) : []),
+  ];
 
   useEffect(() => {
     services.track('SCANNING BARCODE');
@@ -116,13 +199,18 @@ export function ScannerPage({
   return (
     <div className="zv-camera-page" role="dialog" aria-modal="true" aria-label={tr('Scan a barcode')}>
       <video ref={video} className="zv-camera-page__video" muted playsInline autoPlay />
-      <div className="zv-scanner__cut-out" style={{ width: size, height: size }} aria-hidden="true">
+      <div
+        className="zv-scanner__cut-out"
+        style={{ width: size, height: size }}
+        hidden={problems.length > 0}
+        aria-hidden="true"
+      >
         <span className="zv-scanner__corner zv-scanner__corner--tl" />
         <span className="zv-scanner__corner zv-scanner__corner--tr" />
         <span className="zv-scanner__corner zv-scanner__corner--bl" />
         <span className="zv-scanner__corner zv-scanner__corner--br" />
       </div>
-      {failed && <p className="zv-scanner__message">{tr('error')}</p>}
+      {problems.length > 0 && <ManualEntry problems={problems} onCode={onCode} />}
       <button
         type="button"
         className="zv-camera-page__button zv-camera-page__close"
