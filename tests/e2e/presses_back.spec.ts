@@ -32,9 +32,16 @@ const title = (page: Page) => page.locator('.zv-planogram-title__text');
 const workspaceBar = (page: Page) => page.getByRole('navigation', { name: 'Planogram' });
 const homeBar = (page: Page) => page.getByRole('navigation', { name: 'Home' });
 
+/** Opens a stand found by its name; the list may draw only the cards near view. */
+async function openStand(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: 'Search', exact: true }).tap();
+  await page.getByPlaceholder('Enter the name of the planogram').fill(name);
+  await page.getByText(name, { exact: true }).locator('visible=true').tap();
+}
+
 async function openWorkspace(page: Page, tab?: 'Planogram' | 'Equipment'): Promise<void> {
   await signIn(page);
-  await page.getByText(STAND, { exact: true }).locator('visible=true').tap();
+  await openStand(page, STAND);
   await expect(title(page)).toHaveText(STAND);
   // Ionic keeps a page hidden until its transition has run.
   await expect(page.locator('.ion-page:not(.ion-page-hidden)').last()).toHaveCSS('opacity', '1');

@@ -21,6 +21,13 @@ const scanner = (page: Page) => page.getByRole('dialog', { name: 'Scan a barcode
 const tab = (page: Page, name: 'For execution' | 'Executed') =>
   page.getByRole('button', { name: new RegExp(`^${name}`) });
 
+/** Opens a stand found by its name; the list may draw only the cards near view. */
+async function openStand(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: 'Search', exact: true }).tap();
+  await page.getByPlaceholder('Enter the name of the planogram').fill(name);
+  await page.getByText(name, { exact: true }).locator('visible=true').tap();
+}
+
 /** Counts what the page logs about failed reads, to see that the scanner stops trying. */
 function failedReads(page: Page): () => number {
   let count = 0;
@@ -77,7 +84,7 @@ test('with the camera refused the scanner says so, and the typed code searches t
     setting: 'denied',
     origin: new URL(page.url()).origin,
   });
-  await page.getByText('Прикасова зона — каса 1', { exact: true }).locator('visible=true').tap();
+  await openStand(page, 'Прикасова зона — каса 1');
   await page.getByRole('button', { name: 'Equipment' }).tap();
   await page.getByRole('button', { name: 'Search', exact: true }).tap();
   await page.getByRole('button', { name: 'Scan a barcode' }).tap();

@@ -126,13 +126,20 @@ test.describe('a store manager works in a planogram workspace', () => {
   });
 });
 
+/** Opens a stand found by its name; the list may draw only the cards near view. */
+async function openStand(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: 'Search', exact: true }).tap();
+  await page.getByPlaceholder('Enter the name of the planogram').fill(name);
+  await page.getByText(name, { exact: true }).locator('visible=true').tap();
+}
+
 test.describe('the drawer of stands', () => {
   test('marks the stand shown, says when a filter matches nothing, and hides a tooltip of the product list', async ({
     page,
   }) => {
     const stand = 'Прикасова зона — каса 1';
     await signIn(page);
-    await page.getByText(stand, { exact: true }).locator('visible=true').tap();
+    await openStand(page, stand);
     await expect(title(page)).toHaveText(stand);
     await bar(page).getByRole('button', { name: 'Equipment' }).tap();
     await page
