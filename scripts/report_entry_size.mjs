@@ -1,16 +1,24 @@
-// Prints the size of the entry chunk (what the first screen loads) after `vite build`.
-import { readFileSync, statSync } from 'node:fs';
+// Prints the size of what the first screen loads after `vite build`: the entry chunk and every
+// chunk it imports statically, directly or through another chunk (dynamic imports load later).
+import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 
 const dir = process.argv[2] ?? 'dist';
 const manifest = JSON.parse(readFileSync(`${dir}/.vite/manifest.json`, 'utf8'));
-const entry = Object.values(manifest).find((c) => c.isEntry);
-const files = [entry.file, ...(entry.imports ?? []).map((k) => manifest[k].file)];
+const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
+const keys = new Set();
+const visit = (key) => {
+  if (keys.has(key)) return;
+  keys.add(key);
+  for (const k of manifest[key].imports ?? []) visit(k);
+};
+visit(entryKey);
+const files = [...keys].map((k) => manifest[k].file);
 let raw = 0;
 let gz = 0;
 for (const f of files) {
   const bytes = readFileSync(`${dir}/${f}`);
-  raw += statSync(`${dir}/${f}`).size;
+  raw += bytes.length;
   gz += gzipSync(bytes).length;
 }
 const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
