@@ -48,9 +48,16 @@ export default defineConfig({
     manifest: true,
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
-    rollupOptions: {
+    rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !sideEffectFree.some((re) => re.test(id)),
+      },
+      output: {
+        codeSplitting: {
+          // What the first screen needs comes as one file: shared pieces split out of it would
+          // cost a request each and compress worse.
+          groups: [{ name: 'start', tags: ['$initial'] }],
+        },
       },
     },
   },

@@ -31,22 +31,24 @@ import { ClientEnvProvider } from './utils/services/client_env_context';
 
 setupIonicReact({ mode: 'md', swipeBackEnabled: true });
 
-const TestPartsPage = lazyPart(() => import('./screen_parts/test_parts_page').then((m) => m.default));
+/** The page that shows the shared screen parts to the journeys; made only in test builds. */
+function testPartsRoutes() {
+  const TestPartsPage = lazyPart(() => import('./screen_parts/test_parts_page').then((m) => m.default));
+  return [
+    <Route
+      key="test-parts"
+      path={Routes.testParts}
+      element={
+        <Suspense>
+          <TestPartsPage />
+        </Suspense>
+      }
+    />,
+  ];
+}
 // Ionic's outlet reads every child as a route, so absent routes must not leave a `false` behind.
-const testRoutes =
-  import.meta.env.VITE_TEST_PAGES === 'true'
-    ? [
-        <Route
-          key="test-parts"
-          path={Routes.testParts}
-          element={
-            <Suspense>
-              <TestPartsPage />
-            </Suspense>
-          }
-        />,
-      ]
-    : [];
+// The test flag is replaced at build time, so a production build has neither the page nor its chunk.
+const testRoutes = import.meta.env.VITE_TEST_PAGES === 'true' ? testPartsRoutes() : [];
 
 /** The application root: routes, the page stack and the overlay hosts. */
 export function AppCore({
