@@ -18,6 +18,20 @@ function versionFile(version: string): Plugin {
   };
 }
 
+// @ionic/react wraps its tab bar in React.memo without a pure mark, so the tab bar, its buttons and
+// the tabs stay in every build that uses the library. The bundler's list of pure functions matches
+// only the `React` of `React.memo`, which would take in every React call.
+function pureIonicMemo(): Plugin {
+  return {
+    name: 'zv-pure-ionic-memo',
+    apply: 'build',
+    transform(code, id) {
+      if (!/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return null;
+      return { code: code.replaceAll('= React.memo(', '= /*@__PURE__*/ React.memo('), map: null };
+    },
+  };
+}
+
 // Ionic's per-component modules only define custom elements when their wrappers are used,
 // so the bundler may drop the ones the first screen never touches.
 const sideEffectFree = [/[\\/]@ionic[\\/]core[\\/]components[\\/]/, /[\\/]ionicons[\\/]components[\\/]/];
@@ -26,6 +40,7 @@ export default defineConfig({
   plugins: [
     react(),
     versionFile(pkg.version),
+    pureIonicMemo(),
     // The service worker is ours (src/sw.ts); the plugin builds it and hands it the list of files.
     VitePWA({
       strategies: 'injectManifest',
@@ -51,6 +66,9 @@ export default defineConfig({
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !sideEffectFree.some((re) => re.test(id)),
+        // @ionic/react makes some wrappers through these factories without a pure mark, which
+        // would keep every such wrapper, and its web component, whether it is used or not.
+        manualPureFunctions: ['createReactComponent', 'createForwardRef', 'createRoutingComponent'],
       },
       output: {
         codeSplitting: {
