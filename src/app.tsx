@@ -13,7 +13,7 @@ import { Routes } from './config/app_routes';
 import { LoginScreen } from './core/login/screens/login_screen';
 import { checkVersion } from './core/version/version';
 import { showVersionDialog } from './core/version/version_dialog';
-import { HomeScreen } from './modules/home/screens/home_screen';
+import { HomeScreen } from './modules/home/screens/home_page';
 import { PlanogramLinkScreen } from './modules/planogram/screens/planogram_link_screen';
 import { DeveloperSettingsScreen } from './modules/settings/screens/developer_settings_screen';
 import { NotFoundScreen } from './not_found_screen';

@@ -1,4 +1,3 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect } from 'react';
 import { AuthController } from '../../../core/auth/auth_controller';
@@ -42,8 +41,8 @@ export const HomeNavigation = observer(function HomeNavigation({ home }: { home:
 
 const HOME_BAR_HEIGHT = 60;
 
-/** The frame a signed-in user works in: a page above the bottom bar. */
-export function HomeScreen() {
+/** The frame a signed-in user works in: a page above the bottom bar. Drawn inside the home page. */
+export function HomeFrame() {
   const p = usePlatform();
   const registry = useRegistry();
   const home = useController(HomeController, () => new HomeController(p, registry));
@@ -55,14 +54,10 @@ export function HomeScreen() {
     return () => p.notices.setBottomOffset(0);
   }, [p]);
   return (
-    <IonPage className="zv-home">
-      <IonContent scrollY={false}>
-        <div className="zv-home-frame">
-          <OfflineMark />
-          <HomeNavigation home={home} />
-          <HomeBottomNavigation home={home} />
-        </div>
-      </IonContent>
-    </IonPage>
+    <div className="zv-home-frame">
+      <OfflineMark />
+      <HomeNavigation home={home} />
+      <HomeBottomNavigation home={home} />
+    </div>
   );
 }
