@@ -18,16 +18,69 @@ function versionFile(version: string): Plugin {
   };
 }
 
-// @ionic/react wraps its tab bar in React.memo without a pure mark, so the tab bar, its buttons and
-// the tabs stay in every build that uses the library. The bundler's list of pure functions matches
+// Two things in @ionic/react keep wrappers that are never used, and their web components, in every
+// build: its tab bar is wrapped in React.memo without a pure mark, and its class components extend
+// `React.Component`, a property read the bundler takes as a possible side effect, so each class
+// stays with all it refers to. The bundler's list of pure functions cannot say either: it matches
 // only the `React` of `React.memo`, which would take in every React call.
-function pureIonicMemo(): Plugin {
+function ionicUnusedWrappers(): Plugin {
   return {
-    name: 'zv-pure-ionic-memo',
+    name: 'zv-ionic-unused-wrappers',
     apply: 'build',
     transform(code, id) {
       if (!/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return null;
-      return { code: code.replaceAll('= React.memo(', '= /*@__PURE__*/ React.memo('), map: null };
+      const out = code
+        .replaceAll('= React.memo(', '= /*@__PURE__*/ React.memo(')
+        .replaceAll('extends React.Component', 'extends ZvReactComponent')
+        .replaceAll('extends React.PureComponent', 'extends ZvReactPureComponent');
+      const bases =
+        "import { Component as ZvReactComponent, PureComponent as ZvReactPureComponent } from 'react';";
+      return { code: `${bases}\n${out}`, map: null };
+    },
+  };
+}
+
+// Components wrapped in src/screen_parts/ionic for the screens that use them. @ionic/react imports
+// every component module, and the bundler puts a module into the chunk of each static importer
+// whether the import is used or not, so @ionic/react's imports of these are cut: the components
+// go with the chunks of their screens. Its own wrappers of them then fail loudly when made.
+const wrappedLocally = [
+  'ion-back-button',
+  'ion-buttons',
+  'ion-checkbox',
+  'ion-header',
+  'ion-item-option',
+  'ion-item-options',
+  'ion-item-sliding',
+  'ion-menu',
+  'ion-refresher',
+  'ion-refresher-content',
+  'ion-title',
+  'ion-toggle',
+  'ion-toolbar',
+];
+// ion-modal is defined by the dialog host when the first dialog opens (ion_modal.ts).
+const definedOnFirstUse = ['ion-modal'];
+const CUT = '\0zv-ionic-cut:';
+
+function ionicCutImports(): Plugin {
+  return {
+    name: 'zv-ionic-cut-imports',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      const tag = /^@ionic\/core\/components\/(ion-[a-z-]+)\.js$/.exec(source)?.[1];
+      if (!tag || !importer || !/[\\/]@ionic[\\/]react[\\/]/.test(importer)) return null;
+      return wrappedLocally.includes(tag) || definedOnFirstUse.includes(tag) ? CUT + tag : null;
+    },
+    load(id) {
+      if (!id.startsWith(CUT)) return null;
+      const tag = id.slice(CUT.length);
+      const className = tag.replace(/(^|-)([a-z])/g, (_, __, c: string) => c.toUpperCase());
+      const define = definedOnFirstUse.includes(tag)
+        ? '() => {}'
+        : `() => { throw new Error('${tag}: use the wrapper in src/screen_parts/ionic'); }`;
+      return `export const ${className} = undefined;\nexport const defineCustomElement = ${define};\n`;
     },
   };
 }
@@ -40,7 +93,8 @@ export default defineConfig({
   plugins: [
     react(),
     versionFile(pkg.version),
-    pureIonicMemo(),
+    ionicUnusedWrappers(),
+    ionicCutImports(),
     // The service worker is ours (src/sw.ts); the plugin builds it and hands it the list of files.
     VitePWA({
       strategies: 'injectManifest',

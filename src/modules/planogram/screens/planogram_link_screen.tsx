@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { Suspense, useEffect, useState } from 'react';
@@ -7,6 +7,7 @@ import { Routes } from '../../../config/app_routes';
 import { tr } from '../../../l10n/translations';
 import { usePlatform } from '../../../platform/platform_context';
 import { EmptyPage } from '../../../screen_parts/empty_page';
+import { IonButtons, IonHeader, IonToolbar } from '../../../screen_parts/ionic/ion_header';
 import { lazyPart } from '../../../screen_parts/lazy_part';
 import { LoadingIndicator } from '../../../screen_parts/loading_indicator';
 import { pageFromQuery } from '../../../utils/models/planogram_pages';

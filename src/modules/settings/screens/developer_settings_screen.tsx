@@ -1,4 +1,4 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { UserSettingsController } from '../../../core/user_settings/user_settings_controller';
@@ -7,6 +7,8 @@ import { useFind } from '../../../platform/registry_context';
 import { PageHeader } from '../../../screen_parts/page_header';
 import { ZvOutlinedButton } from '../../../screen_parts/zv_outlined_button';
 import './developer_settings_screen.css';
+import { IonBackButton } from '../../../screen_parts/ionic/ion_back_button';
+import { IonButtons, IonHeader, IonToolbar } from '../../../screen_parts/ionic/ion_header';
 
 const LONG_PRESS_MS = 500;
 
