@@ -1,4 +1,4 @@
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
@@ -59,8 +59,9 @@ const wrappedLocally = [
   'ion-toggle',
   'ion-toolbar',
 ];
-// ion-modal is defined by the dialog host when the first dialog opens (ion_modal.ts).
-const definedOnFirstUse = ['ion-modal'];
+// Defined apart from the first screen's script: ion-modal when the first dialog opens (ion_modal.ts),
+// ion-icon, with the toolkit runtime of its own that it brings, right after start (ion_icon.ts).
+const definedApart = ['@ionic/core/components/ion-modal.js', 'ionicons/components/ion-icon.js'];
 const CUT = '\0zv-ionic-cut:';
 
 function ionicCutImports(): Plugin {
@@ -69,18 +70,50 @@ function ionicCutImports(): Plugin {
     apply: 'build',
     enforce: 'pre',
     resolveId(source, importer) {
-      const tag = /^@ionic\/core\/components\/(ion-[a-z-]+)\.js$/.exec(source)?.[1];
-      if (!tag || !importer || !/[\\/]@ionic[\\/]react[\\/]/.test(importer)) return null;
-      return wrappedLocally.includes(tag) || definedOnFirstUse.includes(tag) ? CUT + tag : null;
+      if (!importer || !/[\\/]@ionic[\\/]react[\\/]/.test(importer)) return null;
+      const tag = /\/components\/(ion-[a-z-]+)\.js$/.exec(source)?.[1];
+      if (!tag) return null;
+      if (definedApart.includes(source)) return `${CUT}apart:${tag}`;
+      return source.startsWith('@ionic/core/') && wrappedLocally.includes(tag)
+        ? `${CUT}wrapped:${tag}`
+        : null;
     },
     load(id) {
       if (!id.startsWith(CUT)) return null;
-      const tag = id.slice(CUT.length);
+      const [how, tag] = id.slice(CUT.length).split(':');
       const className = tag.replace(/(^|-)([a-z])/g, (_, __, c: string) => c.toUpperCase());
-      const define = definedOnFirstUse.includes(tag)
-        ? '() => {}'
-        : `() => { throw new Error('${tag}: use the wrapper in src/screen_parts/ionic'); }`;
+      const define =
+        how === 'apart'
+          ? '() => {}'
+          : `() => { throw new Error('${tag}: use the wrapper in src/screen_parts/ionic'); }`;
       return `export const ${className} = undefined;\nexport const defineCustomElement = ${define};\n`;
+    },
+  };
+}
+
+// `ionicons/icons` is one module holding every icon the app uses anywhere, so it goes whole into
+// the first screen's script. The first screen takes its icons one by one from `virtual:ionicon/NAME`.
+const ICON = 'virtual:ionicon/';
+function ioniconsOneByOne(): Plugin {
+  let icons: Map<string, string> | null = null;
+  return {
+    name: 'zv-ionicons-one-by-one',
+    resolveId(source) {
+      return source.startsWith(ICON) ? `\0${source}` : null;
+    },
+    load(id) {
+      if (!id.startsWith(`\0${ICON}`)) return null;
+      icons ??= new Map(
+        [
+          ...readFileSync(resolve(__dirname, 'node_modules/ionicons/icons/index.mjs'), 'utf8').matchAll(
+            /^export const (\w+) = ("[^"\n]*");?$/gm,
+          ),
+        ].map((m) => [m[1], m[2]]),
+      );
+      const name = id.slice(ICON.length + 1);
+      const svg = icons.get(name);
+      if (svg === undefined) this.error(`ionicons has no icon "${name}"`);
+      return `export default ${svg};\n`;
     },
   };
 }
@@ -95,6 +128,7 @@ export default defineConfig({
     versionFile(pkg.version),
     ionicUnusedWrappers(),
     ionicCutImports(),
+    ioniconsOneByOne(),
     // The service worker is ours (src/sw.ts); the plugin builds it and hands it the list of files.
     VitePWA({
       strategies: 'injectManifest',

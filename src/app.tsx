@@ -14,8 +14,8 @@ import { LoginScreen } from './core/login/screens/login_screen';
 import { checkVersion } from './core/version/version';
 import { showVersionDialog } from './core/version/version_dialog';
 import { HomeScreen } from './modules/home/screens/home_page';
-import { PlanogramLinkScreen } from './modules/planogram/screens/planogram_link_screen';
-import { DeveloperSettingsScreen } from './modules/settings/screens/developer_settings_screen';
+import { PlanogramLinkPage } from './modules/planogram/screens/planogram_link_page';
+import { DeveloperSettingsPage } from './modules/settings/screens/developer_settings_page';
 import { NotFoundScreen } from './not_found_screen';
 import type { ControllerRegistry } from './platform/controller_registry';
 import { NavigatorBridge } from './platform/navigator_bridge';
@@ -88,8 +88,8 @@ function AppShell({ platform }: { platform: WebPlatform }) {
           <Route path={Routes.init} element={<SessionView />} />
           <Route path={Routes.login} element={<LoginScreen />} />
           <Route path={Routes.home} element={<HomeScreen />} />
-          <Route path={Routes.developer} element={<DeveloperSettingsScreen />} />
-          <Route path={Routes.planogram} element={<PlanogramLinkScreen />} />
+          <Route path={Routes.developer} element={<DeveloperSettingsPage />} />
+          <Route path={Routes.planogram} element={<PlanogramLinkPage />} />
           {testRoutes}
           <Route path="*" element={<NotFoundScreen />} />
         </IonRouterOutlet>

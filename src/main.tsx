@@ -9,6 +9,7 @@ import { setLocale } from './l10n/translations';
 import { ControllerRegistry } from './platform/controller_registry';
 import { registerServiceWorker } from './platform/service_worker';
 import { makeWebPlatform } from './platform/web_platform';
+import { defineIonIcon } from './screen_parts/ionic/ion_icon';
 import { setErrorStatus, writeServerDefault } from './utils/helpers/storage_functions';
 import { setSystemColors } from './utils/helpers/system_ui_helpers';
 import { Client } from './utils/services/api_service';
@@ -19,6 +20,7 @@ import { FirebaseSettings } from './utils/services/firebase_service';
 async function main(): Promise<void> {
   const platform = makeWebPlatform();
   const { logger, boxes } = platform;
+  defineIonIcon(logger);
   await MixpanelManager.initMixpanel(platform);
   await FirebaseSettings.setupFirebase(platform);
   try {

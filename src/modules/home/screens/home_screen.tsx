@@ -1,3 +1,4 @@
+import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect } from 'react';
 import { AuthController } from '../../../core/auth/auth_controller';
@@ -41,7 +42,7 @@ export const HomeNavigation = observer(function HomeNavigation({ home }: { home:
 
 const HOME_BAR_HEIGHT = 60;
 
-/** The frame a signed-in user works in: a page above the bottom bar. Drawn inside the home page. */
+/** The frame a signed-in user works in: a page above the bottom bar, drawn in the home page. */
 export function HomeFrame() {
   const p = usePlatform();
   const registry = useRegistry();
@@ -54,10 +55,12 @@ export function HomeFrame() {
     return () => p.notices.setBottomOffset(0);
   }, [p]);
   return (
-    <div className="zv-home-frame">
-      <OfflineMark />
-      <HomeNavigation home={home} />
-      <HomeBottomNavigation home={home} />
-    </div>
+    <IonContent scrollY={false}>
+      <div className="zv-home-frame">
+        <OfflineMark />
+        <HomeNavigation home={home} />
+        <HomeBottomNavigation home={home} />
+      </div>
+    </IonContent>
   );
 }

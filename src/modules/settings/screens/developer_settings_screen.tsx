@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { UserSettingsController } from '../../../core/user_settings/user_settings_controller';
@@ -12,7 +12,7 @@ import { IonButtons, IonHeader, IonToolbar } from '../../../screen_parts/ionic/i
 
 const LONG_PRESS_MS = 500;
 
-/** The hidden page that switches between the production server and a numbered test server. */
+/** The hidden page's content: it switches between the production server and a numbered test server. */
 export const DeveloperSettingsScreen = observer(function DeveloperSettingsScreen() {
   const settings = useFind(UserSettingsController);
   const { navigator } = usePlatform();
@@ -27,7 +27,7 @@ export const DeveloperSettingsScreen = observer(function DeveloperSettingsScreen
     pressTimer.current = null;
   };
   return (
-    <IonPage>
+    <>
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <IonButtons slot="start">
@@ -80,6 +80,6 @@ export const DeveloperSettingsScreen = observer(function DeveloperSettingsScreen
           </div>
         </div>
       </IonContent>
-    </IonPage>
+    </>
   );
 });
