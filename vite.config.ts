@@ -137,7 +137,7 @@ export default defineConfig({
       injectRegister: false,
       manifest: false,
       injectManifest: {
-        globPatterns: ['**/*.{js,css,html,woff2,woff,wasm,svg,png,jpg,ico,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,woff2,wasm,svg,png,jpg,ico,webmanifest}'],
         globIgnores: ['version.json', 'sw.js'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       },
@@ -151,6 +151,8 @@ export default defineConfig({
     manifest: true,
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
+    // Fonts stay files: inlined into the CSS they would be fetched whether a text needs them or not.
+    assetsInlineLimit: (file: string) => (/\.woff2?$/.test(file) ? false : undefined),
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !sideEffectFree.some((re) => re.test(id)),

@@ -1,6 +1,6 @@
 // Prints the size of what the first screen loads after `vite build`: the entry chunk and every
 // chunk it imports statically, directly or through another chunk (dynamic imports load later).
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 
 const dir = process.argv[2] ?? 'dist';
@@ -23,3 +23,17 @@ for (const f of files) {
 }
 const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
 console.log(`entry chunk: ${files.join(', ')} — ${kb(raw)} (gzip ${kb(gz)})`);
+
+// Every part loaded later, and every font, must be in the service worker's precache, or a screen
+// opened offline for the first time would fail to load.
+const sw = readFileSync(`${dir}/sw.js`, 'utf8');
+const precached = new Set([...sw.matchAll(/"url":"([^"]+)"/g)].map((m) => m[1]));
+const later = readdirSync(`${dir}/assets`).filter((f) => /\.(js|css|woff2|wasm)$/.test(f));
+const missing = later.filter((f) => !precached.has(`assets/${f}`));
+console.log(
+  `precache: ${precached.size} files; ${later.length - missing.length} of the ${later.length} scripts, styles, fonts and wasm files in it`,
+);
+if (missing.length > 0) {
+  console.error(`not precached: ${missing.join(', ')}`);
+  process.exit(1);
+}
