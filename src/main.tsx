@@ -6,9 +6,10 @@ import { MixpanelManager } from './core/mixpanel/mixpanel_analytics';
 import { UserSettingsApi } from './core/user_settings/user_settings_api';
 import { UserSettingsController } from './core/user_settings/user_settings_controller';
 import { setLocale } from './l10n/translations';
+import { HomeScreen } from './modules/home/screens/home_page';
 import { ControllerRegistry } from './platform/controller_registry';
 import { registerServiceWorker } from './platform/service_worker';
-import { makeWebPlatform } from './platform/web_platform';
+import { makeWebPlatform, type WebPlatform } from './platform/web_platform';
 import { defineIonIcon } from './screen_parts/ionic/ion_icon';
 import { setErrorStatus, writeServerDefault } from './utils/helpers/storage_functions';
 import { setSystemColors } from './utils/helpers/system_ui_helpers';
@@ -16,10 +17,32 @@ import { Client } from './utils/services/api_service';
 import type { ClientEnv } from './utils/services/client_env';
 import { FirebaseSettings } from './utils/services/firebase_service';
 
+/**
+ * The home page comes next for a user who signed in before (the name is kept until sign-out): its
+ * code is fetched while the start-up and the session check run. On the sign-in page it is fetched
+ * at the first touch or key, while the user types.
+ */
+function preloadHome(platform: WebPlatform): void {
+  void platform.preferences.getString('username').then((name) => {
+    if (name !== null) {
+      void HomeScreen.preload();
+      return;
+    }
+    const first = () => {
+      removeEventListener('pointerdown', first, true);
+      removeEventListener('keydown', first, true);
+      void HomeScreen.preload();
+    };
+    addEventListener('pointerdown', first, true);
+    addEventListener('keydown', first, true);
+  });
+}
+
 /** Start-up: the platform services in their fixed order, then the session check and the root. */
 async function main(): Promise<void> {
   const platform = makeWebPlatform();
   const { logger, boxes } = platform;
+  preloadHome(platform);
   defineIonIcon(logger);
   await MixpanelManager.initMixpanel(platform);
   await FirebaseSettings.setupFirebase(platform);

@@ -1,6 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { type ComponentType, type ReactNode, Suspense } from 'react';
-import { lazyPart } from './lazy_part';
+import { type LazyPart, lazyPart } from './lazy_part';
 
 /**
  * A page whose content is fetched when it is first drawn. The page itself is drawn at once, so
@@ -9,10 +9,10 @@ import { lazyPart } from './lazy_part';
 export function lazyPage<P extends object>(
   load: () => Promise<ComponentType<P>>,
   { className, fallback = null }: { className?: string; fallback?: ReactNode } = {},
-): ComponentType<P> {
+): LazyPart<P> {
   const Content = lazyPart(load);
   // biome-ignore lint/correctness/noComponentHookFactories: made once per page at module level, like React.lazy
-  return function LazyPage(props: P) {
+  function LazyPage(props: P) {
     return (
       <IonPage className={className}>
         <Suspense fallback={fallback}>
@@ -20,5 +20,7 @@ export function lazyPage<P extends object>(
         </Suspense>
       </IonPage>
     );
-  };
+  }
+  LazyPage.preload = Content.preload;
+  return LazyPage;
 }

@@ -1,11 +1,11 @@
 import { lazyPage } from '../../../screen_parts/lazy_page';
 import { SplashLogo } from '../../../screen_parts/splash_screen';
 
-/** Fetches the home frame's code: the lists, the settings and what they draw with. */
-export const loadHomeFrame = () => import('./home_screen');
-
-/** The home page; the logo stays until its frame is there. */
-export const HomeScreen = lazyPage(() => loadHomeFrame().then((m) => m.HomeFrame), {
+/**
+ * The home page; the logo stays until its frame is there. Its code (the lists, the settings and
+ * what they draw with) is fetched when it is first drawn, or ahead of that by `preload`.
+ */
+export const HomeScreen = lazyPage(() => import('./home_screen').then((m) => m.HomeFrame), {
   className: 'zv-home',
   fallback: (
     <div className="zv-splash">
