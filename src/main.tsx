@@ -17,32 +17,35 @@ import { Client } from './utils/services/api_service';
 import type { ClientEnv } from './utils/services/client_env';
 import { FirebaseSettings } from './utils/services/firebase_service';
 
+// Longest the first drawing waits for the home page's code; past it the home page shows the logo
+// until its code is there.
+const HOME_WAIT_MS = 2000;
+
 /**
  * The home page comes next for a user who signed in before (the name is kept until sign-out): its
- * code is fetched while the start-up and the session check run. On the sign-in page it is fetched
- * at the first touch or key, while the user types.
+ * code is fetched while the start-up and the session check run, and the first drawing waits for
+ * it (index.html shows the logo meanwhile), so that the page does not show its own logo in between.
+ * On the sign-in page the code is fetched at the first touch or key, while the user types.
  */
-function preloadHome(platform: WebPlatform): void {
-  void platform.preferences.getString('username').then((name) => {
-    if (name !== null) {
-      void HomeScreen.preload();
-      return;
-    }
-    const first = () => {
-      removeEventListener('pointerdown', first, true);
-      removeEventListener('keydown', first, true);
-      void HomeScreen.preload();
-    };
-    addEventListener('pointerdown', first, true);
-    addEventListener('keydown', first, true);
-  });
+async function preloadHome(platform: WebPlatform): Promise<void> {
+  if ((await platform.preferences.getString('username')) !== null) {
+    await Promise.race([HomeScreen.preload(), new Promise((resolve) => setTimeout(resolve, HOME_WAIT_MS))]);
+    return;
+  }
+  const first = () => {
+    removeEventListener('pointerdown', first, true);
+    removeEventListener('keydown', first, true);
+    void HomeScreen.preload();
+  };
+  addEventListener('pointerdown', first, true);
+  addEventListener('keydown', first, true);
 }
 
 /** Start-up: the platform services in their fixed order, then the session check and the root. */
 async function main(): Promise<void> {
   const platform = makeWebPlatform();
   const { logger, boxes } = platform;
-  preloadHome(platform);
+  const homePreloaded = preloadHome(platform);
   defineIonIcon(logger);
   await MixpanelManager.initMixpanel(platform);
   await FirebaseSettings.setupFirebase(platform);
@@ -72,6 +75,7 @@ async function main(): Promise<void> {
   // The user settings live for the whole run, like the session; the root's screens read them.
   registry.put(new UserSettingsController(platform, new UserSettingsApi(env)));
   if (import.meta.env.PROD) void registerServiceWorker(logger);
+  await homePreloaded;
   createRoot(document.getElementById('root')!).render(
     <AppCore platform={platform} registry={registry} env={env} />,
   );
