@@ -93,7 +93,8 @@ async function keptSessionHome(browser: Browser, base: string): Promise<Figures[
   await slowPhone(page);
   const runs: Figures[] = [];
   for (let i = 0; i < LOADS; i++) {
-    await page.reload();
+    // The app opens at its start address, as from the home screen's icon.
+    await page.goto(base);
     runs.push(await measure(page));
   }
   await context.close();

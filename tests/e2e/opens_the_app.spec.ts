@@ -75,7 +75,7 @@ test("with a kept session, the home page's code is fetched while the session is 
   await expect(home).toBeVisible();
   const release = await holdSessionCheck(page);
   const homeCode = page.waitForRequest(/\/assets\/home_screen-[^/]+\.js$/);
-  await page.reload();
+  await page.goto('/');
   await homeCode;
   await expect(page.getByRole('img', { name: 'Zelvano' })).toBeVisible();
   await expect(home).toHaveCount(0);
