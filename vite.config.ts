@@ -49,9 +49,12 @@ const wrappedLocally = [
   'ion-buttons',
   'ion-checkbox',
   'ion-header',
+  'ion-item',
   'ion-item-option',
   'ion-item-options',
   'ion-item-sliding',
+  'ion-label',
+  'ion-list',
   'ion-menu',
   'ion-refresher',
   'ion-refresher-content',
@@ -60,8 +63,13 @@ const wrappedLocally = [
   'ion-toolbar',
 ];
 // Defined apart from the first screen's script: ion-modal when the first dialog opens (ion_modal.ts),
-// ion-icon, with the toolkit runtime of its own that it brings, right after start (ion_icon.ts).
-const definedApart = ['@ionic/core/components/ion-modal.js', 'ionicons/components/ion-icon.js'];
+// ion-icon (with the toolkit runtime of its own that it brings) and ion-spinner right after start
+// (define_after_start.ts).
+const definedApart = [
+  '@ionic/core/components/ion-modal.js',
+  '@ionic/core/components/ion-spinner.js',
+  'ionicons/components/ion-icon.js',
+];
 const CUT = '\0zv-ionic-cut:';
 
 function ionicCutImports(): Plugin {

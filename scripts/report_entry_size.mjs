@@ -22,7 +22,13 @@ for (const f of files) {
   gz += gzipSync(bytes).length;
 }
 const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
-console.log(`entry chunk: ${files.join(', ')} — ${kb(raw)} (gzip ${kb(gz)})`);
+// What the first screen may load before it answers, on a phone with a poor signal.
+const BUDGET_GZIP = 160 * 1024;
+console.log(`entry chunk: ${files.join(', ')} — ${kb(raw)} (gzip ${kb(gz)}, at most ${kb(BUDGET_GZIP)})`);
+if (gz > BUDGET_GZIP) {
+  console.error(`the entry chunk is over its budget by ${kb(gz - BUDGET_GZIP)} gzip`);
+  process.exitCode = 1;
+}
 
 // Every part loaded later, and every font, must be in the service worker's precache, or a screen
 // opened offline for the first time would fail to load.
@@ -35,5 +41,5 @@ console.log(
 );
 if (missing.length > 0) {
   console.error(`not precached: ${missing.join(', ')}`);
-  process.exit(1);
+  process.exitCode = 1;
 }

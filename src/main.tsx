@@ -10,7 +10,7 @@ import { HomeScreen } from './modules/home/screens/home_page';
 import { ControllerRegistry } from './platform/controller_registry';
 import { registerServiceWorker } from './platform/service_worker';
 import { makeWebPlatform, type WebPlatform } from './platform/web_platform';
-import { defineIonIcon } from './screen_parts/ionic/ion_icon';
+import { defineAfterStart } from './screen_parts/ionic/define_after_start';
 import { setErrorStatus, writeServerDefault } from './utils/helpers/storage_functions';
 import { setSystemColors } from './utils/helpers/system_ui_helpers';
 import { Client } from './utils/services/api_service';
@@ -46,7 +46,7 @@ async function main(): Promise<void> {
   const platform = makeWebPlatform();
   const { logger, boxes } = platform;
   const homePreloaded = preloadHome(platform);
-  defineIonIcon(logger);
+  defineAfterStart(logger);
   await MixpanelManager.initMixpanel(platform);
   await FirebaseSettings.setupFirebase(platform);
   try {
