@@ -63,13 +63,10 @@ const wrappedLocally = [
   'ion-toolbar',
 ];
 // Defined apart from the first screen's script: ion-modal when the first dialog opens (ion_modal.ts),
-// ion-icon (with the toolkit runtime of its own that it brings) and ion-spinner right after start
-// (define_after_start.ts).
-const definedApart = [
-  '@ionic/core/components/ion-modal.js',
-  '@ionic/core/components/ion-spinner.js',
-  'ionicons/components/ion-icon.js',
-];
+// ion-icon, with the toolkit runtime of its own that it brings, right after start
+// (define_after_start.ts). Only components whose @ionic/react wrappers do without their element
+// class qualify: those made by createComponent read it when they are made.
+const definedApart = ['@ionic/core/components/ion-modal.js', 'ionicons/components/ion-icon.js'];
 const CUT = '\0zv-ionic-cut:';
 
 function ionicCutImports(): Plugin {
