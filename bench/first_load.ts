@@ -5,17 +5,20 @@
  *   paint, and the sign-in page ready (its login field drawn, uncovered, on a shown page, and the
  *   main thread free for one task after that);
  * - with a kept session (cache warm): the home page ready the same way.
- * The network is loopback, not slowed: the figures are the script's parse and run time.
+ * The network is loopback and not slowed, so the figures are the scripts' parse and run time;
+ * with --slow-network it is slowed as Lighthouse's mobile run slows it (150 ms, 1.6 Mbit/s).
  *
- * Usage: npx tsx bench/first_load.ts [built app folder, default dist] [loads, default 5]
+ * Usage: npx tsx bench/first_load.ts [built app folder, default dist] [loads, default 5] [--slow-network]
  */
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { type Browser, chromium, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
 import { freePort } from '../scripts/free_port.mjs';
 
-const dist = process.argv[2] ?? 'dist';
-const LOADS = Number(process.argv[3] ?? 5);
+const args = process.argv.slice(2).filter((a) => !a.startsWith('--'));
+const slowNetwork = process.argv.includes('--slow-network');
+const dist = args[0] ?? 'dist';
+const LOADS = Number(args[1] ?? 5);
 const CPU_SLOWDOWN = 4;
 const MANAGER = { login: 'manager', password: 'manager' };
 
@@ -66,6 +69,14 @@ async function measure(page: Page): Promise<Figures> {
 async function slowPhone(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (!slowNetwork) return;
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  });
 }
 
 const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
@@ -124,11 +135,9 @@ async function serve(port: number): Promise<ChildProcess> {
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error('no Chromium: set CHROMIUM_PATH');
-console.log(
-  execFileSync(process.execPath, ['scripts/report_entry_size.mjs', dist], { encoding: 'utf8' }).split(
-    '\n',
-  )[0],
-);
+// The build report's first line; an entry over its budget is measured all the same.
+const report = spawnSync(process.execPath, ['scripts/report_entry_size.mjs', dist], { encoding: 'utf8' });
+console.log(report.stdout.split('\n')[0]);
 
 const port = await freePort();
 const server = await serve(port);
@@ -137,7 +146,8 @@ try {
   const base = `http://localhost:${port}/`;
   const cold: Figures[] = [];
   for (let i = 0; i < LOADS; i++) cold.push(await coldSignInPage(browser, base));
-  console.log(`cold load, CPU ${CPU_SLOWDOWN}x slower, medians of ${LOADS}:`);
+  const network = slowNetwork ? ', network 150 ms and 1.6 Mbit/s' : '';
+  console.log(`cold load, CPU ${CPU_SLOWDOWN}x slower${network}, medians of ${LOADS}:`);
   console.log(`  first paint              ${median(cold.map((f) => f.firstPaint))}`);
   console.log(`  first contentful paint   ${median(cold.map((f) => f.firstContentfulPaint))}`);
   console.log(`  largest contentful paint ${median(cold.map((f) => f.largestPaint))}`);
