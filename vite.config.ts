@@ -123,6 +123,34 @@ function ioniconsOneByOne(): Plugin {
   };
 }
 
+// Roboto Condensed in the weights the app uses: the Latin and Cyrillic faces of @fontsource's CSS
+// only (the texts are English, Ukrainian and Russian), with their woff2 files only. The other
+// subsets, and the woff copies that no browser the app runs in needs, are neither emitted nor
+// precached; each face is fetched when a text needs its characters.
+const FONTS = 'virtual:fonts.css';
+function fontFaces(): Plugin {
+  return {
+    name: 'zv-font-faces',
+    resolveId: (id) => (id === FONTS ? `\0${FONTS}` : null),
+    load(id) {
+      if (id !== `\0${FONTS}`) return null;
+      const dir = resolve(__dirname, 'node_modules/@fontsource/roboto-condensed');
+      return [400, 500, 600, 700]
+        .flatMap((weight) =>
+          readFileSync(`${dir}/${weight}.css`, 'utf8')
+            .split(/(?=\/\* roboto-condensed-)/)
+            .filter((face) => /^\/\* roboto-condensed-(latin|cyrillic)-\d+-normal \*\//.test(face)),
+        )
+        .map((face) =>
+          face
+            .replace(/, url\([^)]*\.woff\) format\('woff'\)/, '')
+            .replaceAll('url(./files/', 'url(@fontsource/roboto-condensed/files/'),
+        )
+        .join('\n');
+    },
+  };
+}
+
 // Ionic's per-component modules only define custom elements when their wrappers are used,
 // so the bundler may drop the ones the first screen never touches.
 const sideEffectFree = [/[\\/]@ionic[\\/]core[\\/]components[\\/]/, /[\\/]ionicons[\\/]components[\\/]/];
@@ -134,6 +162,7 @@ export default defineConfig({
     ionicUnusedWrappers(),
     ionicCutImports(),
     ioniconsOneByOne(),
+    fontFaces(),
     // The service worker is ours (src/sw.ts); the plugin builds it and hands it the list of files.
     VitePWA({
       strategies: 'injectManifest',

@@ -6,6 +6,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import 'virtual:fonts.css';
 import './config/themes/theme.css';
 import './app.css';
 import { watchLifecycle } from './app_lifecycle';
