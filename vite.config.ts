@@ -1,4 +1,4 @@
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
@@ -18,6 +18,139 @@ function versionFile(version: string): Plugin {
   };
 }
 
+// Two things in @ionic/react keep wrappers that are never used, and their web components, in every
+// build: its tab bar is wrapped in React.memo without a pure mark, and its class components extend
+// `React.Component`, a property read the bundler takes as a possible side effect, so each class
+// stays with all it refers to. The bundler's list of pure functions cannot say either: it matches
+// only the `React` of `React.memo`, which would take in every React call.
+function ionicUnusedWrappers(): Plugin {
+  return {
+    name: 'zv-ionic-unused-wrappers',
+    apply: 'build',
+    transform(code, id) {
+      if (!/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return null;
+      const out = code
+        .replaceAll('= React.memo(', '= /*@__PURE__*/ React.memo(')
+        .replaceAll('extends React.Component', 'extends ZvReactComponent')
+        .replaceAll('extends React.PureComponent', 'extends ZvReactPureComponent');
+      const bases =
+        "import { Component as ZvReactComponent, PureComponent as ZvReactPureComponent } from 'react';";
+      return { code: `${bases}\n${out}`, map: null };
+    },
+  };
+}
+
+// Components wrapped in src/screen_parts/ionic for the screens that use them. @ionic/react imports
+// every component module, and the bundler puts a module into the chunk of each static importer
+// whether the import is used or not, so @ionic/react's imports of these are cut: the components
+// go with the chunks of their screens. Its own wrappers of them then fail loudly when made.
+const wrappedLocally = [
+  'ion-back-button',
+  'ion-buttons',
+  'ion-checkbox',
+  'ion-header',
+  'ion-item',
+  'ion-item-option',
+  'ion-item-options',
+  'ion-item-sliding',
+  'ion-label',
+  'ion-list',
+  'ion-menu',
+  'ion-refresher',
+  'ion-refresher-content',
+  'ion-title',
+  'ion-toggle',
+  'ion-toolbar',
+];
+// Defined apart from the first screen's script: ion-modal when the first dialog opens (ion_modal.ts),
+// ion-icon, with the toolkit runtime of its own that it brings, right after start
+// (define_after_start.ts). Only components whose @ionic/react wrappers do without their element
+// class qualify: those made by createComponent read it when they are made.
+const definedApart = ['@ionic/core/components/ion-modal.js', 'ionicons/components/ion-icon.js'];
+const CUT = '\0zv-ionic-cut:';
+
+function ionicCutImports(): Plugin {
+  return {
+    name: 'zv-ionic-cut-imports',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (!importer || !/[\\/]@ionic[\\/]react[\\/]/.test(importer)) return null;
+      const tag = /\/components\/(ion-[a-z-]+)\.js$/.exec(source)?.[1];
+      if (!tag) return null;
+      if (definedApart.includes(source)) return `${CUT}apart:${tag}`;
+      return source.startsWith('@ionic/core/') && wrappedLocally.includes(tag)
+        ? `${CUT}wrapped:${tag}`
+        : null;
+    },
+    load(id) {
+      if (!id.startsWith(CUT)) return null;
+      const [how, tag] = id.slice(CUT.length).split(':');
+      const className = tag.replace(/(^|-)([a-z])/g, (_, __, c: string) => c.toUpperCase());
+      const define =
+        how === 'apart'
+          ? '() => {}'
+          : `() => { throw new Error('${tag}: use the wrapper in src/screen_parts/ionic'); }`;
+      return `export const ${className} = undefined;\nexport const defineCustomElement = ${define};\n`;
+    },
+  };
+}
+
+// `ionicons/icons` is one module holding every icon the app uses anywhere, so it goes whole into
+// the first screen's script. The first screen takes its icons one by one from `virtual:ionicon/NAME`.
+const ICON = 'virtual:ionicon/';
+function ioniconsOneByOne(): Plugin {
+  let icons: Map<string, string> | null = null;
+  return {
+    name: 'zv-ionicons-one-by-one',
+    resolveId(source) {
+      return source.startsWith(ICON) ? `\0${source}` : null;
+    },
+    load(id) {
+      if (!id.startsWith(`\0${ICON}`)) return null;
+      icons ??= new Map(
+        [
+          ...readFileSync(resolve(__dirname, 'node_modules/ionicons/icons/index.mjs'), 'utf8').matchAll(
+            /^export const (\w+) = ("[^"\n]*");?$/gm,
+          ),
+        ].map((m) => [m[1], m[2]]),
+      );
+      const name = id.slice(ICON.length + 1);
+      const svg = icons.get(name);
+      if (svg === undefined) this.error(`ionicons has no icon "${name}"`);
+      return `export default ${svg};\n`;
+    },
+  };
+}
+
+// Roboto Condensed in the weights the app uses: the Latin and Cyrillic faces of @fontsource's CSS
+// only (the texts are English, Ukrainian and Russian), with their woff2 files only. The other
+// subsets, and the woff copies that no browser the app runs in needs, are neither emitted nor
+// precached; each face is fetched when a text needs its characters.
+const FONTS = 'virtual:fonts.css';
+function fontFaces(): Plugin {
+  return {
+    name: 'zv-font-faces',
+    resolveId: (id) => (id === FONTS ? `\0${FONTS}` : null),
+    load(id) {
+      if (id !== `\0${FONTS}`) return null;
+      const dir = resolve(__dirname, 'node_modules/@fontsource/roboto-condensed');
+      return [400, 500, 600, 700]
+        .flatMap((weight) =>
+          readFileSync(`${dir}/${weight}.css`, 'utf8')
+            .split(/(?=\/\* roboto-condensed-)/)
+            .filter((face) => /^\/\* roboto-condensed-(latin|cyrillic)-\d+-normal \*\//.test(face)),
+        )
+        .map((face) =>
+          face
+            .replace(/, url\([^)]*\.woff\) format\('woff'\)/, '')
+            .replaceAll('url(./files/', 'url(@fontsource/roboto-condensed/files/'),
+        )
+        .join('\n');
+    },
+  };
+}
+
 // Ionic's per-component modules only define custom elements when their wrappers are used,
 // so the bundler may drop the ones the first screen never touches.
 const sideEffectFree = [/[\\/]@ionic[\\/]core[\\/]components[\\/]/, /[\\/]ionicons[\\/]components[\\/]/];
@@ -26,6 +159,10 @@ export default defineConfig({
   plugins: [
     react(),
     versionFile(pkg.version),
+    ionicUnusedWrappers(),
+    ionicCutImports(),
+    ioniconsOneByOne(),
+    fontFaces(),
     // The service worker is ours (src/sw.ts); the plugin builds it and hands it the list of files.
     VitePWA({
       strategies: 'injectManifest',
@@ -34,7 +171,7 @@ export default defineConfig({
       injectRegister: false,
       manifest: false,
       injectManifest: {
-        globPatterns: ['**/*.{js,css,html,woff2,woff,wasm,svg,png,jpg,ico,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,woff2,wasm,svg,png,jpg,ico,webmanifest}'],
         globIgnores: ['version.json', 'sw.js'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       },
@@ -48,9 +185,21 @@ export default defineConfig({
     manifest: true,
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
-    rollupOptions: {
+    // Fonts stay files: inlined into the CSS they would be fetched whether a text needs them or not.
+    assetsInlineLimit: (file: string) => (/\.woff2?$/.test(file) ? false : undefined),
+    rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !sideEffectFree.some((re) => re.test(id)),
+        // @ionic/react makes some wrappers through these factories without a pure mark, which
+        // would keep every such wrapper, and its web component, whether it is used or not.
+        manualPureFunctions: ['createReactComponent', 'createForwardRef', 'createRoutingComponent'],
+      },
+      output: {
+        codeSplitting: {
+          // What the first screen needs comes as one file: shared pieces split out of it would
+          // cost a request each and compress worse.
+          groups: [{ name: 'start', tags: ['$initial'] }],
+        },
       },
     },
   },

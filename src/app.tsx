@@ -6,6 +6,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import 'virtual:fonts.css';
 import './config/themes/theme.css';
 import './app.css';
 import { watchLifecycle } from './app_lifecycle';
@@ -13,9 +14,9 @@ import { Routes } from './config/app_routes';
 import { LoginScreen } from './core/login/screens/login_screen';
 import { checkVersion } from './core/version/version';
 import { showVersionDialog } from './core/version/version_dialog';
-import { HomeScreen } from './modules/home/screens/home_screen';
-import { PlanogramLinkScreen } from './modules/planogram/screens/planogram_link_screen';
-import { DeveloperSettingsScreen } from './modules/settings/screens/developer_settings_screen';
+import { HomeScreen } from './modules/home/screens/home_page';
+import { PlanogramLinkPage } from './modules/planogram/screens/planogram_link_page';
+import { DeveloperSettingsPage } from './modules/settings/screens/developer_settings_page';
 import { NotFoundScreen } from './not_found_screen';
 import type { ControllerRegistry } from './platform/controller_registry';
 import { NavigatorBridge } from './platform/navigator_bridge';
@@ -31,25 +32,27 @@ import { ClientEnvProvider } from './utils/services/client_env_context';
 
 setupIonicReact({ mode: 'md', swipeBackEnabled: true });
 
-const TestPartsPage = lazyPart(
-  () => import('./screen_parts/test_parts_page'),
-  (m) => m.default,
-);
+/** The page that shows the shared screen parts to the journeys; made only in test builds. */
+function testPartsRoutes() {
+  const TestPartsPage = lazyPart(
+    () => import('./screen_parts/test_parts_page'),
+    (m) => m.default,
+  );
+  return [
+    <Route
+      key="test-parts"
+      path={Routes.testParts}
+      element={
+        <Suspense>
+          <TestPartsPage />
+        </Suspense>
+      }
+    />,
+  ];
+}
 // Ionic's outlet reads every child as a route, so absent routes must not leave a `false` behind.
-const testRoutes =
-  import.meta.env.VITE_TEST_PAGES === 'true'
-    ? [
-        <Route
-          key="test-parts"
-          path={Routes.testParts}
-          element={
-            <Suspense>
-              <TestPartsPage />
-            </Suspense>
-          }
-        />,
-      ]
-    : [];
+// The test flag is replaced at build time, so a production build has neither the page nor its chunk.
+const testRoutes = import.meta.env.VITE_TEST_PAGES === 'true' ? testPartsRoutes() : [];
 
 /** A page that opens only with a stored session; without one it leads to the sign-in page. */
 const needsSession = (page: ReactNode) => <SessionGate>{page}</SessionGate>;
@@ -92,8 +95,8 @@ function AppShell({ platform }: { platform: WebPlatform }) {
           <Route path={Routes.init} element={<SessionView />} />
           <Route path={Routes.login} element={<LoginScreen />} />
           <Route path={Routes.home} element={needsSession(<HomeScreen />)} />
-          <Route path={Routes.developer} element={needsSession(<DeveloperSettingsScreen />)} />
-          <Route path={Routes.planogram} element={needsSession(<PlanogramLinkScreen />)} />
+          <Route path={Routes.developer} element={needsSession(<DeveloperSettingsPage />)} />
+          <Route path={Routes.planogram} element={needsSession(<PlanogramLinkPage />)} />
           {testRoutes}
           <Route path="*" element={<NotFoundScreen />} />
         </IonRouterOutlet>

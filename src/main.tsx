@@ -5,26 +5,56 @@ import { AuthController } from './core/auth/auth_controller';
 import { MixpanelManager } from './core/mixpanel/mixpanel_analytics';
 import { UserSettingsApi } from './core/user_settings/user_settings_api';
 import { UserSettingsController } from './core/user_settings/user_settings_controller';
-import { setLocale } from './l10n/translations';
-import { navigateToReport } from './modules/home/controllers/navigate_to_report';
+import { setLocaleAndLoad } from './l10n/translations';
+
+import { HomeScreen } from './modules/home/screens/home_page';
 import { ControllerRegistry } from './platform/controller_registry';
 import { registerServiceWorker } from './platform/service_worker';
-import { makeWebPlatform } from './platform/web_platform';
+import { makeWebPlatform, type WebPlatform } from './platform/web_platform';
 import { ImagePicker } from './screen_parts/image_picker';
+import { defineAfterStart } from './screen_parts/ionic/define_after_start';
 import { askPersistentStorage, setErrorStatus, writeServerDefault } from './utils/helpers/storage_functions';
+
 import { setSystemColors } from './utils/helpers/system_ui_helpers';
 import { Client } from './utils/services/api_service';
 import type { ClientEnv } from './utils/services/client_env';
 import { FirebaseSettings } from './utils/services/firebase_service';
+
+// Longest the first drawing waits for the home page's code; past it the home page shows the logo
+// until its code is there.
+const HOME_WAIT_MS = 2000;
+
+/**
+ * The home page comes next for a user who signed in before (the name is kept until sign-out): its
+ * code is fetched while the start-up and the session check run, and the first drawing waits for
+ * it (index.html shows the logo meanwhile), so that the page does not show its own logo in between.
+ * On the sign-in page the code is fetched at the first touch or key, while the user types.
+ */
+async function preloadHome(platform: WebPlatform): Promise<void> {
+  if ((await platform.preferences.getString('username')) !== null) {
+    await Promise.race([HomeScreen.preload(), new Promise((resolve) => setTimeout(resolve, HOME_WAIT_MS))]);
+    return;
+  }
+  const first = () => {
+    removeEventListener('pointerdown', first, true);
+    removeEventListener('keydown', first, true);
+    void HomeScreen.preload();
+  };
+  addEventListener('pointerdown', first, true);
+  addEventListener('keydown', first, true);
+}
 
 /** Start-up: the platform services in their fixed order, then the session check and the root. */
 async function main(): Promise<void> {
   const platform = makeWebPlatform();
   const { logger, boxes } = platform;
   // Texts are looked up while the very first page is drawn, and by a notice of the storage check.
-  setLocale(platform.locale);
+  const texts = setLocaleAndLoad(platform.locale).catch((e: unknown) => logger.log('TEXTS NOT LOADED', e));
+  const homePreloaded = preloadHome(platform);
+  defineAfterStart(logger);
   await MixpanelManager.initMixpanel(platform);
   await FirebaseSettings.setupFirebase(platform);
+  await texts;
   try {
     await boxes.open('auth');
   } catch (e) {
@@ -35,7 +65,10 @@ async function main(): Promise<void> {
   void platform.localNotifications
     .init((payload) => {
       logger.log('Opening app from local notification');
-      navigateToReport(payload, platform.navigator, logger);
+      // Fetched on a tap only: reading the payload's stand is not first-screen work.
+      void import('./modules/home/controllers/navigate_to_report')
+        .then(({ navigateToReport }) => navigateToReport(payload, platform.navigator, logger))
+        .catch((e: unknown) => logger.log(e));
     })
     .catch((e) => logger.log(e));
   platform.camera.setInAppCamera(() => ImagePicker.open(platform));
@@ -54,6 +87,7 @@ async function main(): Promise<void> {
   // The user settings live for the whole run, like the session; the root's screens read them.
   registry.put(new UserSettingsController(platform, new UserSettingsApi(env)));
   if (import.meta.env.PROD) void registerServiceWorker(logger);
+  await homePreloaded;
   createRoot(document.getElementById('root')!).render(
     <AppCore platform={platform} registry={registry} env={env} />,
   );

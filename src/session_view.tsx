@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { AuthController, AuthStates } from './core/auth/auth_controller';
 import { LoginScreen } from './core/login/screens/login_screen';
-import { HomeScreen } from './modules/home/screens/home_screen';
+import { HomeScreen } from './modules/home/screens/home_page';
 import { usePlatform } from './platform/platform_context';
 import { useFind } from './platform/registry_context';
 import { SplashScreen } from './screen_parts/splash_screen';

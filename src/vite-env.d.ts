@@ -10,3 +10,9 @@ interface ImportMetaEnv {
   readonly VITE_STORE_LINK?: string;
   readonly VITE_TEST_PAGES?: string;
 }
+
+/** One icon of ionicons as its data address (see vite.config.ts). */
+declare module 'virtual:ionicon/*' {
+  const icon: string;
+  export default icon;
+}

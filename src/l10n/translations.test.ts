@@ -2,8 +2,13 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
-import { afterEach, describe, expect, it } from 'vitest';
-import { Intl as KeyTables, type Locale, parseLocale, setLocale, tr } from './translations';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { Intl as KeyTables, type Locale, loadLanguage, parseLocale, setLocale, tr } from './translations';
+
+// The Ukrainian and Russian tables are fetched at start-up; these tests read them all.
+beforeAll(async () => {
+  await Promise.all([loadLanguage('uk'), loadLanguage('ru')]);
+});
 
 const RESENT = 'Exception: This planogram has been resent for execution, complete a new task';
 

@@ -132,255 +132,6 @@ const en: Record<string, string> = {
   'Additional Information': 'Additional information',
 };
 
-const uk: Record<string, string> = {
-  login: 'Вхід',
-  error: 'Помилка!',
-  search: 'Пошук',
-  emptyEquipment: 'Обладнання порожнє',
-  findPlane: 'Наведіть камеру на рівну поверхню або підлогу',
-  touchToBuildPlanogram: 'Доторкніться до екрану для побудови планограми',
-  'Add a file': 'Додати файл',
-  'Add photo': 'Додати фото',
-  'Additional Information': 'Додаткова інформація',
-  'After completing the task, unsent messages will be deleted':
-    'Після виконання завдання ненадіслані повідомлення буде видалено',
-  'Are you sure you want to close the message?': 'Ви впевнені, що хочете закрити повідомлення?',
-  'Are you sure you want to close the photo report? Changes will be lost':
-    'Ви впевнені, що хочете закрити фотозвіт? Зміни буде втрачено',
-  'Are you sure you want to delete a message?': 'Ви впевнені, що хочете видалити повідомлення?',
-  'Are you sure you want to delete the photo report?': 'Ви впевнені, що хочете видалити фотозвіт?',
-  Article: 'Артикул',
-  'Attach a photo report': 'Прикріпити фотозвіт',
-  Barcode: 'Штрихкод',
-  Box: 'Короб',
-  'By article': 'За артикулом',
-  'By barcode': 'За штрихкодом',
-  'By name': 'За назвою',
-  Cancel: 'Скасувати',
-  'Choose from gallery': 'Вибрати з галереї',
-  Close: 'Закрити',
-  Comment: 'Коментар',
-  Configuration: 'Конфігурація',
-  Dashboard: 'Дашборд',
-  'Date of execution:': 'Дата виконання:',
-  'Date of last execution': 'Дата останнього виконання',
-  'Date of receiving:': 'Дата отримання:',
-  Delete: 'Видалити',
-  'Do you really want to exit?': 'Ви дійсно хочете вийти?',
-  Download: 'Завантажити',
-  Edit: 'Редагувати',
-  'Enter a product article': 'Введіть артикул товару',
-  'Enter a product barcode': 'Введіть штрихкод товару',
-  'Enter product name': 'Введіть назву товару',
-  'Enter the name of the planogram': 'Введіть назву планограми',
-  'Enter the product name': 'Введіть назву товару',
-  Equipment: 'Обладнання',
-  Execute: 'Виконати',
-  'Execute a planogram': 'Виконати планограму',
-  Executed: 'Виконані',
-  'Execution is canceled': 'Виконання скасовано',
-  'Execution of this planogram was canceled': 'Виконання цієї планограми було скасовано',
-  Exit: 'Вийти',
-  'Failed to send photo report. Try again': 'Не вдалося надіслати фотозвіт. Спробуйте ще раз',
-  'Failed to send the photo report': 'Не вдалося надіслати фотозвіт',
-  'Fill in the login and password fields': 'Заповніть поля логін та пароль',
-  'For execution': 'Для виконання',
-  'Fullness of products on planogram': 'Заповненість планограми товарами',
-  Go: 'Перейти',
-  Hook: 'Гачок',
-  'Hooks panel': 'Панель з гачками',
-  'Incorrect login or password': 'Неправильний логін або пароль',
-  'Last attached photo report': 'Останній прикріплений фотозвіт',
-  'Latest update': 'Останнє оновлення',
-  'Layout depth': 'Глибина викладки',
-  'Layout height': 'Висота викладки',
-  'Layout order': 'Порядок викладки',
-  'Layout parameters': 'Параметри викладки',
-  Login: 'Логін',
-  'Make a photo': 'Зробити фото',
-  'Message deleted': 'Повідомлення видалено',
-  'Message sent': 'Повідомлення надіслано',
-  'Message was not sent. Please try again': 'Повідомлення не надіслано. Будь ласка, спробуйте ще раз',
-  'Network error': 'Помилка мережі',
-  'New photo report': 'Новий фотозвіт',
-  'No completed tasks': 'Немає виконаних завдань',
-  'No planograms found': 'Планограм не знайдено',
-  'No planograms were found with this product.': 'Планограм із цим товаром не знайдено.',
-  'No products found for the specified settings': 'За вказаними налаштуваннями товарів не знайдено',
-  'Order in depth': 'Порядок у глибину',
-  'Order in height': 'Порядок у висоту',
-  'Order number': 'Порядковий номер',
-  Password: 'Пароль',
-  Perforation: 'Перфорація',
-  Photo: 'Фото',
-  'Photo report': 'Фотозвіт',
-  Photoreports: 'Фотозвіти',
-  Planogram: 'Планограма',
-  Planograms: 'Планограми',
-  'Planograms will appear here after executing': 'Планограми зʼявляться тут після виконання',
-  Price: 'Ціна',
-  'Product information copied': 'Інформацію про товар скопійовано',
-  'Product number': 'Номер товару',
-  'Product on planogram not found': 'Товар на планограмі не знайдено',
-  'Products stock': 'Залишки товарів',
-  'Quantity of faces': 'Кількість фейсингів',
-  'Quantity of products on the planogram': 'Кількість товарів на планограмі',
-  Rack: 'Стелаж',
-  Reply: 'Відповісти',
-  'Select the start page of the application': 'Оберіть початкову сторінку додатку',
-  Send: 'Надіслати',
-  'Sending a photo report': 'Надсилання фотозвіту',
-  'Sent for execution': 'Надіслано на виконання',
-  Settings: 'Налаштування',
-  Shelf: 'Полиця',
-  'Show empty equipment items': 'Показувати порожні елементи обладнання',
-  'Show only changed products': 'Показувати лише змінені товари',
-  'Show only new products': 'Показувати лише нові товари',
-  'Show only removed products': 'Показувати лише видалені товари',
-  'Stock qty': 'Залишок, шт.',
-  'Task completed': 'Завдання виконано',
-  Tasks: 'Завдання',
-  'The application is available only for the manager': 'Додаток доступний тільки для менеджера',
-  'The box is empty': 'Короб порожній',
-  'The hook is empty': 'Гачок порожній',
-  'The hooks panel is empty': 'Панель з гачками порожня',
-  'The perforation is empty': 'Перфорація порожня',
-  'The planogram has already been executed': 'Планограма вже виконана',
-  'The planogram has not been executed yet': 'Планограма ще не виконана',
-  'The shelf is empty': 'Полиця порожня',
-  'There are no photo reports': 'Фотозвітів немає',
-  'There are no planograms to execute': 'Немає планограм для виконання',
-  'There are no tasks to complete': 'Немає завдань для виконання',
-  'Try again': 'Спробувати ще раз',
-  'Your application version is out of date. Download the update':
-    'Версія вашого додатку застаріла. Завантажте оновлення',
-};
-
-const ru: Record<string, string> = {
-  login: 'Войти',
-  error: 'Ошибка!',
-  search: 'Поиск',
-  emptyEquipment: 'Оборудование пустое',
-  findPlane: 'Наведите камеру на ровную поверхность или пол',
-  touchToBuildPlanogram: 'Прикоснитесь к экрану для построения планограм',
-  'Add a file': 'Добавить файл',
-  'Add photo': 'Добавить фото',
-  'Additional Information': 'Дополнительная информация',
-  'After completing the task, unsent messages will be deleted':
-    'После выполнения задания неотправленные сообщения будут удалены',
-  'Are you sure you want to close the message?': 'Вы уверены, что хотите закрыть сообщение?',
-  'Are you sure you want to close the photo report? Changes will be lost':
-    'Вы уверены, что хотите закрыть фотоотчет? Изменения будут потеряны',
-  'Are you sure you want to delete a message?': 'Вы уверены, что хотите удалить сообщение?',
-  'Are you sure you want to delete the photo report?': 'Вы уверены, что хотите удалить фотоотчет?',
-  Article: 'Артикул',
-  'Attach a photo report': 'Прикрепить фотоотчет',
-  Barcode: 'Штрихкод',
-  Box: 'Короб',
-  'By article': 'По артикулу',
-  'By barcode': 'По штрихкоду',
-  'By name': 'По названию',
-  Cancel: 'Отменить',
-  'Choose from gallery': 'Выбрать из галереи',
-  Close: 'Закрыть',
-  Comment: 'Комментарий',
-  Configuration: 'Конфигурация',
-  Dashboard: 'Дашборд',
-  'Date of execution:': 'Дата выполнения:',
-  'Date of last execution': 'Дата последнего выполнения',
-  'Date of receiving:': 'Дата получения:',
-  Delete: 'Удалить',
-  'Do you really want to exit?': 'Вы действительно хотите выйти?',
-  Download: 'Загрузить',
-  Edit: 'Редактировать',
-  'Enter a product article': 'Введите артикул товара',
-  'Enter a product barcode': 'Введите штрихкод товара',
-  'Enter product name': 'Введите название товара',
-  'Enter the name of the planogram': 'Введите название планограммы',
-  'Enter the product name': 'Введите название товара',
-  Equipment: 'Оборудование',
-  Execute: 'Выполнить',
-  'Execute a planogram': 'Выполнить планограмму',
-  Executed: 'Выполненные',
-  'Execution is canceled': 'Выполнение отменено',
-  'Execution of this planogram was canceled': 'Выполнение этой планограммы было отменено',
-  Exit: 'Выйти',
-  'Failed to send photo report. Try again': 'Не удалось отправить фотоотчет. Попробуйте еще раз',
-  'Failed to send the photo report': 'Не удалось отправить фотоотчет',
-  'Fill in the login and password fields': 'Заполните поля логин и пароль',
-  'For execution': 'Для выполнения',
-  'Fullness of products on planogram': 'Заполненность планограммы товарами',
-  Go: 'Перейти',
-  Hook: 'Крючок',
-  'Hooks panel': 'Панель с крючками',
-  'Incorrect login or password': 'Неправильный логин или пароль',
-  'Last attached photo report': 'Последний прикрепленный фотоотчет',
-  'Latest update': 'Последнее обновление',
-  'Layout depth': 'Глубина выкладки',
-  'Layout height': 'Высота выкладки',
-  'Layout order': 'Порядок выкладки',
-  'Layout parameters': 'Параметры выкладки',
-  Login: 'Логин',
-  'Make a photo': 'Сделать фото',
-  'Message deleted': 'Сообщение удалено',
-  'Message sent': 'Сообщение отправлено',
-  'Message was not sent. Please try again': 'Сообщение не отправлено. Пожалуйста, попробуйте еще раз',
-  'Network error': 'Ошибка сети',
-  'New photo report': 'Новый фотоотчет',
-  'No completed tasks': 'Нет выполненных заданий',
-  'No planograms found': 'Планограммы не найдены',
-  'No planograms were found with this product.': 'Планограммы с этим товаром не найдены.',
-  'No products found for the specified settings': 'По указанным настройкам товары не найдены',
-  'Order in depth': 'Порядок в глубину',
-  'Order in height': 'Порядок в высоту',
-  'Order number': 'Порядковый номер',
-  Password: 'Пароль',
-  Perforation: 'Перфорация',
-  Photo: 'Фото',
-  'Photo report': 'Фотоотчет',
-  Photoreports: 'Фотоотчеты',
-  Planogram: 'Планограмма',
-  Planograms: 'Планограммы',
-  'Planograms will appear here after executing': 'Планограммы появятся здесь после выполнения',
-  Price: 'Цена',
-  'Product information copied': 'Информация о товаре скопирована',
-  'Product number': 'Номер товара',
-  'Product on planogram not found': 'Товар на планограмме не найден',
-  'Products stock': 'Остатки товаров',
-  'Quantity of faces': 'Количество фейсингов',
-  'Quantity of products on the planogram': 'Количество товаров на планограмме',
-  Rack: 'Стеллаж',
-  Reply: 'Ответить',
-  'Select the start page of the application': 'Выберите стартовую страницу приложения',
-  Send: 'Отправить',
-  'Sending a photo report': 'Отправка фотоотчета',
-  'Sent for execution': 'Отправлено на выполнение',
-  Settings: 'Настройки',
-  Shelf: 'Полка',
-  'Show empty equipment items': 'Показывать пустые элементы оборудования',
-  'Show only changed products': 'Показывать только измененные товары',
-  'Show only new products': 'Показывать только новые товары',
-  'Show only removed products': 'Показывать только удаленные товары',
-  'Stock qty': 'Остаток, шт.',
-  'Task completed': 'Задание выполнено',
-  Tasks: 'Задания',
-  'The application is available only for the manager': 'Приложение доступно только для менеджера',
-  'The box is empty': 'Короб пустой',
-  'The hook is empty': 'Крючок пустой',
-  'The hooks panel is empty': 'Панель с крючками пустая',
-  'The perforation is empty': 'Перфорация пустая',
-  // Shown in English to Russian users as well.
-  'The planogram has already been executed': 'The planogram has already been executed',
-  'The planogram has not been executed yet': 'Планограмма еще не выполнена',
-  'The shelf is empty': 'Полка пустая',
-  'There are no photo reports': 'Фотоотчетов нет',
-  'There are no planograms to execute': 'Нет планограмм для выполнения',
-  'There are no tasks to complete': 'Нет заданий для выполнения',
-  'Try again': 'Попробовать еще раз',
-  'Your application version is out of date. Download the update':
-    'Версия вашего приложения устарела. Загрузите обновление',
-};
-
 /** Names that screen readers announce for icon-only buttons; the same key rule applies. */
 export const accessibilityLabels: Readonly<Record<string, readonly [uk: string, ru: string]>> = {
   Back: ['Назад', 'Назад'],
@@ -421,14 +172,16 @@ export const webAppTexts: Readonly<Record<string, readonly [uk: string, ru: stri
   'Type the code': ['Введіть код', 'Введите код'],
 };
 
-for (const [key, [ukText, ruText]] of [
-  ...Object.entries(accessibilityLabels),
-  ...Object.entries(webAppTexts),
-]) {
-  en[key] = key;
-  uk[key] = ukText;
-  ru[key] = ruText;
-}
+const extraTexts = [...Object.entries(accessibilityLabels), ...Object.entries(webAppTexts)];
+for (const [key] of extraTexts) en[key] = key;
+
+/** The tables other than English: only the device's language is fetched, before the first page. */
+const otherLanguages: Record<string, { load: () => Promise<Record<string, string>>; column: 0 | 1 }> = {
+  uk: { load: () => import('./translations_uk').then((m) => m.uk), column: 0 },
+  ru: { load: () => import('./translations_ru').then((m) => m.ru), column: 1 },
+};
+
+const tables: Record<string, Record<string, string>> = { en };
 
 /**
  * The key tables by language code. The key of the service's "resent for execution" refusal
@@ -437,7 +190,17 @@ for (const [key, [ukText, ruText]] of [
  */
 // biome-ignore lint/suspicious/noShadowRestrictedNames: the key table's name is part of our API; this module never needs the built-in Intl.
 export class Intl {
-  static readonly keys: Readonly<Record<string, Readonly<Record<string, string>>>> = { en, uk, ru };
+  /** The tables fetched so far: English always, the others once `loadLanguage` has run. */
+  static readonly keys: Readonly<Record<string, Readonly<Record<string, string>>>> = tables;
+}
+
+/** Fetches the table of a language, when there is one and it is not there yet. */
+export async function loadLanguage(code: string): Promise<void> {
+  if (Object.hasOwn(tables, code) || !Object.hasOwn(otherLanguages, code)) return;
+  const language = otherLanguages[code];
+  const table = { ...(await language.load()) };
+  for (const [key, texts] of extraTexts) table[key] = texts[language.column];
+  tables[code] = table;
 }
 
 export interface Locale {
@@ -459,9 +222,15 @@ export function parseLocale(tag: string | null | undefined): Locale | null {
 
 let currentLocale: Locale | null = null;
 
-/** Fixed once from the device's locale when the application root is built. */
+/** Fixed once from the device's locale when the application root is built; see `loadLanguage`. */
 export function setLocale(tag: string | null | undefined): void {
   currentLocale = parseLocale(tag);
+}
+
+/** Fixes the locale and fetches its language's table; a table that cannot be fetched leaves the keys. */
+export async function setLocaleAndLoad(tag: string | null | undefined): Promise<void> {
+  setLocale(tag);
+  if (currentLocale) await loadLanguage(currentLocale.languageCode);
 }
 
 export function getLocale(): Locale | null {

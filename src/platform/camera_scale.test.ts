@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { jpegName } from './camera_file';
 import { fitWithin } from './camera_scale';
-import { jpegName } from './camera_web';
 
 describe('fitWithin 1000 × 1000', () => {
   it.each([

@@ -1,139 +1,6 @@
 import type { Camera, TakenPhoto } from './camera';
-import {
-  encodePhoto,
-  offscreenCanvas,
-  type PhotoCanvas,
-  type PhotoSize,
-  type ScaleAnswer,
-  type ScaleRequest,
-  uprightBitmap,
-} from './camera_scale';
 
-/**
- * How long after the page has its focus back a file picker that said nothing counts as cancelled.
- * Browsers without the input's "cancel" event only tell by the returning focus; a phone may take
- * a moment more to hand over a large photo, which must not be taken for a cancel.
- */
-const PICKER_SETTLE_MS = 3000;
-
-/** The base name with ".jpg": what is stored is always a JPEG, whatever the device gave. */
-export function jpegName(name: string): string {
-  const base = name.replace(/\.[^./\\]*$/, '');
-  return `${base || 'image'}.jpg`;
-}
-
-/**
- * The browser's file input: a phone opens its own camera app on the rear camera, a desktop a file
- * picker. Resolves with the chosen file, or null when the picker was closed without one.
- */
-export function chooseFile(): Promise<File | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    input.setAttribute('capture', 'environment');
-    // Some browsers open the picker only for an input that is in the document.
-    input.style.cssText = 'position:fixed;left:-10px;top:0;width:1px;height:1px;opacity:0';
-    input.setAttribute('aria-hidden', 'true');
-    input.tabIndex = -1;
-    let settled = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const picked = () => input.files?.[0] ?? null;
-    const finish = (file: File | null) => {
-      if (settled) return;
-      settled = true;
-      clearTimeout(timer);
-      window.removeEventListener('focus', onFocus);
-      input.remove();
-      resolve(file);
-    };
-    const onFocus = () => {
-      clearTimeout(timer);
-      timer = setTimeout(() => finish(picked()), PICKER_SETTLE_MS);
-    };
-    input.addEventListener('change', () => finish(picked()));
-    input.addEventListener('cancel', () => finish(null));
-    window.addEventListener('focus', onFocus);
-    document.body.append(input);
-    input.click();
-  });
-}
-
-/** The worker could not be started or could not run: the page scales the photo instead. */
-class WorkerUnavailable extends Error {}
-
-function scaleInWorker(source: ScaleRequest): Promise<Blob> {
-  return new Promise((resolve, reject) => {
-    const worker = new Worker(new URL('./camera_scale_worker.ts', import.meta.url), {
-      type: 'module',
-      name: 'photo-scaling',
-    });
-    const end = (settle: () => void) => {
-      worker.terminate();
-      settle();
-    };
-    worker.onmessage = (event: MessageEvent<ScaleAnswer>) => {
-      const answer = event.data;
-      end(() => (answer.ok ? resolve(answer.photo) : reject(new Error(answer.error))));
-    };
-    worker.onerror = (event) => end(() => reject(new WorkerUnavailable(event.message)));
-    worker.onmessageerror = () => end(() => reject(new WorkerUnavailable('The answer could not be read')));
-    // Copied, not transferred: should the worker fail to start, the page still has the picture.
-    worker.postMessage(source);
-  });
-}
-
-function pageCanvas({ width, height }: PhotoSize): PhotoCanvas {
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  return {
-    context: canvas.getContext('2d'),
-    encode: (type, quality) =>
-      new Promise((resolve, reject) =>
-        canvas.toBlob(
-          (blob) => (blob ? resolve(blob) : reject(new Error('The photo was not encoded'))),
-          type,
-          quality,
-        ),
-      ),
-  };
-}
-
-const offscreenDraws = () =>
-  typeof OffscreenCanvas === 'function' && typeof OffscreenCanvas.prototype.convertToBlob === 'function';
-
-async function scaleOnPage(source: ScaleRequest): Promise<Blob> {
-  const bitmap = await uprightBitmap(source);
-  try {
-    return await encodePhoto(bitmap, offscreenDraws() ? offscreenCanvas : pageCanvas);
-  } finally {
-    if (bitmap !== source) bitmap.close();
-  }
-}
-
-/**
- * The photo as it is stored: fitted into 1000 × 1000 and written as JPEG, in a worker so that
- * even a 12 MP photo leaves the page free. Only where a worker cannot draw (no OffscreenCanvas)
- * does the page do it. Rejects when the picture cannot be read.
- */
-export async function scalePhoto(source: ScaleRequest): Promise<Blob> {
-  if (typeof Worker === 'function' && offscreenDraws()) {
-    try {
-      return await scaleInWorker(source);
-    } catch (e) {
-      if (!(e instanceof WorkerUnavailable)) throw e;
-    }
-  }
-  return scaleOnPage(source);
-}
-
-/** A photo through the file input, scaled; null when the picker was closed without one. */
-export async function pickPhotoFile(): Promise<TakenPhoto | null> {
-  const file = await chooseFile();
-  if (!file) return null;
-  return { data: await scalePhoto(file), name: jpegName(file.name) };
-}
+type CameraFile = typeof import('./camera_file');
 
 /**
  * Whether the app runs from the home screen of an iPhone or iPad (Safari's own `standalone`
@@ -155,13 +22,29 @@ export type InAppCamera = () => Promise<TakenPhoto | null>;
 export class WebCamera implements Camera {
   private inApp: InAppCamera | null = null;
 
-  constructor(private readonly prefersInApp: () => boolean = isIosHomeScreenApp) {}
+  private file: Promise<CameraFile> | null = null;
+
+  constructor(private readonly prefersInApp: () => boolean = isIosHomeScreenApp) {
+    // The file input and the scaling are not first-screen work, but the input must open within
+    // the tap that asked for it: their code is fetched once the page is idle, well before a tap.
+    const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1000));
+    idle(() => void this.fileCode().catch(() => undefined));
+  }
+
+  private fileCode(): Promise<CameraFile> {
+    this.file ??= import('./camera_file').catch((e: unknown) => {
+      this.file = null;
+      throw e;
+    });
+    return this.file;
+  }
 
   setInAppCamera(open: InAppCamera): void {
     this.inApp = open;
   }
 
-  getImage(): Promise<TakenPhoto | null> {
-    return this.inApp && this.prefersInApp() ? this.inApp() : pickPhotoFile();
+  async getImage(): Promise<TakenPhoto | null> {
+    if (this.inApp && this.prefersInApp()) return this.inApp();
+    return (await this.fileCode()).pickPhotoFile();
   }
 }

@@ -1,4 +1,4 @@
-import { informationCircle } from 'ionicons/icons';
+import informationCircle from 'virtual:ionicon/informationCircle';
 import { ZvColors } from '../config/themes/theme_config';
 import { tr } from '../l10n/translations';
 import { type AnalyticsSdk, LogOnlyAnalytics, MixpanelSdk } from './analytics_sdk';

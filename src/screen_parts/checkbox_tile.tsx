@@ -1,5 +1,5 @@
-import { IonCheckbox } from '@ionic/react';
 import './checkbox_tile.css';
+import { IonCheckbox } from './ionic/ion_checkbox';
 
 export interface CheckboxTileProps {
   value: boolean;

@@ -1,5 +1,5 @@
+import wifi from 'virtual:ionicon/wifi';
 import { IonIcon, IonRippleEffect } from '@ionic/react';
-import { wifi } from 'ionicons/icons';
 import { useId } from 'react';
 import { tr } from '../l10n/translations';
 import { usePlatform } from '../platform/platform_context';

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { tr } from '../l10n/translations';
 import type { BackStack } from '../platform/back_stack';
 import type { TakenPhoto } from '../platform/camera';
-import { pickPhotoFile, scalePhoto } from '../platform/camera_web';
+import { pickPhotoFile, scalePhoto } from '../platform/camera_file';
 import type { Logger } from '../platform/logger';
 import { showOverApp, useCameraStream } from './camera_view';
 import './image_picker_screen.css';

@@ -4,6 +4,7 @@ import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 
 import type { DialogEntry, Notice } from '../platform/overlays';
 import { usePlatform } from '../platform/platform_context';
 import { ConnectionLost } from './connection_lost';
+import { useIonModalDefined } from './ionic/ion_modal';
 import './overlay_hosts.css';
 
 const DIALOG_ANIMATION_MS = 100;
@@ -104,11 +105,13 @@ const DialogModal = observer(function DialogModal({
 
 /** Draws the open dialogs and sheets, and keeps closed ones until they have animated out. */
 export const DialogHost = observer(function DialogHost() {
-  const { dialogs } = usePlatform();
+  const { dialogs, connectionLost, logger } = usePlatform();
   const entries = [
     ...dialogs.open.map((entry) => ({ entry, isOpen: true })),
     ...dialogs.leaving.map((entry) => ({ entry, isOpen: false })),
   ].sort((a, b) => a.entry.id - b.entry.id);
+  const modalDefined = useIonModalDefined(entries.length > 0, connectionLost, logger);
+  if (!modalDefined) return null;
   return (
     <>
       {entries.map(({ entry, isOpen }) => (

@@ -1,8 +1,9 @@
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, type RefresherEventDetail } from '@ionic/react';
 import type { ReactNode } from 'react';
 import type { Logger } from '../platform/logger';
 import { usePlatform } from '../platform/platform_context';
 import './refresher.css';
+import { IonRefresher, IonRefresherContent } from './ionic/ion_refresher';
 
 const PULL_THRESHOLD = 60;
 const MIN_SHOWN_MS = 600;

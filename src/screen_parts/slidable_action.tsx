@@ -1,6 +1,7 @@
-import { IonIcon, IonItemOption } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import type { CSSProperties, MouseEvent } from 'react';
 import './slidable_action.css';
+import { IonItemOption } from './ionic/ion_item_sliding';
 
 export interface SlidableActionProps {
   icon: string;

@@ -1,4 +1,4 @@
-import { IonItem, IonItemOptions, IonItemSliding, IonLabel, IonList, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { createOutline, trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { ZvColors } from '../config/themes/theme_config';
@@ -7,7 +7,11 @@ import type { TakenPhoto } from '../platform/camera';
 import { usePlatform } from '../platform/platform_context';
 import { CheckboxTile } from './checkbox_tile';
 import { EmptyPage } from './empty_page';
+
 import { ImagePicker } from './image_picker';
+import { IonItemOptions, IonItemSliding } from './ionic/ion_item_sliding';
+import { IonItem, IonLabel, IonList } from './ionic/ion_list';
+
 import { LabeledRadioButton } from './labeled_radio_button';
 import { LoadingIndicator } from './loading_indicator';
 import { NavigationButton } from './navigation_button';

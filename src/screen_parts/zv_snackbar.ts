@@ -1,4 +1,6 @@
-import { chatboxEllipses, checkmarkCircle, closeCircle } from 'ionicons/icons';
+import chatboxEllipses from 'virtual:ionicon/chatboxEllipses';
+import checkmarkCircle from 'virtual:ionicon/checkmarkCircle';
+import closeCircle from 'virtual:ionicon/closeCircle';
 import { ZvColors } from '../config/themes/theme_config';
 import { NOTICE_DURATION_MS, type NoticeSpec, type Notices } from '../platform/overlays';
 

@@ -1,5 +1,5 @@
+import notificationsCircle from 'virtual:ionicon/notificationsCircle';
 import { IonIcon } from '@ionic/react';
-import { notificationsCircle } from 'ionicons/icons';
 import { ZvColors } from '../../config/themes/theme_config';
 import { tr } from '../../l10n/translations';
 import type { Platform } from '../../platform/platform';

@@ -1,6 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { setLocale } from '../../l10n/translations';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { loadLanguage, setLocale } from '../../l10n/translations';
 import { productSearchHint } from './product_search_hint';
+
+// The Ukrainian and Russian tables are fetched at start-up; these tests read them all.
+beforeAll(async () => {
+  await Promise.all([loadLanguage('uk'), loadLanguage('ru')]);
+});
 
 const FIELDS = { byName: 'name', byArticle: 'article', byBarcode: 'barcode' } as const;
 

@@ -1,5 +1,9 @@
+import closeCircle from 'virtual:ionicon/closeCircle';
+import eyeOffOutline from 'virtual:ionicon/eyeOffOutline';
+import eyeOutline from 'virtual:ionicon/eyeOutline';
+import lockClosedOutline from 'virtual:ionicon/lockClosedOutline';
+import personOutline from 'virtual:ionicon/personOutline';
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { closeCircle, eyeOffOutline, eyeOutline, lockClosedOutline, personOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { ZvColors } from '../../../config/themes/theme_config';

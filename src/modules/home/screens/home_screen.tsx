@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect } from 'react';
 import { AuthController } from '../../../core/auth/auth_controller';
@@ -50,8 +50,8 @@ export const HomeNavigation = observer(function HomeNavigation({ home }: { home:
 
 const HOME_BAR_HEIGHT = 60;
 
-/** The frame a signed-in user works in: a page above the bottom bar. */
-export function HomeScreen() {
+/** The frame a signed-in user works in: a page above the bottom bar, drawn in the home page. */
+export function HomeFrame() {
   const p = usePlatform();
   const registry = useRegistry();
   const home = useController(HomeController, () => new HomeController(p, registry));
@@ -63,14 +63,12 @@ export function HomeScreen() {
     return () => p.notices.setBottomOffset(0);
   }, [p]);
   return (
-    <IonPage className="zv-home">
-      <IonContent scrollY={false}>
-        <div className="zv-home-frame">
-          <OfflineMark />
-          <HomeNavigation home={home} />
-          <HomeBottomNavigation home={home} />
-        </div>
-      </IonContent>
-    </IonPage>
+    <IonContent scrollY={false}>
+      <div className="zv-home-frame">
+        <OfflineMark />
+        <HomeNavigation home={home} />
+        <HomeBottomNavigation home={home} />
+      </div>
+    </IonContent>
   );
 }

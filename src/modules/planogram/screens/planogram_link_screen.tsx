@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { Suspense, useEffect, useState } from 'react';
@@ -7,6 +7,7 @@ import { Routes } from '../../../config/app_routes';
 import { tr } from '../../../l10n/translations';
 import { usePlatform } from '../../../platform/platform_context';
 import { EmptyPage } from '../../../screen_parts/empty_page';
+import { IonButtons, IonHeader, IonToolbar } from '../../../screen_parts/ionic/ion_header';
 import { lazyPart } from '../../../screen_parts/lazy_part';
 import { LoadingIndicator } from '../../../screen_parts/loading_indicator';
 import { pageFromQuery } from '../../../utils/models/planogram_pages';
@@ -14,8 +15,7 @@ import { useClientEnv } from '../../../utils/services/client_env_context';
 import { PlanogramApi } from '../api/planogram_api';
 import { PlanogramLinkController } from '../controllers/planogram_link_controller';
 
-// The workspace's pages (dashboard, picture, product list) load with the first opened stand;
-// the page shell stays in the first screen's script so Ionic's page transition runs on it.
+// The workspace's pages (dashboard, picture, product list) load with the first opened stand.
 const PlanogramWorkspace = lazyPart(
   () => import('./planogram_screen'),
   (m) => m.PlanogramWorkspace,
@@ -56,20 +56,16 @@ const LinkedWorkspace = observer(function LinkedWorkspace({
   useEffect(() => {
     void link.load();
   }, [link]);
-  return (
-    <IonPage>
-      {link.stand ? (
-        <Suspense fallback={<Waiting failed={false} />}>
-          <PlanogramWorkspace stand={link.stand} initialPage={initialPage} />
-        </Suspense>
-      ) : (
-        <Waiting failed={link.failed} />
-      )}
-    </IonPage>
+  return link.stand ? (
+    <Suspense fallback={<Waiting failed={false} />}>
+      <PlanogramWorkspace stand={link.stand} initialPage={initialPage} />
+    </Suspense>
+  ) : (
+    <Waiting failed={link.failed} />
   );
 });
 
-/** The workspace route: /planogram/:standId/:planogramId?page=N. */
+/** The workspace route's content: /planogram/:standId/:planogramId?page=N. */
 export function PlanogramLinkScreen() {
   const { standId = '', planogramId = '' } = useParams();
   const { search } = useLocation();

@@ -1,4 +1,4 @@
-import { IonMenu, IonPage, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { IonPage, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useRef, useState } from 'react';
 import { tr } from '../../../l10n/translations';
@@ -20,6 +20,7 @@ import { PlanogramNavigation } from './planogram_navigation';
 import { PlanogramTitleBar } from './planogram_title_bar';
 import { ComplectationContext, ProductsListPage, useProductsListController } from './products_list_page';
 import './planogram_screen.css';
+import { IonMenu } from '../../../screen_parts/ionic/ion_menu';
 
 /** The page of the workspace shown for the current page number. */
 const PlanogramContentNavigation = observer(function PlanogramContentNavigation({

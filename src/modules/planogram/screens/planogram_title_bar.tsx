@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar, isPlatform } from '@ionic/react';
+import { IonButton, IonIcon, isPlatform } from '@ionic/react';
 import { arrowBack, chevronBack, expandOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useContext, useEffect, useState } from 'react';
@@ -9,6 +9,7 @@ import { tr } from '../../../l10n/translations';
 import type { Navigator } from '../../../platform/navigation';
 import { usePlatform } from '../../../platform/platform_context';
 import { FullScreenImage } from '../../../screen_parts/full_screen_image';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../../screen_parts/ionic/ion_header';
 import { PlanogramPages } from '../../../utils/models/planogram_pages';
 import type { PlanogramController } from '../controllers/planogram_controller';
 import { PictureRef } from './planogram_image_screen';

@@ -1,4 +1,4 @@
-import { IonIcon, IonToggle } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../l10n/translations';
@@ -6,6 +6,7 @@ import type { Dialogs } from '../../../platform/overlays';
 import { CheckboxTile } from '../../../screen_parts/checkbox_tile';
 import type { PlanogramComplectationController } from '../controllers/planogram_complectation_controller';
 import './planogram_complectation_screen.css';
+import { IonToggle } from '../../../screen_parts/ionic/ion_toggle';
 
 const SHEET_HEIGHT = 530;
 

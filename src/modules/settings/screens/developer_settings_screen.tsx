@@ -1,4 +1,4 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { UserSettingsController } from '../../../core/user_settings/user_settings_controller';
@@ -7,10 +7,12 @@ import { useFind } from '../../../platform/registry_context';
 import { PageHeader } from '../../../screen_parts/page_header';
 import { ZvOutlinedButton } from '../../../screen_parts/zv_outlined_button';
 import './developer_settings_screen.css';
+import { IonBackButton } from '../../../screen_parts/ionic/ion_back_button';
+import { IonButtons, IonHeader, IonToolbar } from '../../../screen_parts/ionic/ion_header';
 
 const LONG_PRESS_MS = 500;
 
-/** The hidden page that switches between the production server and a numbered test server. */
+/** The hidden page's content: it switches between the production server and a numbered test server. */
 export const DeveloperSettingsScreen = observer(function DeveloperSettingsScreen() {
   const settings = useFind(UserSettingsController);
   const { navigator } = usePlatform();
@@ -25,7 +27,7 @@ export const DeveloperSettingsScreen = observer(function DeveloperSettingsScreen
     pressTimer.current = null;
   };
   return (
-    <IonPage>
+    <>
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <IonButtons slot="start">
@@ -77,6 +79,6 @@ export const DeveloperSettingsScreen = observer(function DeveloperSettingsScreen
           </div>
         </div>
       </IonContent>
-    </IonPage>
+    </>
   );
 });
