@@ -1,6 +1,6 @@
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { type ReactNode, Suspense, useEffect } from 'react';
+import { type ComponentType, type ReactNode, Suspense, useEffect } from 'react';
 import { Route } from 'react-router-dom';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -35,20 +35,25 @@ const TestPartsPage = lazyPart(
   () => import('./screen_parts/test_parts_page'),
   (m) => m.default,
 );
+const ChaosHarnessScreen = lazyPart(
+  () => import('./modules/photo_reports/screens/chaos_harness_screen'),
+  (m) => m.ChaosHarnessScreen,
+);
+const testRoute = (path: string, Page: ComponentType) => (
+  <Route
+    key={path}
+    path={path}
+    element={
+      <Suspense>
+        <Page />
+      </Suspense>
+    }
+  />
+);
 // Ionic's outlet reads every child as a route, so absent routes must not leave a `false` behind.
 const testRoutes =
   import.meta.env.VITE_TEST_PAGES === 'true'
-    ? [
-        <Route
-          key="test-parts"
-          path={Routes.testParts}
-          element={
-            <Suspense>
-              <TestPartsPage />
-            </Suspense>
-          }
-        />,
-      ]
+    ? [testRoute(Routes.testParts, TestPartsPage), testRoute(Routes.testReportSend, ChaosHarnessScreen)]
     : [];
 
 /** A page that opens only with a stored session; without one it leads to the sign-in page. */
