@@ -11,6 +11,7 @@ import lighthouse, { generateReport } from 'lighthouse';
 import TraceGatherer from 'lighthouse/core/gather/gatherers/trace.js';
 import { requireChromium } from './chromium.mjs';
 import { freePort } from './free_port.mjs';
+import { startProgram } from './start_program.mjs';
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 // LIGHTHOUSE_WARM=1 keeps the service worker and caches of the sign-in for the signed-in page:
@@ -41,29 +42,15 @@ const origin = `http://localhost:${port}`;
 
 /** `npm start` on a loopback port; resolves once the service answers. */
 async function startApp() {
-  const log = [];
-  const child = spawn(process.execPath, ['scripts/start.mjs'], {
+  await startProgram({
+    args: ['scripts/start.mjs'],
     env: { ...process.env, ZV_PORT: String(port), ZV_HOST: '127.0.0.1' },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    readyUrl: `http://127.0.0.1:${port}/version.json`,
+    timeoutMs: 240_000,
+    pollMs: 500,
+    what: `npm start on port ${port}`,
+    running,
   });
-  for (const stream of [child.stdout, child.stderr]) stream.on('data', (d) => log.push(String(d)));
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  const stop = async () => {
-    running.delete(stop);
-    if (child.exitCode === null && child.signalCode === null) process.kill(child.pid, 'SIGTERM');
-    await exited;
-  };
-  running.add(stop);
-  const deadline = Date.now() + 240_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) break;
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/version.json`)).ok) return;
-    } catch {}
-    await sleep(500);
-  }
-  await stop();
-  throw new Error(`npm start did not come up on port ${port}:\n${log.join('').slice(-4000)}`);
 }
 
 /** A headless Chromium with its own fresh profile and a DevTools port on loopback. */

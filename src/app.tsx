@@ -1,6 +1,6 @@
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { type ReactNode, Suspense, useEffect } from 'react';
+import { type ComponentType, type ReactNode, Suspense, useEffect } from 'react';
 import { Route } from 'react-router-dom';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -32,27 +32,32 @@ import { ClientEnvProvider } from './utils/services/client_env_context';
 
 setupIonicReact({ mode: 'md', swipeBackEnabled: true });
 
-/** The page that shows the shared screen parts to the journeys; made only in test builds. */
-function testPartsRoutes() {
+/** The pages the journeys and the chaos run drive; made only in test builds. */
+function testPages() {
   const TestPartsPage = lazyPart(
     () => import('./screen_parts/test_parts_page'),
     (m) => m.default,
   );
-  return [
+  const ChaosHarnessScreen = lazyPart(
+    () => import('./modules/photo_reports/screens/chaos_harness_screen'),
+    (m) => m.ChaosHarnessScreen,
+  );
+  const testRoute = (path: string, Page: ComponentType) => (
     <Route
-      key="test-parts"
-      path={Routes.testParts}
+      key={path}
+      path={path}
       element={
         <Suspense>
-          <TestPartsPage />
+          <Page />
         </Suspense>
       }
-    />,
-  ];
+    />
+  );
+  return [testRoute(Routes.testParts, TestPartsPage), testRoute(Routes.testReportSend, ChaosHarnessScreen)];
 }
 // Ionic's outlet reads every child as a route, so absent routes must not leave a `false` behind.
-// The test flag is replaced at build time, so a production build has neither the page nor its chunk.
-const testRoutes = import.meta.env.VITE_TEST_PAGES === 'true' ? testPartsRoutes() : [];
+// The test flag is replaced at build time, so a production build has neither the pages nor their chunks.
+const testRoutes = import.meta.env.VITE_TEST_PAGES === 'true' ? testPages() : [];
 
 /** A page that opens only with a stored session; without one it leads to the sign-in page. */
 const needsSession = (page: ReactNode) => <SessionGate>{page}</SessionGate>;

@@ -5,6 +5,8 @@ export const Routes = {
   home: '/home',
   developer: '/developer',
   testParts: '/test-parts',
+  /** Test build only: sends reports for `npm run chaos`. */
+  testReportSend: '/test-report-send',
   planogram: '/planogram/:standId/:planogramId',
   /** The new-report screen of a stand; `?edit=1` opens it on the stand's local report. */
   newReport: '/planogram/:standId/:planogramId/new-report',

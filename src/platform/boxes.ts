@@ -11,7 +11,8 @@ export interface Box {
   readonly name: string;
   get<T = unknown>(key: string): Promise<T | undefined>;
   put(key: string, value: unknown, options?: PutOptions): Promise<void>;
-  delete(key: string): Promise<void>;
+  /** With 'strict' durability, the key is gone on disk before the promise resolves. */
+  delete(key: string, options?: PutOptions): Promise<void>;
   clear(): Promise<void>;
   containsKey(key: string): Promise<boolean>;
   keys(): Promise<string[]>;

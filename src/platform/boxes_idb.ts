@@ -20,8 +20,14 @@ class IdbBox implements Box {
     const tx = db.transaction(this.name, 'readwrite', { durability: options.durability });
     await Promise.all([tx.store.put(value, key), tx.done]);
   }
-  async delete(key: string): Promise<void> {
-    await (await this.db()).delete(this.name, key);
+  async delete(key: string, options?: PutOptions): Promise<void> {
+    const db = await this.db();
+    if (!options?.durability) {
+      await db.delete(this.name, key);
+      return;
+    }
+    const tx = db.transaction(this.name, 'readwrite', { durability: options.durability });
+    await Promise.all([tx.store.delete(key), tx.done]);
   }
   async clear(): Promise<void> {
     await (await this.db()).clear(this.name);

@@ -2,6 +2,7 @@ import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PRODUCTION_URL, Server, testServerUrl } from '../../../config/api_servers';
 import { IdbBoxStore } from '../../../platform/boxes_idb';
+import { cutAfterFirstDelete } from '../../../testing/cut_after_delete';
 import { FakeFetch, json } from '../../../testing/fake_fetch';
 import { makeTestPlatform, type TestPlatform } from '../../../testing/test_platform';
 import { Client } from '../../../utils/services/api_service';
@@ -73,6 +74,16 @@ describe('a send that the service takes', () => {
     expect(await send(report({ isTask: false }))).toBe(true);
     expect(service.callsTo('/api/layout/stands/s1/execution_done/')).toHaveLength(0);
     expect(await entries()).toEqual([]);
+  });
+
+  it('cut off while clearing away its photos, leaves no failed report whose photos are gone', async () => {
+    service.on('POST', '/api/layout/stands/s1/execution_done/', json({}, 201));
+    const cut = cutAfterFirstDelete(p.files);
+    void send();
+    await cut;
+    expect(await p.files.exists(PHOTOS[0])).toBe(false);
+    expect(await entries()).toEqual([]);
+    expect(await p.files.exists(PHOTOS[1])).toBe(true);
   });
 
   it('still leaves the queue when a photo was already removed by hand', async () => {

@@ -108,12 +108,15 @@ export async function sendBackgroundReport(
     try {
       if (sent) {
         logger.log('successfuly sent report');
+        // The report leaves the queue before its photos go: cut off in between, the sender
+        // leaves stray files, never a failed report whose photos are gone.
+        const photos = (await readLocalEntry(box, stand))?.photos ?? [];
+        await removeLocalReport(box, stand);
         logger.log('deleting photos');
-        for (const path of (await readLocalEntry(box, stand))?.photos ?? []) {
+        for (const path of photos) {
           logger.log(path);
           await device.files.delete(path).catch((e: unknown) => logger.log('error during photo clean up', e));
         }
-        await removeLocalReport(box, stand);
       } else {
         logger.log('error during report sending');
         await writeReportStatus(box, stand, 'error');

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MixpanelManager } from '../../../core/mixpanel/mixpanel_analytics';
 import { setLocale } from '../../../l10n/translations';
+import { cutAfterFirstDelete } from '../../../testing/cut_after_delete';
 import { FakeFetch, json } from '../../../testing/fake_fetch';
 import { clientEnv } from '../../../testing/fake_server_choice';
 import { makeTestPlatform, type TestPlatform } from '../../../testing/test_platform';
@@ -259,6 +260,15 @@ describe('deleting', () => {
     expect(await (await openReportsBox(p.boxes)).keys()).toEqual([]);
     expect(p.files.files.size).toBe(0);
     expect([c.localPhotoReports, c.canAddReport]).toEqual([[], true]);
+  });
+
+  it('cut off after the first photo, leaves no report in the queue with photos gone', async () => {
+    await queue();
+    const cut = cutAfterFirstDelete(p.files);
+    void c.deleteReport();
+    await cut;
+    expect(await (await openReportsBox(p.boxes)).keys()).toEqual([]);
+    expect(await p.files.exists(PHOTOS[1])).toBe(true);
   });
 
   it('removes the entries even when a photo cannot be deleted', async () => {

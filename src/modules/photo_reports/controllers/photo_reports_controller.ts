@@ -244,16 +244,24 @@ export class PhotoReportsController implements Lifecycle {
   }
 
   private async _deleteReport(stand: Stand, box: Box): Promise<void> {
+    let photos: string[] = [];
     try {
       const entry = await readLocalEntry(box, stand);
       if (!entry) throw new Error(`No local report under ${reportKey(stand)}`);
-      // The first file that cannot be deleted ends the clean-up; the entries go all the same.
-      for (const path of entry.photos) await this.platform.files.delete(path);
+      photos = entry.photos;
     } catch (e) {
       this.log('error during photo deletion', e);
     }
+    // Out of the queue before its photos go: the app killed during the clean-up leaves stray
+    // files, never a report whose photos are half gone.
     await removeLocalReport(box, stand);
     this._showLocal(stand, null);
+    try {
+      // The first file that cannot be deleted ends the clean-up.
+      for (const path of photos) await this.platform.files.delete(path);
+    } catch (e) {
+      this.log('error during photo deletion', e);
+    }
   }
 
   private async _readLocalReport(stand: Stand): Promise<void> {

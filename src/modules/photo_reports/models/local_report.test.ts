@@ -77,14 +77,17 @@ describe('a stand in the queue', () => {
   });
 });
 
-it('the report and its send state reach the disk before the write resolves', async () => {
+it('the report, its send state and their removal reach the disk before each write resolves', async () => {
   const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction');
   const box = await openReportsBox(new IdbBoxStore('strict-writes'));
   transaction.mockClear();
   await saveLocalReport(box, stand, ['x.jpg'], 'c');
   await writeReportStatus(box, stand, 'loading');
-  const writes = transaction.mock.calls.filter(([, mode]) => mode === 'readwrite');
-  expect(writes).toHaveLength(2);
-  for (const [, , options] of writes) expect(options).toEqual({ durability: 'strict' });
   expect((await readLocalReport(box, stand))?.status).toBe('loading');
+  // The photos are deleted once the report is out of the queue: that removal must not come undone.
+  await removeLocalReport(box, stand);
+  const writes = transaction.mock.calls.filter(([, mode]) => mode === 'readwrite');
+  expect(writes).toHaveLength(4);
+  for (const [, , options] of writes) expect(options).toEqual({ durability: 'strict' });
+  expect(await box.keys()).toEqual([]);
 });

@@ -105,12 +105,16 @@ export async function writeReportStatus(
   await box.put(statusKey(reportKey(stand)), status, { durability: 'strict' });
 }
 
-/** Removes the stand's report and its status from the queue (the photo files are apart). */
+/**
+ * Removes the stand's report and then its status from the queue, each on disk before it goes on:
+ * the photo files are deleted after this, and a report must never come back without them. Cut
+ * off in between, a status without its report is left, which reads as no report.
+ */
 export async function removeLocalReport(
   box: Box,
   stand: Pick<Stand, 'planogramId' | 'mainStandId'>,
 ): Promise<void> {
   const key = reportKey(stand);
-  await box.delete(key);
-  await box.delete(statusKey(key));
+  await box.delete(key, { durability: 'strict' });
+  await box.delete(statusKey(key), { durability: 'strict' });
 }
