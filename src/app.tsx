@@ -12,8 +12,6 @@ import './app.css';
 import { watchLifecycle } from './app_lifecycle';
 import { Routes } from './config/app_routes';
 import { LoginScreen } from './core/login/screens/login_screen';
-import { checkVersion } from './core/version/version';
-import { showVersionDialog } from './core/version/version_dialog';
 import { HomeScreen } from './modules/home/screens/home_page';
 import { PlanogramLinkPage } from './modules/planogram/screens/planogram_link_page';
 import { DeveloperSettingsPage } from './modules/settings/screens/developer_settings_page';
@@ -74,7 +72,18 @@ export function AppCore({
 }) {
   useEffect(() => {
     platform.logger.log('APP STARTED');
-    const timer = checkVersion((link) => showVersionDialog(platform, link), platform);
+    // The version check and its dialog are not first-screen work: their code is fetched apart.
+    const timer = Promise.all([
+      import('./core/version/version'),
+      import('./core/version/version_dialog'),
+    ]).then(
+      ([{ checkVersion }, { showVersionDialog }]) =>
+        checkVersion((link) => showVersionDialog(platform, link), platform),
+      (e: unknown) => {
+        platform.logger.log('VERSION CHECK NOT LOADED', e);
+        return null;
+      },
+    );
     return () => {
       void timer.then((t) => t !== null && clearInterval(t));
     };
