@@ -15,6 +15,7 @@ import { LoginScreen } from './core/login/screens/login_screen';
 import { HomeScreen } from './modules/home/screens/home_page';
 import { PlanogramLinkPage } from './modules/planogram/screens/planogram_link_page';
 import { DeveloperSettingsPage } from './modules/settings/screens/developer_settings_page';
+import { NewReportPage, PhotoReportPage } from './modules/planogram/screens/report_pages';
 import { NotFoundScreen } from './not_found_screen';
 import type { ControllerRegistry } from './platform/controller_registry';
 import { NavigatorBridge } from './platform/navigator_bridge';
@@ -110,6 +111,8 @@ function AppShell({ platform }: { platform: WebPlatform }) {
           <Route path={Routes.login} element={<LoginScreen />} />
           <Route path={Routes.home} element={needsSession(<HomeScreen />)} />
           <Route path={Routes.developer} element={needsSession(<DeveloperSettingsPage />)} />
+          <Route path={Routes.newReport} element={needsSession(<NewReportPage />)} />
+          <Route path={Routes.photoReport} element={needsSession(<PhotoReportPage />)} />
           <Route path={Routes.planogram} element={needsSession(<PlanogramLinkPage />)} />
           {testRoutes}
           <Route path="*" element={<NotFoundScreen />} />

@@ -92,6 +92,7 @@ const englishTextKeys = [
   'Reply',
   'Select the start page of the application',
   'Send',
+  'Send again',
   'Sending a photo report',
   'Sent for execution',
   'Settings',
@@ -136,6 +137,7 @@ const en: Record<string, string> = {
 export const accessibilityLabels: Readonly<Record<string, readonly [uk: string, ru: string]>> = {
   Back: ['Назад', 'Назад'],
   Clear: ['Очистити', 'Очистить'],
+  'Delete photo': ['Видалити фото', 'Удалить фото'],
   Flash: ['Спалах', 'Вспышка'],
   'Full screen': ['На весь екран', 'На весь экран'],
   'Hide password': ['Приховати пароль', 'Скрыть пароль'],

@@ -96,6 +96,7 @@ export const ru: Record<string, string> = {
   Reply: 'Ответить',
   'Select the start page of the application': 'Выберите стартовую страницу приложения',
   Send: 'Отправить',
+  'Send again': 'Отправить еще раз',
   'Sending a photo report': 'Отправка фотоотчета',
   'Sent for execution': 'Отправлено на выполнение',
   Settings: 'Настройки',

@@ -96,6 +96,7 @@ export const uk: Record<string, string> = {
   Reply: 'Відповісти',
   'Select the start page of the application': 'Оберіть початкову сторінку додатку',
   Send: 'Надіслати',
+  'Send again': 'Надіслати ще раз',
   'Sending a photo report': 'Надсилання фотозвіту',
   'Sent for execution': 'Надіслано на виконання',
   Settings: 'Налаштування',

@@ -8,6 +8,8 @@ export interface GalleryAction {
   icon: string;
   label: string;
   onTap: (index: number) => void;
+  /** The gallery closes once the action ran (an action that removes the picture shown). */
+  closeAfter?: boolean;
 }
 
 export interface GalleryOptions {
@@ -138,7 +140,10 @@ export function openGallery(options: GalleryOptions): Promise<void> {
             `url("${action.icon}")`,
           );
         },
-        onClick: () => action.onTap(pswp.currIndex),
+        onClick: () => {
+          action.onTap(pswp.currIndex);
+          if (action.closeAfter) pswp.close();
+        },
       });
     });
   });

@@ -1,16 +1,18 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
+import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { ZvColors } from '../../../config/themes/theme_config';
 import { tr } from '../../../l10n/translations';
 import { usePlatform } from '../../../platform/platform_context';
-import { useController } from '../../../platform/registry_context';
+import { useController, useRegistry } from '../../../platform/registry_context';
 import { LoadFailed } from '../../../screen_parts/load_failed';
 import { LoadingIndicator } from '../../../screen_parts/loading_indicator';
 import { PlanogramPages } from '../../../utils/models/planogram_pages';
 import type { Workspace } from '../../../utils/models/workspace';
 import { useClientEnv } from '../../../utils/services/client_env_context';
+import { ensurePhotoReports, photoReportsDeps } from '../../photo_reports/screens/reports_workspace';
 import { DashboardApi } from '../api/dashboard_api';
 import { DashboardController } from '../controllers/dashboard_controller';
 import { DashboardPlate } from './dashboard_plate';
@@ -39,6 +41,15 @@ export const DashboardScreen = observer(function DashboardScreen({ workspace }: 
     () => new DashboardController(new DashboardApi(env), platform, workspace),
   );
   useReloadOnStandChange(controller, workspace);
+  const registry = useRegistry();
+  // The reports page opens on the newest report once its list has loaded.
+  const openLastReport = () => {
+    controller.openLastReport();
+    const reports = ensurePhotoReports(registry, workspace.stand, photoReportsDeps(env, registry), true);
+    runInAction(() => {
+      reports.openLastReport = true;
+    });
+  };
 
   if (controller.isLoading) return <LoadingIndicator />;
   const { dashboard } = controller;
@@ -89,7 +100,7 @@ export const DashboardScreen = observer(function DashboardScreen({ workspace }: 
                 {report.subtitle !== '' && <IonIcon icon={alertCircleOutline} aria-hidden="true" />}
               </span>
             }
-            onAction={() => controller.openLastReport()}
+            onAction={openLastReport}
           />
         </div>
       </div>

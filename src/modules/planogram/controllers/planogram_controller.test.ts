@@ -118,6 +118,20 @@ describe('pages and stands', () => {
     expect(c.currentPage).toBe(PlanogramPages.Photos);
   });
 
+  it('stops treating the shown stand as a task once its report executed it, and no other', () => {
+    const tea = makeStand('Tea', 1);
+    const c = make(tea);
+    c.standExecuted(makeStand('Coffee', 2));
+    expect(c.stand).toBe(tea);
+
+    // The reports may hold another value of the same stand.
+    c.standExecuted(makeStand('Tea', 1));
+    expect(c.stand).not.toBe(tea);
+    expect(c.stand).toBeInstanceOf(Stand);
+    expect([c.stand.isTask, c.stand.reportKey, c.stand.standName]).toEqual([false, tea.reportKey, 'Tea']);
+    expect(tea.isTask).toBe(true);
+  });
+
   it('reloads the lists silently and empties the picture cache when closed', async () => {
     const lists = new PlanogramsController(
       api as unknown as PlanogramsApi,

@@ -37,6 +37,7 @@ export class PlanogramController implements Lifecycle {
       nothingMatches: computed,
       changePage: action,
       changeStand: action,
+      standExecuted: action,
       search: action,
       _storeStandList: action,
     });
@@ -72,6 +73,18 @@ export class PlanogramController implements Lifecycle {
     );
     this.stand = stand;
     this.p.logger.log(String(stand));
+  }
+
+  /**
+   * The stand's planogram was executed by a photo report: if it is still the one shown, it stops
+   * being a task (a new stand value, so every page bound to it is drawn again).
+   */
+  standExecuted(stand: Stand): void {
+    const current = this.stand;
+    if (!current.isTask || current.reportKey !== stand.reportKey) return;
+    this.stand = Object.assign(Object.create(Object.getPrototypeOf(current)) as Stand, current, {
+      isTask: false,
+    });
   }
 
   /**

@@ -22,7 +22,7 @@ const PlanogramWorkspace = lazyPart(
 );
 
 /** While the stand of an address is fetched, or when there is none. */
-function Waiting({ failed }: { failed: boolean }) {
+export function Waiting({ failed }: { failed: boolean }) {
   const { navigator } = usePlatform();
   return (
     <>
@@ -40,6 +40,18 @@ function Waiting({ failed }: { failed: boolean }) {
   );
 }
 
+/** The stand of a workspace address, loading from the mount on; the caller observes it. */
+export function useLinkedStand(standId: string, planogramId: string): PlanogramLinkController {
+  const env = useClientEnv();
+  const [link] = useState(
+    () => new PlanogramLinkController(standId, planogramId, new PlanogramApi(env), env.platform),
+  );
+  useEffect(() => {
+    void link.load();
+  }, [link]);
+  return link;
+}
+
 const LinkedWorkspace = observer(function LinkedWorkspace({
   standId,
   planogramId,
@@ -49,13 +61,7 @@ const LinkedWorkspace = observer(function LinkedWorkspace({
   planogramId: string;
   initialPage?: number;
 }) {
-  const env = useClientEnv();
-  const [link] = useState(
-    () => new PlanogramLinkController(standId, planogramId, new PlanogramApi(env), env.platform),
-  );
-  useEffect(() => {
-    void link.load();
-  }, [link]);
+  const link = useLinkedStand(standId, planogramId);
   return link.stand ? (
     <Suspense fallback={<Waiting failed={false} />}>
       <PlanogramWorkspace stand={link.stand} initialPage={initialPage} />

@@ -9,7 +9,12 @@ import {
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../l10n/translations';
+import { usePlatform } from '../../../platform/platform_context';
+import { useRegistry } from '../../../platform/registry_context';
+import { newReportPath } from '../../../utils/helpers/workspace_link';
 import { PlanogramPages } from '../../../utils/models/planogram_pages';
+import { useClientEnv } from '../../../utils/services/client_env_context';
+import { ensurePhotoReports, photoReportsDeps } from '../../photo_reports/screens/reports_workspace';
 import type { PlanogramController } from '../controllers/planogram_controller';
 
 const ITEMS: Array<{ page: PlanogramPages; label: string; icon: string }> = [
@@ -50,6 +55,17 @@ export const PlanogramNavigation = observer(function PlanogramNavigation({
   planogram: PlanogramController;
 }) {
   const isTask = planogram.stand.isTask;
+  const { navigator, logger } = usePlatform();
+  const registry = useRegistry();
+  const env = useClientEnv();
+  // Shows the photo reports; without a report waiting, the new-report screen opens on top, its
+  // reports made those of the stand shown first.
+  const report = async () => {
+    if (await planogram.reportAction()) return;
+    const { stand } = planogram;
+    ensurePhotoReports(registry, stand, photoReportsDeps(env, registry));
+    navigator.push(newReportPath(stand));
+  };
   return (
     <nav className="zv-planogram-nav" aria-label={tr('Planogram')}>
       <PageItem planogram={planogram} item={ITEMS[0]} />
@@ -59,7 +75,7 @@ export const PlanogramNavigation = observer(function PlanogramNavigation({
           type="button"
           className={`zv-planogram-nav__report${isTask ? ' zv-planogram-nav__report--task' : ''}`}
           aria-label={tr(isTask ? 'Execute a planogram' : 'Attach a photo report')}
-          onClick={() => void planogram.reportAction()}
+          onClick={() => void report().catch((e: unknown) => logger.log(e))}
         >
           <IonIcon icon={isTask ? checkmarkCircle : addCircleOutline} aria-hidden="true" />
         </button>

@@ -1,17 +1,19 @@
 import { IonPage, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useRef, useState } from 'react';
-import { tr } from '../../../l10n/translations';
 import { usePlatform } from '../../../platform/platform_context';
 import { useController, useRegistry } from '../../../platform/registry_context';
 import { useBackEntry } from '../../../platform/use_back_entry';
-import { EmptyPage } from '../../../screen_parts/empty_page';
 import { OfflineMark } from '../../../screen_parts/offline_mark';
 import { replaceWorkspaceAddress } from '../../../utils/helpers/workspace_link';
 import { PlanogramPages } from '../../../utils/models/planogram_pages';
 import type { Stand } from '../../../utils/models/stand_model';
 import { useClientEnv } from '../../../utils/services/client_env_context';
 import { DashboardScreen } from '../../dashboard/screens/dashboard_screen';
+import { PhotoReportsController } from '../../photo_reports/controllers/photo_reports_controller';
+import { PhotoReportsScreen } from '../../photo_reports/screens/photo_reports_screen';
+import { type ReportsWorkspace, ReportsWorkspaceToken } from '../../photo_reports/screens/reports_workspace';
+import { useResendOffer } from '../../photo_reports/screens/resend_offer';
 import { PlanogramsApi } from '../../planograms/api/planograms_api';
 import { PlanogramController } from '../controllers/planogram_controller';
 import { PlanogramDrawer } from './planogram_drawer';
@@ -35,8 +37,11 @@ const PlanogramContentNavigation = observer(function PlanogramContentNavigation(
       return <PlanogramImageScreen stand={planogram.stand} />;
     case PlanogramPages.ProductsList:
       return <ProductsListPage stand={planogram.stand} />;
+    case PlanogramPages.Photos:
+      return <PhotoReportsScreen stand={planogram.stand} />;
     default:
-      return <EmptyPage text={tr('There are no photo reports')} />;
+      // The report button has no page of its own.
+      return null;
   }
 });
 
@@ -67,6 +72,31 @@ function useActiveWorkspace(planogram: PlanogramController, page: React.RefObjec
     if (active) replaceWorkspaceAddress(navigator, stand, currentPage);
   }, [active, navigator, stand, currentPage]);
   return active;
+}
+
+/**
+ * The workspace as the photo reports reach it when a send ends, whichever screen made them. Their
+ * registration ends with the workspace.
+ */
+function useReportsWorkspace(planogram: PlanogramController): void {
+  const registry = useRegistry();
+  useController(
+    ReportsWorkspaceToken,
+    (): ReportsWorkspace => ({
+      get stand() {
+        return planogram.stand;
+      },
+      changePage: (page) => planogram.changePage(page),
+      standExecuted: (stand) => planogram.standExecuted(stand),
+    }),
+  );
+  useEffect(
+    () => () => {
+      registry.delete(PhotoReportsController);
+    },
+    [registry],
+  );
+  useResendOffer(planogram.stand);
 }
 
 export interface PlanogramScreenProps {
@@ -101,6 +131,7 @@ export const PlanogramWorkspace = observer(function PlanogramWorkspace({
     if (drawerOpening.current) closeWhenOpen.current = true;
     else void menu.current?.close();
   });
+  useReportsWorkspace(planogram);
 
   const pick = async (next: Stand) => {
     await menu.current?.close();

@@ -1,0 +1,270 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { makeTestPlatform, type TestPlatform } from '../../../testing/test_platform';
+import { Stand } from '../../../utils/models/stand_model';
+import { type LocalReportEntry, PHOTO_REPORTS_BOX } from '../models/local_report';
+import { PhotoReport, PhotoReportImage } from '../models/photo_report';
+import { AddReportController, type ReportSender } from './add_report_controller';
+
+const stand = new Stand('https://demo/stends/c.png', true, '31', '7', '12', 'Coffee');
+const jpeg = (text: string) => new Blob([text], { type: 'image/jpeg' });
+/** Every picture from a web camera may come as "image.jpg". */
+const shot = (text: string) => ({ data: jpeg(text), name: 'image.jpg' });
+
+/** The surface of the stand's reports that the screen hands the report to. */
+class FakeSender implements ReportSender {
+  sends = 0;
+  constructor(
+    readonly stand: Stand,
+    private readonly fails = false,
+  ) {}
+  async sendReport(): Promise<void> {
+    this.sends += 1;
+    if (this.fails) throw new Error('sending is not built');
+  }
+}
+
+let p: TestPlatform;
+let sender: FakeSender;
+let closes: number;
+const make = (initial: PhotoReport | null = null, reports: ReportSender = sender) =>
+  new AddReportController({ platform: p, reports, close: () => closes++ }, initial);
+
+const text = async (path: string) => new TextDecoder().decode(await p.files.read(path));
+const stored = async () => (await p.boxes.open(PHOTO_REPORTS_BOX)).get<LocalReportEntry>('7_31');
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** A failed local report of the stand with photos already in the report storage. */
+async function failedReport(paths: string[], comment: string): Promise<PhotoReport> {
+  await p.files.createFolder('documents/reports');
+  for (const path of paths) await p.files.write(path, jpeg(`old ${path}`));
+  await (await p.boxes.open(PHOTO_REPORTS_BOX)).put('7_31', {
+    photos: paths,
+    comment,
+    has_error: false,
+    created_at: new Date(2024, 0, 1),
+  });
+  const files = paths.map((path) => new PhotoReportImage(path, ''));
+  return new PhotoReport(undefined, undefined, '7', comment, new Date(2024, 0, 1), files, true, 'error');
+}
+
+beforeEach(() => {
+  p = makeTestPlatform();
+  sender = new FakeSender(stand);
+  closes = 0;
+});
+
+describe('taking photos', () => {
+  it('puts every new photo first; a cancelled picture adds nothing', async () => {
+    const c = make();
+    p.camera.next = [shot('a'), shot('b'), null, shot('c')];
+    for (let i = 0; i < 4; i++) await c.pickImage();
+    expect(p.camera.requests).toBe(4);
+    const order = await Promise.all(
+      c.photos.map((photo) => (photo.kind === 'taken' ? photo.data.text() : photo.path)),
+    );
+    expect(order).toEqual(['c', 'b', 'a']);
+
+    c.deletePhoto(1);
+    expect(await Promise.all(c.photos.map((photo) => photo.kind === 'taken' && photo.data.text()))).toEqual([
+      'c',
+      'a',
+    ]);
+  });
+
+  it('drops a photo that arrives after the screen closed', async () => {
+    const c = make();
+    let deliver: (photo: ReturnType<typeof shot>) => void = () => {};
+    p.camera.getImage = () => new Promise((resolve) => (deliver = resolve));
+    const picking = c.pickImage();
+    c.onClose();
+    deliver(shot('late'));
+    await picking;
+    expect(c.photos).toEqual([]);
+  });
+
+  it('cuts a pasted comment to 300 characters', () => {
+    const c = make();
+    c.setComment('x'.repeat(301));
+    expect(c.comment).toHaveLength(300);
+    c.setComment('short');
+    expect(c.comment).toBe('short');
+  });
+});
+
+describe('compareFiles', () => {
+  const image = (file: string) => new PhotoReportImage(file, '');
+  it.each([
+    ['the same files in the same order', ['r/a', 'r/b'], true],
+    ['the same files in another order', ['r/b', 'r/a'], false],
+    ['one file fewer', ['r/a'], false],
+    ['one file more', ['r/a', 'r/b', 'r/c'], false],
+    ['another file in one place', ['r/a', 'r/x'], false],
+  ])('%s', (_name, files, same) => {
+    const c = make(
+      new PhotoReport(undefined, undefined, '7', '', new Date(), [image('r/a'), image('r/b')], true, 'error'),
+    );
+    expect(c.compareFiles(files.map(image))).toBe(same);
+  });
+
+  it('never matches a photo just taken', async () => {
+    const c = make(new PhotoReport(undefined, undefined, '7', '', new Date(), [], true, 'error'));
+    p.camera.next = [shot('a')];
+    await c.pickImage();
+    expect(c.compareFiles([image('image.jpg')])).toBe(false);
+  });
+});
+
+describe('closing the screen', () => {
+  const answer = async (button: boolean | 'none') => {
+    await flush();
+    if (button === 'none') return;
+    expect(p.dialogs.open).toHaveLength(1);
+    p.dialogs.closeEntry(p.dialogs.open[0].id, button);
+  };
+
+  it.each([
+    ['a new report without photos or comment', null, async () => {}, 'none', 1],
+    [
+      'a new report with a comment, confirmed',
+      null,
+      async (c: AddReportController) => c.setComment('x'),
+      true,
+      1,
+    ],
+    [
+      'a new report with a photo, cancelled',
+      null,
+      async (c: AddReportController) => {
+        p.camera.next = [shot('a')];
+        await c.pickImage();
+      },
+      false,
+      0,
+    ],
+    ['an edited report left as it was', 'edit', async () => {}, 'none', 1],
+    [
+      'an edited report whose comment changed, cancelled',
+      'edit',
+      async (c: AddReportController) => c.setComment('other'),
+      false,
+      0,
+    ],
+    [
+      'an edited report missing a photo, confirmed',
+      'edit',
+      async (c: AddReportController) => c.deletePhoto(0),
+      true,
+      1,
+    ],
+  ] as const)('%s', async (_name, kind, change, button, closed) => {
+    const initial =
+      kind === 'edit'
+        ? await failedReport(['documents/reports/a.jpg', 'documents/reports/b.jpg'], 'shelf 2')
+        : null;
+    const c = make(initial);
+    await change(c);
+    const closing = c.requestClose();
+    await answer(button);
+    await closing;
+    expect(closes).toBe(closed);
+    if (button === 'none') expect(p.dialogs.open).toHaveLength(0);
+  });
+});
+
+describe('sending', () => {
+  it('stores every photo under a name of its own, writes the report in order, sends it and closes', async () => {
+    const c = make();
+    p.camera.next = [shot('first'), shot('second')];
+    await c.pickImage();
+    await c.pickImage();
+    c.setComment('Shelf 3 refilled');
+    await c.sendReport();
+
+    const entry = await stored();
+    expect(entry?.comment).toBe('Shelf 3 refilled');
+    expect(entry?.has_error).toBe(false);
+    expect(entry?.created_at).toBeInstanceOf(Date);
+    expect(entry?.photos).toHaveLength(2);
+    expect(new Set(entry?.photos).size).toBe(2);
+    for (const path of entry!.photos) expect(path).toMatch(/^documents\/reports\/[^/]+\.jpg$/);
+    expect(await Promise.all(entry!.photos.map(text))).toEqual(['second', 'first']);
+    expect(sender.sends).toBe(1);
+    expect(closes).toBe(1);
+    expect(c.isLoading).toBe(false);
+  });
+
+  it("never sends another report's photo that had the same name", async () => {
+    const other = new Stand('https://demo/stends/t.png', true, '99', '8', '13', 'Tea');
+    const first = make(null, new FakeSender(other));
+    p.camera.next = [shot('tea shelf')];
+    await first.pickImage();
+    await first.sendReport();
+
+    const second = make();
+    p.camera.next = [shot('coffee shelf')];
+    await second.pickImage();
+    await second.sendReport();
+
+    const [path] = (await stored())!.photos;
+    expect(await text(path)).toBe('coffee shelf');
+    const [otherPath] = (await (await p.boxes.open(PHOTO_REPORTS_BOX)).get<LocalReportEntry>('8_99'))!.photos;
+    expect(await text(otherPath)).toBe('tea shelf');
+  });
+
+  it('keeps the files an edited report still holds and removes the one taken out', async () => {
+    const initial = await failedReport(['documents/reports/a.jpg', 'documents/reports/b.jpg'], 'old');
+    const c = make(initial);
+    c.deletePhoto(1);
+    p.camera.next = [shot('new')];
+    await c.pickImage();
+    c.setComment('new comment');
+    await c.sendReport();
+
+    const entry = (await stored())!;
+    expect(entry.photos[1]).toBe('documents/reports/a.jpg');
+    expect(await text(entry.photos[1])).toBe('old documents/reports/a.jpg');
+    expect(await text(entry.photos[0])).toBe('new');
+    expect(await p.files.exists('documents/reports/b.jpg')).toBe(false);
+    expect(entry.comment).toBe('new comment');
+    expect(sender.sends).toBe(1);
+  });
+
+  it('stays open with its photos and comment when saving fails', async () => {
+    const c = make();
+    p.camera.next = [shot('a')];
+    await c.pickImage();
+    c.setComment('keep me');
+    p.files.write = async () => {
+      throw new Error('storage full');
+    };
+    await c.sendReport();
+    expect(closes).toBe(0);
+    expect(c.isLoading).toBe(false);
+    expect(c.photos).toHaveLength(1);
+    expect(c.comment).toBe('keep me');
+    expect(await stored()).toBeUndefined();
+    expect(sender.sends).toBe(0);
+    expect(p.logger.lines.some((l) => l.includes('storage full'))).toBe(true);
+  });
+
+  it('closes without waiting for the send, whose failure only reaches the log', async () => {
+    const failing = new FakeSender(stand, true);
+    const c = make(null, failing);
+    p.camera.next = [shot('a')];
+    await c.pickImage();
+    await c.sendReport();
+    expect(closes).toBe(1);
+    await flush();
+    expect(failing.sends).toBe(1);
+    expect(p.logger.lines.some((l) => l.includes('sending is not built'))).toBe(true);
+  });
+
+  it('sends nothing without photos', async () => {
+    const c = make();
+    c.setComment('only words');
+    await c.sendReport();
+    expect(await stored()).toBeUndefined();
+    expect(sender.sends).toBe(0);
+    expect(closes).toBe(0);
+  });
+});

@@ -1,0 +1,206 @@
+import { action, makeObservable, observable, observableShallow } from 'mobx';
+import { tr } from '../../../l10n/translations';
+import type { Lifecycle } from '../../../platform/controller_registry';
+import type { Platform } from '../../../platform/platform';
+import { showConfirmDialog } from '../../../screen_parts/zv_dialog';
+import { setSystemColors } from '../../../utils/helpers/system_ui_helpers';
+import type { Stand } from '../../../utils/models/stand_model';
+import { type LocalReportEntry, PHOTO_REPORTS_BOX, REPORTS_FOLDER, reportKey } from '../models/local_report';
+import type { PhotoReport, PhotoReportImage } from '../models/photo_report';
+
+/** The comment is cut to this many characters. */
+export const COMMENT_LIMIT = 300;
+
+/**
+ * One photo of the report being made: a file already in the report storage (a failed report
+ * being edited), or a picture just taken that lives in memory until the report is saved.
+ */
+export type ReportPhoto = { kind: 'stored'; path: string } | { kind: 'taken'; data: Blob; name: string };
+
+/** What the new-report screen needs of the stand's reports: whose they are, and the sender. */
+export interface ReportSender {
+  readonly stand: Stand;
+  sendReport(): Promise<void>;
+}
+
+export interface AddReportDeps {
+  platform: Platform;
+  /** The reports of the workspace's current stand; the report is saved under its stand. */
+  reports: ReportSender;
+  /** Closes the screen. */
+  close(): void;
+}
+
+/** A file name no other photo in the storage has: every web picture may arrive as "image.jpg". */
+function uniqueName(name: string, position: number): string {
+  const dot = name.lastIndexOf('.');
+  const ext =
+    dot > 0
+      ? name
+          .slice(dot)
+          .toLowerCase()
+          .replace(/[^.a-z0-9]/g, '')
+      : '';
+  const random = Math.random().toString(36).slice(2, 10);
+  return `photo_${Date.now().toString(36)}_${position}_${random}${ext || '.jpg'}`;
+}
+
+/**
+ * The new-report screen's photos and comment. Sending moves the photos into the report storage,
+ * writes the stand's local report and hands it to the stand's reports for sending, so the screen
+ * closes at once while the upload goes on.
+ */
+export class AddReportController implements Lifecycle {
+  comment = '';
+  /** Newest first. */
+  photos: ReportPhoto[] = [];
+  isLoading = false;
+  private closed = false;
+
+  constructor(
+    private readonly deps: AddReportDeps,
+    /** The stand's local report being edited, or none for a new one. */
+    readonly initialReport: PhotoReport | null = null,
+  ) {
+    if (initialReport) {
+      this.photos = initialReport.files.map((f) => ({ kind: 'stored', path: f.file }));
+      this.comment = initialReport.comment;
+    }
+    makeObservable<AddReportController, '_setLoading' | '_addPhoto'>(this, {
+      comment: observable,
+      photos: observableShallow,
+      isLoading: observable,
+      setComment: action,
+      deletePhoto: action,
+      _setLoading: action,
+      _addPhoto: action,
+    });
+  }
+
+  onClose(): void {
+    this.closed = true;
+  }
+
+  /** Longer text (a paste) is cut to the limit. */
+  setComment(text: string): void {
+    this.comment = text.length > COMMENT_LIMIT ? text.slice(0, COMMENT_LIMIT) : text;
+  }
+
+  /** Takes one photo and puts it first; a cancelled picture adds nothing. */
+  async pickImage(): Promise<void> {
+    const p = this.deps.platform;
+    setSystemColors(p.systemBar);
+    try {
+      const photo = await p.camera.getImage();
+      // The screen may have closed while the camera was open.
+      if (photo && !this.closed) this._addPhoto({ kind: 'taken', data: photo.data, name: photo.name });
+    } catch (e) {
+      p.logger.log(e);
+    }
+  }
+
+  private _addPhoto(photo: ReportPhoto): void {
+    this.photos.unshift(photo);
+  }
+
+  deletePhoto(position: number): void {
+    this.deps.platform.logger.log('remove');
+    this.photos.splice(position, 1);
+  }
+
+  /** The photos are exactly these files, in this order. */
+  compareFiles(files: readonly PhotoReportImage[]): boolean {
+    return (
+      files.length === this.photos.length &&
+      this.photos.every((photo, i) => photo.kind === 'stored' && photo.path === files[i].file)
+    );
+  }
+
+  /** Closing would lose something: the edited report changed, or a new one has content. */
+  get hasChanges(): boolean {
+    const initial = this.initialReport;
+    if (initial) return this.comment !== initial.comment || !this.compareFiles(initial.files);
+    return this.comment !== '' || this.photos.length > 0;
+  }
+
+  /** The back arrow or gesture: closes at once, or after the user confirmed losing the changes. */
+  async requestClose(): Promise<void> {
+    if (
+      this.hasChanges &&
+      !(await showConfirmDialog(this.deps.platform.dialogs, {
+        message: tr('Are you sure you want to close the photo report? Changes will be lost'),
+        mainLabel: tr('Close'),
+      }))
+    )
+      return;
+    this.deps.close();
+  }
+
+  /**
+   * Saves the report under the stand and starts sending it. A failure while saving keeps the
+   * screen open with its photos and comment, so the user can try again.
+   */
+  async sendReport(): Promise<void> {
+    if (this.isLoading || this.photos.length === 0) return;
+    const { platform: p, reports } = this.deps;
+    this._setLoading(true);
+    try {
+      const folder = `${await p.files.documentsDir()}/${REPORTS_FOLDER}`;
+      if (!(await p.files.exists(folder))) await p.files.createFolder(folder);
+      const photos = [...this.photos];
+      const targets = await Promise.all(photos.map((photo, i) => this._store(photo, i, folder)));
+      p.logger.log(targets);
+      const box = await p.boxes.open(PHOTO_REPORTS_BOX);
+      const key = reportKey(reports.stand);
+      const previous = await box.get<LocalReportEntry>(key);
+      const entry: LocalReportEntry = {
+        photos: targets,
+        comment: this.comment,
+        has_error: false,
+        created_at: new Date(),
+      };
+      await box.put(key, entry);
+      await this._dropUnused(previous, targets);
+    } catch (e) {
+      p.logger.log(e);
+      this._setLoading(false);
+      return;
+    }
+    this._setLoading(false);
+    reports.sendReport().catch((e: unknown) => p.logger.log(e));
+    this.deps.close();
+  }
+
+  /** Where the photo lies in the report storage once saved. */
+  private async _store(photo: ReportPhoto, position: number, folder: string): Promise<string> {
+    const { files } = this.deps.platform;
+    if (photo.kind === 'stored' && photo.path.startsWith(`${folder}/`)) return photo.path;
+    const name = photo.kind === 'taken' ? photo.name : photo.path;
+    let target = `${folder}/${uniqueName(name, position)}`;
+    while (await files.exists(target)) target = `${folder}/${uniqueName(name, position)}`;
+    if (photo.kind === 'taken') {
+      await files.write(target, photo.data);
+    } else {
+      await files.write(target, await files.read(photo.path));
+      await files.delete(photo.path);
+    }
+    return target;
+  }
+
+  /** An edited report no longer holds the photos the user took out of it: their files go. */
+  private async _dropUnused(previous: LocalReportEntry | undefined, kept: string[]): Promise<void> {
+    const { files, logger } = this.deps.platform;
+    for (const path of previous?.photos ?? []) {
+      if (kept.includes(path)) continue;
+      try {
+        await files.delete(path);
+      } catch (e) {
+        logger.log('error during photo clean up', e);
+      }
+    }
+  }
+
+  private _setLoading(value: boolean): void {
+    this.isLoading = value;
+  }
+}

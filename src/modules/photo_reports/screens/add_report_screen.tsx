@@ -1,0 +1,248 @@
+import { IonIcon } from '@ionic/react';
+import { addCircle, addCircleOutline, send, trashOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { MixpanelManager } from '../../../core/mixpanel/mixpanel_analytics';
+import { tr } from '../../../l10n/translations';
+import { usePlatform } from '../../../platform/platform_context';
+import { useController, useFind } from '../../../platform/registry_context';
+import { FullScreenImage } from '../../../screen_parts/full_screen_image';
+import { LoadingIndicator } from '../../../screen_parts/loading_indicator';
+import type { Stand } from '../../../utils/models/stand_model';
+import { AddReportController, COMMENT_LIMIT, type ReportPhoto } from '../controllers/add_report_controller';
+import type { PhotoReportsController } from '../controllers/photo_reports_controller';
+import type { PhotoReport } from '../models/photo_report';
+import { photoUrls, revokeUrls, usePhotoUrl } from './photo_urls';
+import { ReportTitleBar } from './report_title_bar';
+import { usePhotoReports } from './reports_workspace';
+import './photo_reports.css';
+
+/** A tile that takes one more photo. */
+export function AddPhotoButton({ large = false }: { large?: boolean }) {
+  const controller = useFind(AddReportController);
+  return (
+    <button
+      type="button"
+      className={`zv-add-photo${large ? ' zv-add-photo--large' : ''}`}
+      onClick={() => void controller.pickImage()}
+    >
+      <IonIcon icon={addCircleOutline} aria-hidden="true" />
+      {tr('Add photo')}
+    </button>
+  );
+}
+
+/** One photo of the report being made: a tap shows them all full size, the cross takes it out. */
+export const AddReportImageCard = observer(function AddReportImageCard({
+  photo,
+  position,
+}: {
+  photo: ReportPhoto;
+  position: number;
+}) {
+  const p = usePlatform();
+  const controller = useFind(AddReportController);
+  const url = usePhotoUrl(photo);
+  const image = useRef<HTMLImageElement>(null);
+
+  const open = async () => {
+    const urls = await photoUrls(p.files, controller.photos);
+    try {
+      await FullScreenImage.open(p, MixpanelManager.track, {
+        images: urls,
+        title: tr('Photo'),
+        index: position,
+        sourceEl: image.current,
+        actions: [
+          {
+            icon: trashOutline,
+            label: tr('Delete'),
+            onTap: (shown) => controller.deletePhoto(shown),
+            closeAfter: true,
+          },
+        ],
+      });
+    } finally {
+      revokeUrls(urls);
+    }
+  };
+
+  return (
+    <div className="zv-report-image-cell">
+      <button
+        type="button"
+        className="zv-report-image"
+        aria-label={tr('Photo')}
+        onClick={() => void open().catch((e: unknown) => p.logger.log(e))}
+      >
+        {url && <img ref={image} src={url} alt="" />}
+      </button>
+      <button
+        type="button"
+        className="zv-report-image__remove"
+        aria-label={tr('Delete photo')}
+        onClick={() => controller.deletePhoto(position)}
+      >
+        <span>
+          <IonIcon icon={addCircle} aria-hidden="true" />
+        </span>
+      </button>
+    </div>
+  );
+});
+
+/** Stable list keys for photos, which are plain values. */
+const photoKeys = new WeakMap<ReportPhoto, number>();
+let nextPhotoKey = 1;
+function photoKey(photo: ReportPhoto): number {
+  let key = photoKeys.get(photo);
+  if (key === undefined) {
+    key = nextPhotoKey++;
+    photoKeys.set(photo, key);
+  }
+  return key;
+}
+
+/**
+ * Leaving goes through the close rules: the title bar's back arrow, the device's back button, and
+ * the edge swipe, which is turned off here so it cannot skip them. Closing the tab asks first
+ * while something would be lost.
+ */
+function useGuardedClose(controller: AddReportController, page: React.RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    const outlet = page.current?.closest('ion-router-outlet') as
+      | (HTMLElement & { swipeGesture?: boolean })
+      | null;
+    const before = outlet?.swipeGesture;
+    if (outlet) outlet.swipeGesture = false;
+    const back = (event: Event) =>
+      (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
+        100,
+        () => void controller.requestClose(),
+      );
+    const unload = (event: BeforeUnloadEvent) => {
+      if (controller.hasChanges) event.preventDefault();
+    };
+    document.addEventListener('ionBackButton', back);
+    window.addEventListener('beforeunload', unload);
+    return () => {
+      if (outlet) outlet.swipeGesture = before;
+      document.removeEventListener('ionBackButton', back);
+      window.removeEventListener('beforeunload', unload);
+    };
+  }, [controller, page]);
+}
+
+/**
+ * The new-report screen: the camera opens with it (unless it edits the local report), the photos
+ * newest first after the "Add photo" tile, and the comment with the send button below.
+ */
+export const AddReportScreen = observer(function AddReportScreen({
+  reports,
+  initialReport,
+  onClose,
+}: {
+  reports: PhotoReportsController;
+  initialReport: PhotoReport | null;
+  onClose: () => void;
+}) {
+  const platform = usePlatform();
+  const controller = useController(
+    AddReportController,
+    () => new AddReportController({ platform, reports, close: onClose }, initialReport),
+  );
+  const page = useRef<HTMLDivElement>(null);
+  const comment = useRef<HTMLTextAreaElement>(null);
+  useGuardedClose(controller, page);
+  useEffect(() => {
+    if (!controller.initialReport) void controller.pickImage();
+  }, [controller]);
+
+  const { photos } = controller;
+  return (
+    <div ref={page} className="zv-add-report">
+      <ReportTitleBar title={tr('New photo report')} onBack={() => void controller.requestClose()} />
+      <div
+        className={`zv-add-report__photos${photos.length === 0 ? ' zv-add-report__photos--empty' : ''}`}
+        onClick={() => comment.current?.blur()}
+      >
+        {photos.length === 0 ? (
+          <AddPhotoButton large />
+        ) : (
+          <div className="zv-report-grid">
+            <AddPhotoButton />
+            {photos.map((photo, i) => (
+              <AddReportImageCard key={photoKey(photo)} photo={photo} position={i} />
+            ))}
+          </div>
+        )}
+      </div>
+      <div className="zv-add-report__bar">
+        <textarea
+          ref={comment}
+          className="zv-report-comment"
+          placeholder={tr('Comment')}
+          aria-label={tr('Comment')}
+          maxLength={COMMENT_LIMIT}
+          rows={1}
+          value={controller.comment}
+          onChange={(e) => controller.setComment(e.target.value)}
+        />
+        {controller.isLoading ? (
+          <div className="zv-add-report__sending">
+            <LoadingIndicator />
+          </div>
+        ) : (
+          <button
+            type="button"
+            className="zv-add-report__send"
+            aria-label={tr('Send')}
+            disabled={photos.length === 0}
+            onClick={() => void controller.sendReport()}
+          >
+            <IonIcon icon={send} aria-hidden="true" />
+          </button>
+        )}
+      </div>
+    </div>
+  );
+});
+
+/**
+ * The new-report screen of `stand`. Editing (`edit`) opens it on the stand's local report, which is
+ * loaded first when the screen was opened by a link; without one it starts a new report.
+ */
+export const AddReportPage = observer(function AddReportPage({
+  stand,
+  edit,
+  onClose,
+}: {
+  stand: Stand;
+  edit: boolean;
+  onClose: () => void;
+}) {
+  const { logger } = usePlatform();
+  const reports = usePhotoReports(stand);
+  const [initial, setInitial] = useState<PhotoReport | null | undefined>(edit ? undefined : null);
+  useEffect(() => {
+    if (!reports || initial !== undefined) return;
+    const local = reports.localPhotoReports[0];
+    if (local) {
+      setInitial(local);
+      return;
+    }
+    let gone = false;
+    reports
+      .getPhotoReports()
+      .catch((e: unknown) => logger.log(e))
+      .finally(() => {
+        if (!gone) setInitial(reports.localPhotoReports[0] ?? null);
+      });
+    return () => {
+      gone = true;
+    };
+  }, [reports, initial, logger]);
+
+  if (!reports || initial === undefined) return <LoadingIndicator />;
+  return <AddReportScreen reports={reports} initialReport={initial} onClose={onClose} />;
+});

@@ -1,0 +1,159 @@
+import { IonItem, IonItemOptions, IonItemSliding } from '@ionic/react';
+import { send, trashOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useMemo, useState } from 'react';
+import { MixpanelManager } from '../../../core/mixpanel/mixpanel_analytics';
+import { tr } from '../../../l10n/translations';
+import { usePlatform } from '../../../platform/platform_context';
+import { SlidableAction } from '../../../screen_parts/slidable_action';
+import { showConfirmDialog } from '../../../screen_parts/zv_dialog';
+import { dateTimeToDDmmYY, dateTimeToHm } from '../../../utils/helpers/date_time_helpers';
+import { newReportPath, photoReportPath } from '../../../utils/helpers/workspace_link';
+import type { ReportPhoto } from '../controllers/add_report_controller';
+import type { PhotoReportsController } from '../controllers/photo_reports_controller';
+import type { PhotoReport } from '../models/photo_report';
+import { usePhotoUrl } from './photo_urls';
+import { ReportStatus } from './report_status';
+import { getReportTitle, smallCopy } from './report_title';
+
+const SEND_BLUE = '#2F7CF6';
+const ERROR_RED = '#FF8282';
+
+/** Bytes of the report's photos that have reached the service, while it uploads. */
+export interface UploadProgress {
+  sent: number;
+  total: number;
+}
+
+/** The upload's progress where the reports tell it; without it the bar only says "under way". */
+function uploadProgress(reports: PhotoReportsController): UploadProgress | null {
+  const progress = (reports as { uploadProgress?: UploadProgress | null }).uploadProgress;
+  return progress && progress.total > 0 ? progress : null;
+}
+
+const UploadBar = observer(function UploadBar({ reports }: { reports: PhotoReportsController }) {
+  const progress = uploadProgress(reports);
+  const share = progress ? Math.min(1, progress.sent / progress.total) : null;
+  return (
+    <span
+      className={`zv-report-progress${share === null ? ' zv-report-progress--indeterminate' : ''}`}
+      role="progressbar"
+      aria-label={tr('Sending a photo report')}
+      aria-valuemin={share === null ? undefined : 0}
+      aria-valuemax={share === null ? undefined : progress!.total}
+      aria-valuenow={share === null ? undefined : progress!.sent}
+    >
+      <span
+        className="zv-report-progress__bar"
+        style={share === null ? undefined : { width: `${Math.round(share * 100)}%` }}
+      />
+    </span>
+  );
+});
+
+/** The first photo of a local report, read from the report storage. */
+function LocalThumbnail({ path }: { path: string }) {
+  const photo = useMemo<ReportPhoto>(() => ({ kind: 'stored', path }), [path]);
+  const url = usePhotoUrl(photo);
+  return url ? (
+    <img className="zv-report-card__thumb" src={url} alt="" />
+  ) : (
+    <span className="zv-report-card__thumb" />
+  );
+}
+
+/** The service's small copy of the first photo; the full-size one when the copy is missing. */
+function ServiceThumbnail({ address }: { address: string }) {
+  const { logger } = usePlatform();
+  const [useFullSize, setUseFullSize] = useState(false);
+  const small = smallCopy(address);
+  return (
+    <img
+      className="zv-report-card__thumb"
+      src={useFullSize ? address : small}
+      alt=""
+      loading="lazy"
+      onError={() => {
+        if (useFullSize) return;
+        logger.log(`PHOTO GETTING ERROR: The picture ${small} could not be loaded\n${new Error().stack}`);
+        setUseFullSize(true);
+      }}
+    />
+  );
+}
+
+function Thumbnail({ report }: { report: PhotoReport }) {
+  const first = report.files[0];
+  if (!first) return <span className="zv-report-card__thumb" />;
+  return report.isLocal ? <LocalThumbnail path={first.file} /> : <ServiceThumbnail address={first.file} />;
+}
+
+/**
+ * One report of the list. A failed local report slides open to send it again or delete it; one
+ * being sent ignores taps.
+ */
+export const PhotoReportCard = observer(function PhotoReportCard({
+  report,
+  reports,
+}: {
+  report: PhotoReport;
+  reports: PhotoReportsController;
+}) {
+  const p = usePlatform();
+  const { status } = report;
+  const failed = status === 'error';
+
+  const open = () => {
+    if (status === 'loading') return;
+    void MixpanelManager.track(`OPEN PHOTO REPORT ${report.id ?? 'local'}`);
+    p.navigator.push(
+      report.isLocal ? newReportPath(reports.stand, true) : photoReportPath(reports.stand, String(report.id)),
+    );
+  };
+  const sendAgain = () => {
+    reports.sendReport().catch((e: unknown) => p.logger.log(e));
+  };
+  const remove = async () => {
+    const confirmed = await showConfirmDialog(p.dialogs, {
+      message: tr('Are you sure you want to delete the photo report?'),
+      mainLabel: tr('Delete'),
+    });
+    if (!confirmed) return;
+    await reports.deleteReport();
+    void MixpanelManager.track('DELETING LOCAL PHOTO REPORT');
+  };
+
+  return (
+    <IonItemSliding className="zv-report-slide" disabled={!failed}>
+      <IonItem lines="none" className="zv-report-item">
+        <button
+          type="button"
+          className={`zv-report-card zv-report-card--${status}`}
+          aria-disabled={status === 'loading' || undefined}
+          onClick={open}
+        >
+          <Thumbnail report={report} />
+          <span className="zv-report-card__text">
+            <span className="zv-report-card__title">{getReportTitle(status)}</span>
+            <span>{dateTimeToDDmmYY(report.createdAt, p.logger)}</span>
+            <span>{dateTimeToHm(report.createdAt, p.logger)}</span>
+          </span>
+          <ReportStatus status={status} />
+          {status === 'loading' && report.isLocal && <UploadBar reports={reports} />}
+        </button>
+      </IonItem>
+      {failed && (
+        <IonItemOptions side="end">
+          <SlidableAction icon={send} label={tr('Send')} color={SEND_BLUE} onTap={sendAgain} />
+          <SlidableAction
+            icon={trashOutline}
+            label={tr('Delete')}
+            color={ERROR_RED}
+            onTap={() => void remove().catch((e: unknown) => p.logger.log(e))}
+            isLast
+          />
+        </IonItemOptions>
+      )}
+    </IonItemSliding>
+  );
+});

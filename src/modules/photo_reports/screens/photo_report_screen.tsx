@@ -1,0 +1,99 @@
+import { IonContent } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { MixpanelManager } from '../../../core/mixpanel/mixpanel_analytics';
+import { tr } from '../../../l10n/translations';
+import { usePlatform } from '../../../platform/platform_context';
+import { FullScreenImage } from '../../../screen_parts/full_screen_image';
+import { LoadingIndicator } from '../../../screen_parts/loading_indicator';
+import { dateTimeToDDmmYY } from '../../../utils/helpers/date_time_helpers';
+import type { Stand } from '../../../utils/models/stand_model';
+import type { PhotoReport, PhotoReportImage } from '../models/photo_report';
+import { LoadFailed } from './load_failed';
+import { smallCopy } from './report_title';
+import { ReportTitleBar } from './report_title_bar';
+import { ReportsLoad } from './reports_load';
+import { usePhotoReports } from './reports_workspace';
+import './photo_reports.css';
+
+/** One photo of a report the service holds: its small copy; a tap shows them all full size. */
+export function ReportImageCard({
+  files,
+  position,
+}: {
+  files: readonly PhotoReportImage[];
+  position: number;
+}) {
+  const p = usePlatform();
+  const image = useRef<HTMLImageElement>(null);
+  const open = () =>
+    FullScreenImage.open(p, MixpanelManager.track, {
+      images: files.map((f) => f.file),
+      title: tr('Photo'),
+      index: position,
+      sourceEl: image.current,
+    }).catch((e: unknown) => p.logger.log(e));
+  return (
+    <button type="button" className="zv-report-image" onClick={() => void open()}>
+      <img ref={image} src={smallCopy(files[position].file)} alt={tr('Photo')} loading="lazy" />
+    </button>
+  );
+}
+
+/** The photos of a report the service holds and, when there is one, its comment. */
+export function PhotoReportScreen({ report }: { report: PhotoReport }) {
+  return (
+    <>
+      <div className="zv-report-grid">
+        {report.files.map((file, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: a report's photos never change order; one may repeat
+          <ReportImageCard key={`${i}:${file.file}`} files={report.files} position={i} />
+        ))}
+      </div>
+      {report.comment !== '' && (
+        <textarea className="zv-report-comment" readOnly value={report.comment} aria-label={tr('Comment')} />
+      )}
+    </>
+  );
+}
+
+/**
+ * The page of one report of `stand`, found among the stand's reports by its id; they are loaded
+ * first when the page was opened by a link.
+ */
+export const PhotoReportPage = observer(function PhotoReportPage({
+  stand,
+  reportId,
+  onBack,
+}: {
+  stand: Stand;
+  reportId: string;
+  onBack: () => void;
+}) {
+  const { logger } = usePlatform();
+  const reports = usePhotoReports(stand);
+  const [load] = useState(() => new ReportsLoad(logger));
+  const report = reports?.photoReports.find((r) => String(r.id) === reportId);
+  const missing = reports !== undefined && report === undefined;
+  useEffect(() => {
+    if (reports && missing && !load.done) void load.load(reports);
+  }, [reports, missing, load]);
+
+  // A report the loaded list does not hold is a failure too: there is nothing else to show.
+  const failed = reports !== undefined && !report && (load.failed || (load.done && !reports.isLoading));
+  let body = <LoadingIndicator />;
+  if (report) body = <PhotoReportScreen report={report} />;
+  else if (failed) body = <LoadFailed onRetry={() => void load.load(reports)} />;
+
+  return (
+    <>
+      <ReportTitleBar
+        title={
+          report ? `${tr('Photo report')} ${dateTimeToDDmmYY(report.createdAt, logger)}` : tr('Photo report')
+        }
+        onBack={onBack}
+      />
+      <IonContent>{body}</IonContent>
+    </>
+  );
+});

@@ -1,0 +1,77 @@
+import { IonList } from '@ionic/react';
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { tr } from '../../../l10n/translations';
+import { usePlatform } from '../../../platform/platform_context';
+import { EmptyPage } from '../../../screen_parts/empty_page';
+import { LoadingIndicator } from '../../../screen_parts/loading_indicator';
+import { Refresher } from '../../../screen_parts/refresher';
+import { newReportPath } from '../../../utils/helpers/workspace_link';
+import type { Stand } from '../../../utils/models/stand_model';
+import type { PhotoReportsController } from '../controllers/photo_reports_controller';
+import type { PhotoReport } from '../models/photo_report';
+import { AddPhotoReportButton } from './add_photo_report_button';
+import { LoadFailed } from './load_failed';
+import { PhotoReportCard } from './photo_report_card';
+import { ReportsLoad } from './reports_load';
+import { usePhotoReports } from './reports_workspace';
+import './photo_reports.css';
+
+const reportKeyOf = (report: PhotoReport): string => (report.isLocal ? 'local' : `id-${String(report.id)}`);
+
+/**
+ * The reports of the workspace's current stand, the local one first. They are loaded again each
+ * time the list appears or the stand changes, so coming back shows the service's current reports.
+ */
+export const PhotoReportsList = observer(function PhotoReportsList({
+  reports,
+  stand,
+}: {
+  reports: PhotoReportsController;
+  stand: Stand;
+}) {
+  const { logger } = usePlatform();
+  const [load] = useState(() => new ReportsLoad(logger));
+  useEffect(() => {
+    if (reports.stand !== stand)
+      runInAction(() => {
+        reports.stand = stand;
+      });
+    void load.load(reports);
+  }, [reports, stand, load]);
+
+  if (load.failed) return <LoadFailed onRetry={() => void load.load(reports)} />;
+  if (reports.isLoading) return <LoadingIndicator />;
+  const all = [...reports.localPhotoReports, ...reports.photoReports];
+  return (
+    <Refresher className="zv-photo-reports__list" onRefresh={() => load.load(reports)}>
+      {all.length === 0 ? (
+        <EmptyPage text={tr('There are no photo reports')} />
+      ) : (
+        <IonList className="zv-photo-reports__cards" lines="none">
+          {all.map((report) => (
+            <PhotoReportCard key={reportKeyOf(report)} report={report} reports={reports} />
+          ))}
+        </IonList>
+      )}
+    </Refresher>
+  );
+});
+
+/** Page 4 of the workspace: the tile for a new report above the stand's reports. */
+export const PhotoReportsScreen = observer(function PhotoReportsScreen({ stand }: { stand: Stand }) {
+  const { navigator } = usePlatform();
+  const reports = usePhotoReports(stand);
+  if (!reports) return <LoadingIndicator />;
+  return (
+    <div className="zv-photo-reports">
+      <AddPhotoReportButton
+        isTask={stand.isTask}
+        canAddReport={reports.canAddReport}
+        onTap={() => navigator.push(newReportPath(stand))}
+      />
+      <PhotoReportsList reports={reports} stand={stand} />
+    </div>
+  );
+});

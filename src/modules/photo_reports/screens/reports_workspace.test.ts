@@ -1,0 +1,80 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ControllerRegistry } from '../../../platform/controller_registry';
+import { makeTestPlatform } from '../../../testing/test_platform';
+import { Stand } from '../../../utils/models/stand_model';
+import type { ClientEnv } from '../../../utils/services/client_env';
+import { PhotoReportsController } from '../controllers/photo_reports_controller';
+import { ReportsLoad } from './reports_load';
+import {
+  ensurePhotoReports,
+  photoReportsDeps,
+  type ReportsWorkspace,
+  ReportsWorkspaceToken,
+} from './reports_workspace';
+
+const stand = (id: string) => new Stand('https://demo/stends/c.png', true, `m${id}`, '7', id, `Stand ${id}`);
+
+let registry: ControllerRegistry;
+let env: ClientEnv;
+
+beforeEach(() => {
+  registry = new ControllerRegistry();
+  const platform = makeTestPlatform();
+  env = {
+    platform,
+    serverChoice: () => ({ productionServer: true, initSettings: async () => {} }),
+    onSessionEnded: async () => {},
+  };
+});
+
+const workspace = (executed: Stand[]): ReportsWorkspace => ({
+  stand: stand('1'),
+  changePage: () => {},
+  standExecuted: (s) => executed.push(s),
+});
+
+describe('the reports of the workspace', () => {
+  it('are registered once and then follow the stand shown', () => {
+    const first = ensurePhotoReports(registry, stand('1'), photoReportsDeps(env, registry), true);
+    expect(registry.tryFind(PhotoReportsController)).toBe(first);
+    expect(first.openLastReport).toBe(true);
+
+    const next = stand('2');
+    const again = ensurePhotoReports(registry, next, photoReportsDeps(env, registry));
+    expect(again).toBe(first);
+    expect(again.stand).toBe(next);
+  });
+
+  it('tell the workspace registered when they finish, not the one there when they were made', () => {
+    const deps = photoReportsDeps(env, registry);
+    deps.onExecuted(stand('1'));
+
+    const before: Stand[] = [];
+    registry.put(workspace(before), ReportsWorkspaceToken);
+    const after: Stand[] = [];
+    registry.put(workspace(after), ReportsWorkspaceToken);
+    const executed = stand('1');
+    deps.onExecuted(executed);
+    expect(before).toEqual([]);
+    expect(after).toEqual([executed]);
+  });
+});
+
+describe('a load of the reports', () => {
+  it('says it failed until a later load succeeds', async () => {
+    const load = new ReportsLoad(makeTestPlatform().logger);
+    let fail = true;
+    const reports = {
+      getPhotoReports: async () => {
+        if (fail) throw new Error('service down');
+      },
+    };
+    await load.load(reports);
+    expect([load.failed, load.done]).toEqual([true, true]);
+    fail = false;
+    const retry = load.load(reports);
+    expect(load.failed).toBe(false);
+    await retry;
+    expect([load.failed, load.done]).toEqual([false, true]);
+  });
+});

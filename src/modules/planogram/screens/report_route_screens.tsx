@@ -1,0 +1,90 @@
+import { IonPage } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, Suspense, useState } from 'react';
+import { useLocation, useParams } from 'react-router-dom';
+import type { Navigator } from '../../../platform/navigation';
+import { usePlatform } from '../../../platform/platform_context';
+import { useTryFind } from '../../../platform/registry_context';
+import { lazyPart } from '../../../screen_parts/lazy_part';
+import { planogramPath } from '../../../utils/helpers/workspace_link';
+import { PlanogramPages } from '../../../utils/models/planogram_pages';
+import type { Stand } from '../../../utils/models/stand_model';
+import { ReportsWorkspaceToken } from '../../photo_reports/screens/reports_workspace';
+import { useLinkedStand, Waiting } from './planogram_link_screen';
+
+const AddReportPage = lazyPart(
+  () => import('../../photo_reports/screens/add_report_screen'),
+  (m) => m.AddReportPage,
+);
+const PhotoReportPage = lazyPart(
+  () => import('../../photo_reports/screens/photo_report_screen'),
+  (m) => m.PhotoReportPage,
+);
+
+/** The stand of an address nobody opened from the app (a reload, a link): fetched by its ids. */
+const LinkedStand = observer(function LinkedStand({
+  standId,
+  planogramId,
+  children,
+}: {
+  standId: string;
+  planogramId: string;
+  children: (stand: Stand) => ReactNode;
+}) {
+  const link = useLinkedStand(standId, planogramId);
+  return link.stand ? children(link.stand) : <Waiting failed={link.failed} />;
+});
+
+/**
+ * The stand a report screen's address names: the open workspace's current stand when it is that
+ * one (the report screens open on top of it), else the one the address gives.
+ */
+const RouteStand = observer(function RouteStand({ children }: { children: (stand: Stand) => ReactNode }) {
+  const { standId = '', planogramId = '' } = useParams();
+  const workspace = useTryFind(ReportsWorkspaceToken);
+  const shown = workspace?.stand;
+  const page =
+    shown && shown.standId === standId && shown.planogramId === planogramId ? (
+      children(shown)
+    ) : (
+      <LinkedStand standId={standId} planogramId={planogramId}>
+        {children}
+      </LinkedStand>
+    );
+  return (
+    <IonPage>
+      <Suspense fallback={<Waiting failed={false} />}>{page}</Suspense>
+    </IonPage>
+  );
+});
+
+/** Back to the page below, or, with nothing below (opened by a link), to the stand's reports. */
+function leave(navigator: Navigator, stand: Stand): void {
+  if (navigator.canGoBack()) navigator.pop();
+  else void navigator.replaceAll(planogramPath(stand.standId, stand.planogramId, PlanogramPages.Photos));
+}
+
+/** /planogram/:standId/:planogramId/new-report, `?edit=1` on the stand's local report. */
+export function NewReportRouteScreen() {
+  const { navigator } = usePlatform();
+  const { search } = useLocation();
+  const [edit] = useState(() => new URLSearchParams(search).get('edit') === '1');
+  return (
+    <RouteStand>
+      {(stand) => <AddReportPage stand={stand} edit={edit} onClose={() => leave(navigator, stand)} />}
+    </RouteStand>
+  );
+}
+
+/** /planogram/:standId/:planogramId/photo-report/:reportId. */
+export function PhotoReportRouteScreen() {
+  const { navigator } = usePlatform();
+  const { reportId = '' } = useParams();
+  return (
+    <RouteStand>
+      {(stand) => (
+        <PhotoReportPage stand={stand} reportId={reportId} onBack={() => leave(navigator, stand)} />
+      )}
+    </RouteStand>
+  );
+}
