@@ -88,14 +88,19 @@ test.describe('a store manager works in a planogram workspace', () => {
     await expect(page.getByRole('region', { name: 'Date of last execution' })).toBeVisible();
     await expect(bar(page).getByRole('button', { name: 'Execute a planogram' })).toHaveCount(0);
 
-    // The report button opens the photo reports page.
+    // The report button opens the new-report screen over the photo reports page; without a
+    // photo or a comment, Back closes it at once.
     await bar(page).getByRole('button', { name: 'Attach a photo report' }).tap();
+    await expect(page.getByText('New photo report')).toBeVisible();
+    await expect(page).toHaveURL(/\/new-report$/);
+    await page.getByRole('button', { name: 'Back' }).last().tap();
+    await expect(page.getByText('New photo report')).toBeHidden();
     await expect(bar(page).getByRole('button', { name: 'Photoreports' })).toHaveAttribute(
       'aria-current',
       'page',
     );
     await expect(page).toHaveURL(/\?page=4$/);
-    await expect(page.getByText('There are no photo reports')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Attach a photo report' }).first()).toBeVisible();
     await expect(page.getByRole('region', { name: 'Date of last execution' })).toHaveCount(0);
 
     await touchDrag(page, { x: 4, y: 420 }, { x: 320, y: 420 });

@@ -191,6 +191,8 @@ describe('sending', () => {
     expect(sender.sends).toBe(1);
     expect(closes).toBe(1);
     expect(c.isLoading).toBe(false);
+    // Asked during the tap: the failure may be told much later.
+    expect(p.localNotifications.permissionAsked).toBe(1);
   });
 
   it("never sends another report's photo that had the same name", async () => {

@@ -143,6 +143,8 @@ export class AddReportController implements Lifecycle {
   async sendReport(): Promise<void> {
     if (this.isLoading || this.photos.length === 0) return;
     const { platform: p, reports } = this.deps;
+    // Some browsers ask only during a tap; a failure is told by a notification much later.
+    p.localNotifications.askPermission().catch((e: unknown) => p.logger.log(e));
     this._setLoading(true);
     try {
       const folder = `${await p.files.documentsDir()}/${REPORTS_FOLDER}`;

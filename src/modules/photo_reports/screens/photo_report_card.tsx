@@ -15,25 +15,15 @@ import type { PhotoReport } from '../models/photo_report';
 import { usePhotoUrl } from './photo_urls';
 import { ReportStatus } from './report_status';
 import { getReportTitle, smallCopy } from './report_title';
+import { sendOnTap } from './reports_workspace';
 
 const SEND_BLUE = '#2F7CF6';
 const ERROR_RED = '#FF8282';
 
-/** Bytes of the report's photos that have reached the service, while it uploads. */
-export interface UploadProgress {
-  sent: number;
-  total: number;
-}
-
-/** The upload's progress where the reports tell it; without it the bar only says "under way". */
-function uploadProgress(reports: PhotoReportsController): UploadProgress | null {
-  const progress = (reports as { uploadProgress?: UploadProgress | null }).uploadProgress;
-  return progress && progress.total > 0 ? progress : null;
-}
-
+/** Bytes sent out of all the photos' bytes; until the upload has begun it only says "under way". */
 const UploadBar = observer(function UploadBar({ reports }: { reports: PhotoReportsController }) {
-  const progress = uploadProgress(reports);
-  const share = progress ? Math.min(1, progress.sent / progress.total) : null;
+  const progress = reports.uploadProgress;
+  const share = progress && progress.total > 0 ? Math.min(1, progress.sent / progress.total) : null;
   return (
     <span
       className={`zv-report-progress${share === null ? ' zv-report-progress--indeterminate' : ''}`}
@@ -110,9 +100,6 @@ export const PhotoReportCard = observer(function PhotoReportCard({
       report.isLocal ? newReportPath(reports.stand, true) : photoReportPath(reports.stand, String(report.id)),
     );
   };
-  const sendAgain = () => {
-    reports.sendReport().catch((e: unknown) => p.logger.log(e));
-  };
   const remove = async () => {
     const confirmed = await showConfirmDialog(p.dialogs, {
       message: tr('Are you sure you want to delete the photo report?'),
@@ -144,7 +131,12 @@ export const PhotoReportCard = observer(function PhotoReportCard({
       </IonItem>
       {failed && (
         <IonItemOptions side="end">
-          <SlidableAction icon={send} label={tr('Send')} color={SEND_BLUE} onTap={sendAgain} />
+          <SlidableAction
+            icon={send}
+            label={tr('Send')}
+            color={SEND_BLUE}
+            onTap={() => sendOnTap(p, reports)}
+          />
           <SlidableAction
             icon={trashOutline}
             label={tr('Delete')}

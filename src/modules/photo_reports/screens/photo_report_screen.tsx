@@ -12,7 +12,6 @@ import type { PhotoReport, PhotoReportImage } from '../models/photo_report';
 import { LoadFailed } from './load_failed';
 import { smallCopy } from './report_title';
 import { ReportTitleBar } from './report_title_bar';
-import { ReportsLoad } from './reports_load';
 import { usePhotoReports } from './reports_workspace';
 import './photo_reports.css';
 
@@ -72,18 +71,20 @@ export const PhotoReportPage = observer(function PhotoReportPage({
 }) {
   const { logger } = usePlatform();
   const reports = usePhotoReports(stand);
-  const [load] = useState(() => new ReportsLoad(logger));
   const report = reports?.photoReports.find((r) => String(r.id) === reportId);
-  const missing = reports !== undefined && report === undefined;
+  // Opened by a link, or the report is newer than the list held: the reports are loaded once.
+  const [asked, setAsked] = useState(false);
   useEffect(() => {
-    if (reports && missing && !load.done) void load.load(reports);
-  }, [reports, missing, load]);
+    if (!reports || report || asked) return;
+    setAsked(true);
+    reports.getPhotoReports().catch((e: unknown) => logger.log(e));
+  }, [reports, report, asked, logger]);
 
-  // A report the loaded list does not hold is a failure too: there is nothing else to show.
-  const failed = reports !== undefined && !report && (load.failed || (load.done && !reports.isLoading));
   let body = <LoadingIndicator />;
   if (report) body = <PhotoReportScreen report={report} />;
-  else if (failed) body = <LoadFailed onRetry={() => void load.load(reports)} />;
+  // A loaded list without the report is a failure too: there is nothing else to show.
+  else if (reports && !reports.isLoading && (asked || reports.loadFailed))
+    body = <LoadFailed onRetry={() => void reports.getPhotoReports().catch((e: unknown) => logger.log(e))} />;
 
   return (
     <>

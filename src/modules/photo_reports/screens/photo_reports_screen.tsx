@@ -1,7 +1,6 @@
 import { IonList } from '@ionic/react';
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { tr } from '../../../l10n/translations';
 import { usePlatform } from '../../../platform/platform_context';
 import { EmptyPage } from '../../../screen_parts/empty_page';
@@ -14,7 +13,6 @@ import type { PhotoReport } from '../models/photo_report';
 import { AddPhotoReportButton } from './add_photo_report_button';
 import { LoadFailed } from './load_failed';
 import { PhotoReportCard } from './photo_report_card';
-import { ReportsLoad } from './reports_load';
 import { usePhotoReports } from './reports_workspace';
 import './photo_reports.css';
 
@@ -23,6 +21,7 @@ const reportKeyOf = (report: PhotoReport): string => (report.isLocal ? 'local' :
 /**
  * The reports of the workspace's current stand, the local one first. They are loaded again each
  * time the list appears or the stand changes, so coming back shows the service's current reports.
+ * When the service's reports cannot be loaded, the local one still shows, above "Error!".
  */
 export const PhotoReportsList = observer(function PhotoReportsList({
   reports,
@@ -32,29 +31,28 @@ export const PhotoReportsList = observer(function PhotoReportsList({
   stand: Stand;
 }) {
   const { logger } = usePlatform();
-  const [load] = useState(() => new ReportsLoad(logger));
+  const load = () => reports.getPhotoReports().catch((e: unknown) => logger.log(e));
   useEffect(() => {
-    if (reports.stand !== stand)
-      runInAction(() => {
-        reports.stand = stand;
-      });
-    void load.load(reports);
-  }, [reports, stand, load]);
+    if (reports.stand !== stand) reports.setStand(stand);
+    // Just registered, the reports are loading already.
+    else if (reports.isLoading) return;
+    reports.getPhotoReports().catch((e: unknown) => logger.log(e));
+  }, [reports, stand, logger]);
 
-  if (load.failed) return <LoadFailed onRetry={() => void load.load(reports)} />;
   if (reports.isLoading) return <LoadingIndicator />;
-  const all = [...reports.localPhotoReports, ...reports.photoReports];
+  const { loadFailed } = reports;
+  const shown = [...reports.localPhotoReports, ...(loadFailed ? [] : reports.photoReports)];
   return (
-    <Refresher className="zv-photo-reports__list" onRefresh={() => load.load(reports)}>
-      {all.length === 0 ? (
-        <EmptyPage text={tr('There are no photo reports')} />
-      ) : (
+    <Refresher className="zv-photo-reports__list" onRefresh={load}>
+      {shown.length === 0 && !loadFailed && <EmptyPage text={tr('There are no photo reports')} />}
+      {shown.length > 0 && (
         <IonList className="zv-photo-reports__cards" lines="none">
-          {all.map((report) => (
+          {shown.map((report) => (
             <PhotoReportCard key={reportKeyOf(report)} report={report} reports={reports} />
           ))}
         </IonList>
       )}
+      {loadFailed && <LoadFailed onRetry={() => void load()} />}
     </Refresher>
   );
 });

@@ -4,7 +4,6 @@ import { makeTestPlatform } from '../../../testing/test_platform';
 import { Stand } from '../../../utils/models/stand_model';
 import type { ClientEnv } from '../../../utils/services/client_env';
 import { PhotoReportsController } from '../controllers/photo_reports_controller';
-import { ReportsLoad } from './reports_load';
 import {
   ensurePhotoReports,
   photoReportsDeps,
@@ -57,24 +56,5 @@ describe('the reports of the workspace', () => {
     deps.onExecuted(executed);
     expect(before).toEqual([]);
     expect(after).toEqual([executed]);
-  });
-});
-
-describe('a load of the reports', () => {
-  it('says it failed until a later load succeeds', async () => {
-    const load = new ReportsLoad(makeTestPlatform().logger);
-    let fail = true;
-    const reports = {
-      getPhotoReports: async () => {
-        if (fail) throw new Error('service down');
-      },
-    };
-    await load.load(reports);
-    expect([load.failed, load.done]).toEqual([true, true]);
-    fail = false;
-    const retry = load.load(reports);
-    expect(load.failed).toBe(false);
-    await retry;
-    expect([load.failed, load.done]).toEqual([false, true]);
   });
 });

@@ -1,6 +1,6 @@
-import { runInAction } from 'mobx';
 import { useEffect } from 'react';
 import { type ControllerRegistry, ControllerToken } from '../../../platform/controller_registry';
+import type { Platform } from '../../../platform/platform';
 import { useRegistry, useTryFind } from '../../../platform/registry_context';
 import type { Stand } from '../../../utils/models/stand_model';
 import type { Workspace } from '../../../utils/models/workspace';
@@ -40,11 +40,17 @@ export function ensurePhotoReports(
 ): PhotoReportsController {
   const found = registry.tryFind(PhotoReportsController);
   if (!found) return registry.put(new PhotoReportsController(stand, deps, openLastReport));
-  if (found.stand !== stand)
-    runInAction(() => {
-      found.stand = stand;
-    });
+  if (found.stand !== stand) found.setStand(stand);
   return found;
+}
+
+/**
+ * A send the user started by a tap: notification permission is asked during it, as some browsers
+ * allow only then, for the failure that may be told much later.
+ */
+export function sendOnTap(platform: Platform, reports: Pick<PhotoReportsController, 'sendReport'>): void {
+  platform.localNotifications.askPermission().catch((e: unknown) => platform.logger.log(e));
+  reports.sendReport().catch((e: unknown) => platform.logger.log(e));
 }
 
 /**

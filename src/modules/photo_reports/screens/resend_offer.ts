@@ -8,7 +8,7 @@ import { NoticeIcons, showNotice } from '../../../screen_parts/zv_snackbar';
 import type { Stand } from '../../../utils/models/stand_model';
 import { useClientEnv } from '../../../utils/services/client_env_context';
 import { PHOTO_REPORTS_BOX, reportKey, statusKey } from '../models/local_report';
-import { ensurePhotoReports, photoReportsDeps } from './reports_workspace';
+import { ensurePhotoReports, photoReportsDeps, sendOnTap } from './reports_workspace';
 
 /** Long enough to reach for the button. */
 const OFFER_MS = 10_000;
@@ -60,11 +60,9 @@ export function useResendOffer(stand: Stand): void {
   const registry = useRegistry();
   const env = useClientEnv();
   useEffect(() => {
-    const offer = new ResendOffer(p, stand, () => {
-      ensurePhotoReports(registry, stand, photoReportsDeps(env, registry))
-        .sendReport()
-        .catch((e: unknown) => p.logger.log(e));
-    });
+    const offer = new ResendOffer(p, stand, () =>
+      sendOnTap(p, ensurePhotoReports(registry, stand, photoReportsDeps(env, registry))),
+    );
     const online = () => void offer.online();
     window.addEventListener('online', online);
     return () => window.removeEventListener('online', online);

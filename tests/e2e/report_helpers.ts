@@ -1,0 +1,164 @@
+import { fileURLToPath } from 'node:url';
+import { type APIRequestContext, expect, type Locator, type Page, request } from '@playwright/test';
+import { PORT } from './helpers';
+import { standCard, touchDrag } from './planogram_helpers';
+
+// What the photo-report journeys need besides the browser: photos for the file chooser, the
+// service's record of what it received, the refusal control, the report storage on the device and
+// the notifications the app raised.
+
+/** Real JPEG photos of a shelf, as a phone's camera would hand them over. */
+export const PHOTOS = {
+  front: fileURLToPath(new URL('./fixtures/shelf_front.jpg', import.meta.url)),
+  side: fileURLToPath(new URL('./fixtures/shelf_side.jpg', import.meta.url)),
+} as const;
+
+let control: APIRequestContext | null = null;
+async function controls(): Promise<APIRequestContext> {
+  control ??= await request.newContext({
+    baseURL: `http://127.0.0.1:${PORT}`,
+    extraHTTPHeaders: { 'x-test-control': '1' },
+  });
+  return control;
+}
+
+/** How the service refuses to execute a stand: already executed, canceled, or resent as a new task. */
+export type ExecutionRefusal = 'executed' | 'canceled' | 'resent';
+
+/** Makes every execution of the stand refused so; null lets it be executed. */
+export async function setStandRefusal(standId: number, refusal: ExecutionRefusal | null): Promise<void> {
+  const res = await (await controls()).post('/__test__/refusal', { data: { stand_id: standId, refusal } });
+  expect(res.ok()).toBeTruthy();
+}
+
+export interface ReceivedReport {
+  id: number;
+  comment: string | null;
+  photos: number;
+  created_at: string;
+}
+
+/** The reports the stand received since the service was reset (seeded ones are not counted). */
+export async function receivedBy(standId: number): Promise<ReceivedReport[]> {
+  const res = await (await controls()).get('/__test__/reports');
+  expect(res.ok()).toBeTruthy();
+  const { stands } = (await res.json()) as { stands: { stand_id: number; reports: ReceivedReport[] }[] };
+  return stands.find((s) => s.stand_id === standId)?.reports ?? [];
+}
+
+export const bar = (page: Page): Locator => page.getByRole('navigation', { name: 'Planogram' });
+export const reportCards = (page: Page): Locator => page.locator('ion-item-sliding.zv-report-slide');
+/** The photos on the new-report screen, newest first. */
+export const photoTiles = (page: Page): Locator => page.getByRole('button', { name: 'Photo', exact: true });
+
+/** Opens the named stand from the given list; the workspace shows its dashboard. */
+export async function openStand(page: Page, name: string, list: 'For execution' | 'Executed'): Promise<void> {
+  await page.getByRole('button', { name: new RegExp(`^${list}`) }).tap();
+  await (await standCard(page, name)).tap();
+  await expect(page.locator('.zv-planogram-title__text')).toHaveText(name);
+}
+
+/**
+ * Taps the report button of the bar: the new-report screen opens with the camera (the file
+ * chooser of a capturing file input), which takes the photo.
+ */
+export async function startReport(page: Page, photo: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await bar(page)
+    .getByRole('button', { name: /^(Execute a planogram|Attach a photo report)$/ })
+    .tap();
+  const camera = await chooser;
+  await expect(page.getByText('New photo report')).toBeVisible();
+  expect(await camera.element().getAttribute('accept')).toBe('image/*');
+  expect(await camera.element().getAttribute('capture')).toBe('environment');
+  expect(camera.isMultiple()).toBe(false);
+  await camera.setFiles(photo);
+}
+
+/** One more photo through the "Add photo" tile. */
+export async function addPhoto(page: Page, photo: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Add photo' }).tap();
+  await (await chooser).setFiles(photo);
+}
+
+/** Slides a failed report card open to the left, as a finger does. */
+export async function slideOpen(page: Page, card: Locator): Promise<void> {
+  const box = await card.boundingBox();
+  if (!box) throw new Error('slide: the card is not visible');
+  const y = box.y + box.height / 2;
+  await touchDrag(page, { x: box.x + box.width - 12, y }, { x: box.x + 24, y }, 16);
+  await expect(card).toHaveClass(/item-sliding-active-options-end/);
+}
+
+/** The photo files that wait in the report storage of the device. */
+export async function storedPhotos(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    try {
+      const root = await navigator.storage.getDirectory();
+      const documents = await root.getDirectoryHandle('documents');
+      const reports = await documents.getDirectoryHandle('reports');
+      const names: string[] = [];
+      for await (const name of (reports as unknown as { keys(): AsyncIterable<string> }).keys())
+        names.push(name);
+      return names.sort();
+    } catch {
+      return [];
+    }
+  });
+}
+
+export interface RaisedNotification {
+  title: string;
+  body: string;
+  data: unknown;
+}
+
+/**
+ * Records every notification the page asks the service worker's registration for, so a journey
+ * sees what was raised whether or not the system showed it. Call before the first visit.
+ */
+export async function recordNotifications(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const kept: Array<{ title: string; body: string; data: unknown }> = [];
+    (window as unknown as { zvNotifications: typeof kept }).zvNotifications = kept;
+    const show = ServiceWorkerRegistration.prototype.showNotification;
+    ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
+      kept.push({ title, body: options?.body ?? '', data: options?.data });
+      return show.call(this, title, options);
+    };
+  });
+}
+
+/** The notifications raised so far: those the page asked for and those the system holds. */
+export async function raisedNotifications(page: Page): Promise<RaisedNotification[]> {
+  return page.evaluate(async () => {
+    const asked = (window as unknown as { zvNotifications?: RaisedNotification[] }).zvNotifications ?? [];
+    const registration = await navigator.serviceWorker?.getRegistration();
+    const held = registration ? await registration.getNotifications() : [];
+    const all = [...asked, ...held.map((n) => ({ title: n.title, body: n.body, data: n.data as unknown }))];
+    const seen = new Set<string>();
+    return all.filter((n) => {
+      const key = `${n.title}\n${n.body}`;
+      if (seen.has(key)) return false;
+      seen.add(key);
+      return true;
+    });
+  });
+}
+
+/** Taps the app's first notification in the service worker, as the system does on a tap. */
+export async function tapNotification(page: Page): Promise<void> {
+  const worker = page.context().serviceWorkers()[0] ?? (await page.context().waitForEvent('serviceworker'));
+  await worker.evaluate(async () => {
+    const scope = globalThis as unknown as {
+      registration: ServiceWorkerRegistration;
+      dispatchEvent(event: Event): boolean;
+    };
+    const [notification] = await scope.registration.getNotifications();
+    const NotificationEventOf = (
+      globalThis as unknown as { NotificationEvent: new (type: string, init: object) => Event }
+    ).NotificationEvent;
+    scope.dispatchEvent(new NotificationEventOf('notificationclick', { notification }));
+  });
+}
