@@ -5,9 +5,10 @@ import { useEffect, useRef, useState } from 'react';
 import { MixpanelManager } from '../../../core/mixpanel/mixpanel_analytics';
 import { tr } from '../../../l10n/translations';
 import { usePlatform } from '../../../platform/platform_context';
-import { useController, useFind } from '../../../platform/registry_context';
+import { useController } from '../../../platform/registry_context';
 import { FullScreenImage } from '../../../screen_parts/full_screen_image';
 import { LoadingIndicator } from '../../../screen_parts/loading_indicator';
+import { holdSwipeBack } from '../../../screen_parts/swipe_back';
 import type { Stand } from '../../../utils/models/stand_model';
 import { AddReportController, COMMENT_LIMIT, type ReportPhoto } from '../controllers/add_report_controller';
 import type { PhotoReportsController } from '../controllers/photo_reports_controller';
@@ -18,8 +19,13 @@ import { usePhotoReports } from './reports_workspace';
 import './photo_reports.css';
 
 /** A tile that takes one more photo. */
-export function AddPhotoButton({ large = false }: { large?: boolean }) {
-  const controller = useFind(AddReportController);
+export function AddPhotoButton({
+  controller,
+  large = false,
+}: {
+  controller: AddReportController;
+  large?: boolean;
+}) {
   return (
     <button
       type="button"
@@ -34,14 +40,15 @@ export function AddPhotoButton({ large = false }: { large?: boolean }) {
 
 /** One photo of the report being made: a tap shows them all full size, the cross takes it out. */
 export const AddReportImageCard = observer(function AddReportImageCard({
+  controller,
   photo,
   position,
 }: {
+  controller: AddReportController;
   photo: ReportPhoto;
   position: number;
 }) {
   const p = usePlatform();
-  const controller = useFind(AddReportController);
   const url = usePhotoUrl(photo);
   const image = useRef<HTMLImageElement>(null);
 
@@ -110,11 +117,7 @@ function photoKey(photo: ReportPhoto): number {
  */
 function useGuardedClose(controller: AddReportController, page: React.RefObject<HTMLElement | null>): void {
   useEffect(() => {
-    const outlet = page.current?.closest('ion-router-outlet') as
-      | (HTMLElement & { swipeGesture?: boolean })
-      | null;
-    const before = outlet?.swipeGesture;
-    if (outlet) outlet.swipeGesture = false;
+    const release = holdSwipeBack(page.current);
     const back = (event: Event) =>
       (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
         100,
@@ -126,7 +129,7 @@ function useGuardedClose(controller: AddReportController, page: React.RefObject<
     document.addEventListener('ionBackButton', back);
     window.addEventListener('beforeunload', unload);
     return () => {
-      if (outlet) outlet.swipeGesture = before;
+      release();
       document.removeEventListener('ionBackButton', back);
       window.removeEventListener('beforeunload', unload);
     };
@@ -167,12 +170,12 @@ export const AddReportScreen = observer(function AddReportScreen({
         onClick={() => comment.current?.blur()}
       >
         {photos.length === 0 ? (
-          <AddPhotoButton large />
+          <AddPhotoButton controller={controller} large />
         ) : (
           <div className="zv-report-grid">
-            <AddPhotoButton />
+            <AddPhotoButton controller={controller} />
             {photos.map((photo, i) => (
-              <AddReportImageCard key={photoKey(photo)} photo={photo} position={i} />
+              <AddReportImageCard key={photoKey(photo)} controller={controller} photo={photo} position={i} />
             ))}
           </div>
         )}

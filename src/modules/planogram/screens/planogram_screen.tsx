@@ -5,6 +5,7 @@ import { usePlatform } from '../../../platform/platform_context';
 import { useController, useRegistry } from '../../../platform/registry_context';
 import { useBackEntry } from '../../../platform/use_back_entry';
 import { OfflineMark } from '../../../screen_parts/offline_mark';
+import { holdSwipeBack } from '../../../screen_parts/swipe_back';
 import { replaceWorkspaceAddress } from '../../../utils/helpers/workspace_link';
 import { PlanogramPages } from '../../../utils/models/planogram_pages';
 import type { Stand } from '../../../utils/models/stand_model';
@@ -55,17 +56,7 @@ function useActiveWorkspace(planogram: PlanogramController, page: React.RefObjec
   useIonViewWillEnter(() => setActive(true));
   useIonViewWillLeave(() => setActive(false));
 
-  useEffect(() => {
-    const outlet = page.current?.closest('ion-router-outlet') as
-      | (HTMLElement & { swipeGesture?: boolean })
-      | null;
-    if (!active || !outlet) return;
-    const before = outlet.swipeGesture;
-    outlet.swipeGesture = false;
-    return () => {
-      outlet.swipeGesture = before;
-    };
-  }, [active, page]);
+  useEffect(() => (active ? holdSwipeBack(page.current) : undefined), [active, page]);
 
   const { stand, currentPage } = planogram;
   useEffect(() => {
