@@ -1,11 +1,10 @@
 import { fileURLToPath } from 'node:url';
-import { type APIRequestContext, expect, type Locator, type Page, request } from '@playwright/test';
-import { PORT } from './helpers';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { type ReceivedReports, receivedReports } from './helpers';
 import { standCard, touchDrag } from './planogram_helpers';
 
-// What the photo-report journeys need besides the browser: photos for the file chooser, the
-// service's record of what it received, the refusal control, the report storage on the device and
-// the notifications the app raised.
+// What the photo-report journeys need besides the browser: photos for the file chooser, what the
+// service received, the report storage on the device and the notifications the app raised.
 
 /** Real JPEG photos of a shelf, as a phone's camera would hand them over. */
 export const PHOTOS = {
@@ -13,37 +12,9 @@ export const PHOTOS = {
   side: fileURLToPath(new URL('./fixtures/shelf_side.jpg', import.meta.url)),
 } as const;
 
-let control: APIRequestContext | null = null;
-async function controls(): Promise<APIRequestContext> {
-  control ??= await request.newContext({
-    baseURL: `http://127.0.0.1:${PORT}`,
-    extraHTTPHeaders: { 'x-test-control': '1' },
-  });
-  return control;
-}
-
-/** How the service refuses to execute a stand: already executed, canceled, or resent as a new task. */
-export type ExecutionRefusal = 'executed' | 'canceled' | 'resent';
-
-/** Makes every execution of the stand refused so; null lets it be executed. */
-export async function setStandRefusal(standId: number, refusal: ExecutionRefusal | null): Promise<void> {
-  const res = await (await controls()).post('/__test__/refusal', { data: { stand_id: standId, refusal } });
-  expect(res.ok()).toBeTruthy();
-}
-
-export interface ReceivedReport {
-  id: number;
-  comment: string | null;
-  photos: number;
-  created_at: string;
-}
-
 /** The reports the stand received since the service was reset (seeded ones are not counted). */
-export async function receivedBy(standId: number): Promise<ReceivedReport[]> {
-  const res = await (await controls()).get('/__test__/reports');
-  expect(res.ok()).toBeTruthy();
-  const { stands } = (await res.json()) as { stands: { stand_id: number; reports: ReceivedReport[] }[] };
-  return stands.find((s) => s.stand_id === standId)?.reports ?? [];
+export async function receivedBy(standId: number): Promise<ReceivedReports['reports']> {
+  return (await receivedReports()).find((s) => s.stand_id === standId)?.reports ?? [];
 }
 
 export const bar = (page: Page): Locator => page.getByRole('navigation', { name: 'Planogram' });

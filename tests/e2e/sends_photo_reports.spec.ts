@@ -1,10 +1,16 @@
 import { expect, type Page, test } from '@playwright/test';
-import { injectFault, resetService, signIn } from './helpers';
+import {
+  type ExecutionRefusal,
+  injectFault,
+  REFUSING_STANDS,
+  resetService,
+  setStandRefusal,
+  signIn,
+} from './helpers';
 import { standCard } from './planogram_helpers';
 import {
   addPhoto,
   bar,
-  type ExecutionRefusal,
   openStand,
   PHOTOS,
   photoTiles,
@@ -12,7 +18,6 @@ import {
   receivedBy,
   recordNotifications,
   reportCards,
-  setStandRefusal,
   slideOpen,
   startReport,
   storedPhotos,
@@ -117,16 +122,15 @@ test.describe('a store manager sends photo reports', () => {
   });
 
   test.describe('each refusal of the service tells its own message', () => {
-    const refusals: [ExecutionRefusal, number, string, string][] = [
-      ['executed', 1004, 'Бытовая химия, стеллаж 2', 'The planogram has already been executed'],
-      ['canceled', 1008, 'Специи и приправы', 'Execution of this planogram was canceled'],
-      [
-        'resent',
-        1009,
-        'Солодощі на вагу',
-        'Exception: This planogram has been resent for execution, complete a new task',
-      ],
-    ];
+    const messages: Record<ExecutionRefusal, string> = {
+      executed: 'The planogram has already been executed',
+      canceled: 'Execution of this planogram was canceled',
+      resent: 'Exception: This planogram has been resent for execution, complete a new task',
+    };
+    const refusals = Object.entries(REFUSING_STANDS).map(
+      ([refusal, stand]) =>
+        [refusal as ExecutionRefusal, stand.id, stand.name, messages[refusal as ExecutionRefusal]] as const,
+    );
     for (const [refusal, id, name, message] of refusals) {
       test(refusal, async ({ page, context }) => {
         await context.grantPermissions(['notifications']);

@@ -3,7 +3,7 @@ import { makeTestPlatform, type TestPlatform } from '../../../testing/test_platf
 import { Stand } from '../../../utils/models/stand_model';
 import { type LocalReportEntry, PHOTO_REPORTS_BOX } from '../models/local_report';
 import { PhotoReport, PhotoReportImage } from '../models/photo_report';
-import { AddReportController, type ReportSender } from './add_report_controller';
+import { AddReportController, type StandReports } from './add_report_controller';
 
 const stand = new Stand('https://demo/stends/c.png', true, '31', '7', '12', 'Coffee');
 const jpeg = (text: string) => new Blob([text], { type: 'image/jpeg' });
@@ -11,7 +11,7 @@ const jpeg = (text: string) => new Blob([text], { type: 'image/jpeg' });
 const shot = (text: string) => ({ data: jpeg(text), name: 'image.jpg' });
 
 /** The surface of the stand's reports that the screen hands the report to. */
-class FakeSender implements ReportSender {
+class FakeSender implements StandReports {
   sends = 0;
   constructor(
     readonly stand: Stand,
@@ -26,7 +26,7 @@ class FakeSender implements ReportSender {
 let p: TestPlatform;
 let sender: FakeSender;
 let closes: number;
-const make = (initial: PhotoReport | null = null, reports: ReportSender = sender) =>
+const make = (initial: PhotoReport | null = null, reports: StandReports = sender) =>
   new AddReportController({ platform: p, reports, close: () => closes++ }, initial);
 
 const text = async (path: string) => new TextDecoder().decode(await p.files.read(path));

@@ -5,7 +5,13 @@ import type { Platform } from '../../../platform/platform';
 import { showConfirmDialog } from '../../../screen_parts/zv_dialog';
 import { setSystemColors } from '../../../utils/helpers/system_ui_helpers';
 import type { Stand } from '../../../utils/models/stand_model';
-import { type LocalReportEntry, PHOTO_REPORTS_BOX, REPORTS_FOLDER, reportKey } from '../models/local_report';
+import {
+  type LocalReportEntry,
+  openReportsBox,
+  REPORTS_FOLDER,
+  readLocalEntry,
+  saveLocalReport,
+} from '../models/local_report';
 import type { PhotoReport, PhotoReportImage } from '../models/photo_report';
 
 /** The comment is cut to this many characters. */
@@ -17,8 +23,8 @@ export const COMMENT_LIMIT = 300;
  */
 export type ReportPhoto = { kind: 'stored'; path: string } | { kind: 'taken'; data: Blob; name: string };
 
-/** What the new-report screen needs of the stand's reports: whose they are, and the sender. */
-export interface ReportSender {
+/** What the new-report screen needs of the stand's reports: whose they are, and their send. */
+export interface StandReports {
   readonly stand: Stand;
   sendReport(): Promise<void>;
 }
@@ -26,7 +32,7 @@ export interface ReportSender {
 export interface AddReportDeps {
   platform: Platform;
   /** The reports of the workspace's current stand; the report is saved under its stand. */
-  reports: ReportSender;
+  reports: StandReports;
   /** Closes the screen. */
   close(): void;
 }
@@ -152,16 +158,9 @@ export class AddReportController implements Lifecycle {
       const photos = [...this.photos];
       const targets = await Promise.all(photos.map((photo, i) => this._store(photo, i, folder)));
       p.logger.log(targets);
-      const box = await p.boxes.open(PHOTO_REPORTS_BOX);
-      const key = reportKey(reports.stand);
-      const previous = await box.get<LocalReportEntry>(key);
-      const entry: LocalReportEntry = {
-        photos: targets,
-        comment: this.comment,
-        has_error: false,
-        created_at: new Date(),
-      };
-      await box.put(key, entry);
+      const box = await openReportsBox(p.boxes);
+      const previous = await readLocalEntry(box, reports.stand);
+      await saveLocalReport(box, reports.stand, targets, this.comment);
       await this._dropUnused(previous, targets);
     } catch (e) {
       p.logger.log(e);
@@ -190,7 +189,7 @@ export class AddReportController implements Lifecycle {
   }
 
   /** An edited report no longer holds the photos the user took out of it: their files go. */
-  private async _dropUnused(previous: LocalReportEntry | undefined, kept: string[]): Promise<void> {
+  private async _dropUnused(previous: LocalReportEntry | null, kept: string[]): Promise<void> {
     const { files, logger } = this.deps.platform;
     for (const path of previous?.photos ?? []) {
       if (kept.includes(path)) continue;

@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { tr } from '../../../l10n/translations';
 import { usePlatform } from '../../../platform/platform_context';
 import { EmptyPage } from '../../../screen_parts/empty_page';
+import { LoadFailed } from '../../../screen_parts/load_failed';
 import { LoadingIndicator } from '../../../screen_parts/loading_indicator';
 import { Refresher } from '../../../screen_parts/refresher';
 import { newReportPath } from '../../../utils/helpers/workspace_link';
@@ -11,7 +12,6 @@ import type { Stand } from '../../../utils/models/stand_model';
 import type { PhotoReportsController } from '../controllers/photo_reports_controller';
 import type { PhotoReport } from '../models/photo_report';
 import { AddPhotoReportButton } from './add_photo_report_button';
-import { LoadFailed } from './load_failed';
 import { PhotoReportCard } from './photo_report_card';
 import { usePhotoReports } from './reports_workspace';
 import './photo_reports.css';
@@ -44,6 +44,7 @@ export const PhotoReportsList = observer(function PhotoReportsList({
   const shown = [...reports.localPhotoReports, ...(loadFailed ? [] : reports.photoReports)];
   return (
     <Refresher className="zv-photo-reports__list" onRefresh={load}>
+      {loadFailed && <LoadFailed banner={shown.length > 0} onRetry={() => void load()} />}
       {shown.length === 0 && !loadFailed && <EmptyPage text={tr('There are no photo reports')} />}
       {shown.length > 0 && (
         <IonList className="zv-photo-reports__cards" lines="none">
@@ -52,7 +53,6 @@ export const PhotoReportsList = observer(function PhotoReportsList({
           ))}
         </IonList>
       )}
-      {loadFailed && <LoadFailed onRetry={() => void load()} />}
     </Refresher>
   );
 });
