@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
-import { expect, type Locator, type Page } from '@playwright/test';
-import { type ReceivedReports, receivedReports } from './helpers';
+import { expect, type Locator, type Page, request } from '@playwright/test';
+import { injectFault, type ReceivedReports, receivedReports, SERVICE } from './helpers';
 import { standCard, touchDrag } from './planogram_helpers';
 
 // What the photo-report journeys need besides the browser: photos for the file chooser, what the
@@ -11,6 +11,32 @@ export const PHOTOS = {
   front: fileURLToPath(new URL('./fixtures/shelf_front.jpg', import.meta.url)),
   side: fileURLToPath(new URL('./fixtures/shelf_side.jpg', import.meta.url)),
 } as const;
+
+const UPLOAD = '/api/layout/storages/';
+/** More cuts than a send can use up: the browser repeats a cut request once by itself. */
+const CUTS = 20;
+
+/** Cuts the connection of every photo upload until `restoreUploads`. */
+export async function cutUploads(): Promise<void> {
+  await injectFault({ path: UPLOAD, method: 'POST', count: CUTS, drop: true });
+}
+
+/** Uploads go through again: the cuts left over are used up by requests of the journey's own. */
+export async function restoreUploads(): Promise<void> {
+  const http = await request.newContext({ baseURL: SERVICE });
+  try {
+    for (let i = 0; i < CUTS; i++) {
+      try {
+        await http.post(UPLOAD, { maxRetries: 0 });
+        return;
+      } catch {
+        // Cut: one fewer left.
+      }
+    }
+  } finally {
+    await http.dispose();
+  }
+}
 
 /** The reports the stand received since the service was reset (seeded ones are not counted). */
 export async function receivedBy(standId: number): Promise<ReceivedReports['reports']> {
@@ -85,36 +111,15 @@ export interface RaisedNotification {
   data: unknown;
 }
 
-/**
- * Records every notification the page asks the service worker's registration for, so a journey
- * sees what was raised whether or not the system showed it. Call before the first visit.
- */
-export async function recordNotifications(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const kept: Array<{ title: string; body: string; data: unknown }> = [];
-    (window as unknown as { zvNotifications: typeof kept }).zvNotifications = kept;
-    const show = ServiceWorkerRegistration.prototype.showNotification;
-    ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
-      kept.push({ title, body: options?.body ?? '', data: options?.data });
-      return show.call(this, title, options);
-    };
-  });
-}
-
-/** The notifications raised so far: those the page asked for and those the system holds. */
+/** The app's notifications that the system holds now. */
 export async function raisedNotifications(page: Page): Promise<RaisedNotification[]> {
   return page.evaluate(async () => {
-    const asked = (window as unknown as { zvNotifications?: RaisedNotification[] }).zvNotifications ?? [];
-    const registration = await navigator.serviceWorker?.getRegistration();
-    const held = registration ? await registration.getNotifications() : [];
-    const all = [...asked, ...held.map((n) => ({ title: n.title, body: n.body, data: n.data as unknown }))];
-    const seen = new Set<string>();
-    return all.filter((n) => {
-      const key = `${n.title}\n${n.body}`;
-      if (seen.has(key)) return false;
-      seen.add(key);
-      return true;
-    });
+    const registration = await navigator.serviceWorker.ready;
+    return (await registration.getNotifications()).map((n) => ({
+      title: n.title,
+      body: n.body,
+      data: n.data as unknown,
+    }));
   });
 }
 

@@ -11,13 +11,14 @@ import { standCard } from './planogram_helpers';
 import {
   addPhoto,
   bar,
+  cutUploads,
   openStand,
   PHOTOS,
   photoTiles,
   raisedNotifications,
   receivedBy,
-  recordNotifications,
   reportCards,
+  restoreUploads,
   slideOpen,
   startReport,
   storedPhotos,
@@ -26,17 +27,31 @@ import {
 
 test.beforeEach(resetService);
 
-const UPLOAD = '/api/layout/storages/';
 const sendButton = (page: Page) => page.getByRole('button', { name: 'Send', exact: true });
+/** The service has the stand's reports sent since the reset, and the list shows none waiting. */
+async function expectSent(page: Page, standId: number, count: number): Promise<void> {
+  await expect.poll(async () => (await receivedBy(standId)).length, { timeout: 20_000 }).toBe(count);
+  await expect(page.getByText(/^(Sending a photo report|Failed to send the photo report)$/)).toHaveCount(0);
+  await expect(reportCards(page).first().locator('.zv-report-status--sent')).toBeVisible();
+}
+
+/** Signed in with the service worker in control, so notifications can be raised. */
+async function signInWithWorker(page: Page): Promise<void> {
+  await signIn(page);
+  await expect(page.getByRole('button', { name: /^For execution/ })).toBeVisible();
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null);
+}
+
 const tile = (page: Page) => page.locator('.zv-add-photo-report');
 const failed = (page: Page) => reportCards(page).filter({ hasText: 'Failed to send the photo report' });
 
-/** Sends the new report after the upload of its photos was cut: the card says it failed. */
+/** Sends the new report while the uploads are cut: the card says it failed. */
 async function sendWithUploadCut(page: Page): Promise<void> {
-  await injectFault({ path: UPLOAD, method: 'POST', count: 1, drop: true });
+  await cutUploads();
   await sendButton(page).tap();
   await expect(failed(page)).toHaveCount(1);
   await expect(failed(page).locator('.zv-report-status--error')).toBeVisible();
+  await restoreUploads();
 }
 
 test.describe('a store manager sends photo reports', () => {
@@ -53,25 +68,26 @@ test.describe('a store manager sends photo reports', () => {
     const comment = 'Ряд 3: полиці заповнено, цінники оновлено';
     await page.getByPlaceholder('Comment').fill(comment);
 
-    // Held a moment on the service, so the card shows the send under way.
-    await injectFault({ path: `/api/layout/stands/${stand.id}/execution_done/`, count: 1, delayMs: 2000 });
+    // Held a while on the service, so the card shows the send under way.
+    await injectFault({ path: `/api/layout/stands/${stand.id}/execution_done/`, count: 1, delayMs: 5000 });
     await sendButton(page).tap();
     await expect(page.getByText('New photo report')).toBeHidden();
     await expect(bar(page).getByRole('button', { name: 'Photoreports' })).toHaveAttribute(
       'aria-current',
       'page',
     );
-    const sending = reportCards(page).first();
-    await expect(sending).toContainText('Sending a photo report');
+    const sending = reportCards(page).filter({ hasText: 'Sending a photo report' });
+    await expect(sending).toHaveCount(1);
+    await expect(reportCards(page).first()).toContainText('Sending a photo report');
     await expect(sending.locator('.zv-report-status--loading')).toBeVisible();
     await expect(sending.getByRole('progressbar', { name: 'Sending a photo report' })).toBeVisible();
     // A card being sent ignores taps.
-    await sending.locator('.zv-report-card').tap();
-    await expect(page.getByText('New photo report')).toBeHidden();
+    await sending.locator('.zv-report-card').tap({ force: true });
+    await page.waitForTimeout(500);
+    await expect(page).toHaveURL(/\/planogram\/1001\/301\?page=4$/);
 
-    await expect(page.getByText('Sending a photo report')).toHaveCount(0, { timeout: 20_000 });
+    await expectSent(page, stand.id, 1);
     await expect(reportCards(page).first()).toContainText('Photo report');
-    await expect(reportCards(page).first().locator('.zv-report-status--sent')).toBeVisible();
     expect(await receivedBy(stand.id)).toEqual([expect.objectContaining({ comment, photos: 2 })]);
     expect(await storedPhotos(page)).toEqual([]);
 
@@ -82,73 +98,10 @@ test.describe('a store manager sends photo reports', () => {
 
     await page.getByRole('button', { name: 'Back' }).tap();
     await expect(page.getByRole('button', { name: /^For execution/ })).toBeVisible();
-    // The list draws only the cards near view: it is scrolled through to the end.
-    expect(await (await standCard(page, stand.name)).count()).toBe(0);
+    // The lists reload without a spinner; the list draws only the cards near view, so it is
+    // scrolled through to the end each time.
+    await expect.poll(async () => (await standCard(page, stand.name)).count()).toBe(0);
     await openStand(page, stand.name, 'Executed');
-  });
-
-  test('a cut upload fails with a notification, stays failed after a reload, and "Send" on the slid card sends it', async ({
-    page,
-    context,
-  }) => {
-    test.slow();
-    await context.grantPermissions(['notifications']);
-    await recordNotifications(page);
-    const stand = { id: 1002, name: 'Кава та чай — ряд 4' };
-    await signIn(page);
-    await openStand(page, stand.name, 'For execution');
-    await startReport(page, PHOTOS.front);
-    await addPhoto(page, PHOTOS.side);
-    await sendWithUploadCut(page);
-    await expect
-      .poll(() => raisedNotifications(page))
-      .toContainEqual(
-        expect.objectContaining({ title: stand.name, body: 'Failed to send photo report. Try again' }),
-      );
-    expect(await storedPhotos(page)).toHaveLength(2);
-
-    await page.reload();
-    await bar(page).getByRole('button', { name: 'Photoreports' }).tap();
-    await expect(failed(page)).toHaveCount(1);
-    // Only a failed card slides; no new report while one waits.
-    await expect(tile(page)).toBeDisabled();
-
-    await slideOpen(page, failed(page));
-    await failed(page).getByRole('button', { name: 'Send' }).tap();
-    await expect(page.getByText('Failed to send the photo report')).toHaveCount(0, { timeout: 20_000 });
-    await expect(reportCards(page).first().locator('.zv-report-status--sent')).toBeVisible();
-    expect(await receivedBy(stand.id)).toHaveLength(1);
-    expect(await storedPhotos(page)).toEqual([]);
-  });
-
-  test.describe('each refusal of the service tells its own message', () => {
-    const messages: Record<ExecutionRefusal, string> = {
-      executed: 'The planogram has already been executed',
-      canceled: 'Execution of this planogram was canceled',
-      resent: 'Exception: This planogram has been resent for execution, complete a new task',
-    };
-    const refusals = Object.entries(REFUSING_STANDS).map(
-      ([refusal, stand]) =>
-        [refusal as ExecutionRefusal, stand.id, stand.name, messages[refusal as ExecutionRefusal]] as const,
-    );
-    for (const [refusal, id, name, message] of refusals) {
-      test(refusal, async ({ page, context }) => {
-        await context.grantPermissions(['notifications']);
-        await recordNotifications(page);
-        await setStandRefusal(id, refusal);
-        await signIn(page);
-        await openStand(page, name, 'For execution');
-        await startReport(page, PHOTOS.front);
-        await sendButton(page).tap();
-        await expect(failed(page)).toHaveCount(1);
-        await expect
-          .poll(() => raisedNotifications(page))
-          .toContainEqual(expect.objectContaining({ title: name, body: message }));
-        // Refused, the report stays on the device with its photo.
-        expect(await storedPhotos(page)).toHaveLength(1);
-        expect(await receivedBy(id)).toEqual([]);
-      });
-    }
   });
 
   test('a failed report is edited, its comment changed, and sent again', async ({ page }) => {
@@ -179,7 +132,7 @@ test.describe('a store manager sends photo reports', () => {
 
     await sendButton(page).tap();
     await expect(page.getByText('New photo report')).toBeHidden();
-    await expect(page.getByText('Failed to send the photo report')).toHaveCount(0, { timeout: 20_000 });
+    await expectSent(page, stand.id, 1);
     expect(await receivedBy(stand.id)).toEqual([
       expect.objectContaining({ comment: 'Друга версія: горішки на верхній полиці', photos: 1 }),
     ]);
@@ -194,31 +147,12 @@ test.describe('a store manager sends photo reports', () => {
     expect(await storedPhotos(page)).toHaveLength(2);
 
     await slideOpen(page, failed(page));
-    await failed(page).getByRole('button', { name: 'Delete' }).tap();
+    await failed(page).getByRole('button', { name: 'Delete', exact: true }).tap();
     await expect(page.getByText('Are you sure you want to delete the photo report?')).toBeVisible();
     await page.locator('.zv-dialog').getByRole('button', { name: 'Delete' }).tap();
     await expect(failed(page)).toHaveCount(0);
     expect(await storedPhotos(page)).toEqual([]);
     await expect(tile(page)).toBeEnabled();
-  });
-
-  test("tapping the failure's notification opens the stand's report page", async ({ page, context }) => {
-    await context.grantPermissions(['notifications']);
-    const stand = { id: 1006, name: 'Прикасова зона — каса 1', planogramId: 305 };
-    await signIn(page);
-    await openStand(page, stand.name, 'For execution');
-    await startReport(page, PHOTOS.front);
-    await sendWithUploadCut(page);
-    await page.getByRole('button', { name: 'Back' }).tap();
-    await expect(page.getByRole('button', { name: /^For execution/ })).toBeVisible();
-
-    await tapNotification(page);
-    await expect(page.locator('.zv-planogram-title__text')).toHaveText(stand.name);
-    await expect(bar(page).getByRole('button', { name: 'Photoreports' })).toHaveAttribute(
-      'aria-current',
-      'page',
-    );
-    await expect(failed(page)).toHaveCount(1);
   });
 
   test('back online, a notice offers to send the failed report, and sends it only when tapped', async ({
@@ -241,8 +175,91 @@ test.describe('a store manager sends photo reports', () => {
     await expect(failed(page)).toHaveCount(1);
 
     await offer.getByRole('button', { name: 'Send again' }).tap();
-    await expect(page.getByText('Failed to send the photo report')).toHaveCount(0, { timeout: 20_000 });
-    expect(await receivedBy(stand.id)).toHaveLength(1);
+    await expectSent(page, stand.id, 1);
+  });
+});
+
+// The failure of a send is told by a notification, which the app raises through its service
+// worker; the other journeys block it.
+test.describe('a store manager is told of a failed send', () => {
+  test.use({ serviceWorkers: 'allow', permissions: ['notifications'] });
+
+  test('a cut upload fails with a notification, stays failed after a reload, and "Send" on the slid card sends it', async ({
+    page,
+  }) => {
+    test.slow();
+    const stand = { id: 1002, name: 'Кава та чай — ряд 4' };
+    await signInWithWorker(page);
+    await openStand(page, stand.name, 'For execution');
+    await startReport(page, PHOTOS.front);
+    await addPhoto(page, PHOTOS.side);
+    await sendWithUploadCut(page);
+    await expect
+      .poll(() => raisedNotifications(page))
+      .toContainEqual(
+        expect.objectContaining({ title: stand.name, body: 'Failed to send photo report. Try again' }),
+      );
+    expect(await storedPhotos(page)).toHaveLength(2);
+
+    await page.reload();
+    await bar(page).getByRole('button', { name: 'Photoreports' }).tap();
+    await expect(failed(page)).toHaveCount(1);
+    // Only a failed card slides; no new report while one waits.
+    await expect(tile(page)).toBeDisabled();
+
+    await slideOpen(page, failed(page));
+    await failed(page).getByRole('button', { name: 'Send', exact: true }).tap();
+    await expectSent(page, stand.id, 1);
+    expect(await storedPhotos(page)).toEqual([]);
+  });
+
+  test.describe('each refusal of the service tells its own message', () => {
+    const messages: Record<ExecutionRefusal, string> = {
+      executed: 'The planogram has already been executed',
+      canceled: 'Execution of this planogram was canceled',
+      resent: 'Exception: This planogram has been resent for execution, complete a new task',
+    };
+    const refusals = Object.entries(REFUSING_STANDS).map(
+      ([refusal, stand]) =>
+        [refusal as ExecutionRefusal, stand.id, stand.name, messages[refusal as ExecutionRefusal]] as const,
+    );
+    for (const [refusal, id, name, message] of refusals) {
+      test(refusal, async ({ page }) => {
+        await setStandRefusal(id, refusal);
+        await signInWithWorker(page);
+        await openStand(page, name, 'For execution');
+        await startReport(page, PHOTOS.front);
+        await sendButton(page).tap();
+        await expect(failed(page)).toHaveCount(1);
+        await expect
+          .poll(() => raisedNotifications(page))
+          .toContainEqual(expect.objectContaining({ title: name, body: message }));
+        // Refused, the report stays on the device with its photo.
+        expect(await storedPhotos(page)).toHaveLength(1);
+        expect(await receivedBy(id)).toEqual([]);
+      });
+    }
+  });
+
+  test("tapping the failure's notification opens the stand's report page", async ({ page }) => {
+    const stand = { id: 1006, name: 'Прикасова зона — каса 1', planogramId: 305 };
+    await signInWithWorker(page);
+    await openStand(page, stand.name, 'For execution');
+    await startReport(page, PHOTOS.front);
+    await sendWithUploadCut(page);
+    await expect
+      .poll(() => raisedNotifications(page))
+      .toContainEqual(expect.objectContaining({ title: stand.name }));
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await expect(page.getByRole('button', { name: /^For execution/ })).toBeVisible();
+
+    await tapNotification(page);
+    await expect(page.locator('.zv-planogram-title__text')).toHaveText(stand.name);
+    await expect(bar(page).getByRole('button', { name: 'Photoreports' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
+    await expect(failed(page)).toHaveCount(1);
   });
 });
 
