@@ -284,6 +284,18 @@ test.describe('a store manager looks at the reports of a stand', () => {
     await photos.first().tap();
     await expect(page.locator('.pswp .pswp__zv-title')).toHaveText('Photo');
     await expect(page.locator('.pswp .pswp__img').first()).toHaveAttribute('src', /storage\/(?!s\/)/);
+
+    // Its address reopens it after a reload; with nothing below it, Back leads to the stand's reports.
+    await page.reload();
+    await expect(page.locator('ion-title').filter({ hasText: `Photo report ${date}` })).toBeVisible();
+    await expect(photos).toHaveCount(1);
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await expect(page.locator('.zv-planogram-title__text')).toHaveText('Вода та соки');
+    await expect(bar(page).getByRole('button', { name: 'Photoreports' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
+    await expect(reportCards(page)).toHaveCount(2);
   });
 
   test('a failed load of the reports says "Error!" and "Try again" loads them', async ({ page }) => {
