@@ -1,12 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef, observableShallow } from 'mobx';
 import type { BackEntry, BackStack } from './back_stack';
 
-/** A button on a notice; tapping it runs the action and takes the notice away. */
-export interface NoticeAction {
-  label: string;
-  onTap: () => void;
-}
-
 export interface NoticeSpec {
   /** Background colour of the bar (a CSS colour). */
   color: string;
@@ -14,7 +8,6 @@ export interface NoticeSpec {
   icon: string;
   text: string;
   durationMs?: number;
-  action?: NoticeAction;
 }
 
 export interface Notice extends NoticeSpec {

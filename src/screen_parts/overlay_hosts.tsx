@@ -160,18 +160,6 @@ export const NoticeHost = observer(function NoticeHost() {
         >
           <IonIcon icon={shown.icon} aria-hidden="true" />
           <span className="zv-notice__text">{shown.text}</span>
-          {shown.action && (
-            <button
-              type="button"
-              className="zv-notice__action"
-              onClick={() => {
-                shown.action?.onTap();
-                notices.dismissed(shown.id);
-              }}
-            >
-              {shown.action.label}
-            </button>
-          )}
         </div>
       )}
     </div>

@@ -168,7 +168,8 @@ test.describe('a store manager sends photo reports', () => {
     await expect(failed(page)).toHaveCount(1);
 
     await context.setOffline(false);
-    const offer = page.locator('.zv-notice').filter({ hasText: 'Failed to send the photo report' });
+    const offer = page.locator('.zv-resend-offer');
+    await expect(offer).toContainText('Failed to send the photo report');
     await expect(offer.getByRole('button', { name: 'Send again' })).toBeVisible();
     await page.waitForTimeout(1000);
     expect(await receivedBy(stand.id)).toEqual([]);

@@ -1,6 +1,5 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { ZvColors } from '../../../config/themes/theme_config';
@@ -46,9 +45,7 @@ export const DashboardScreen = observer(function DashboardScreen({ workspace }: 
   const openLastReport = () => {
     controller.openLastReport();
     const reports = ensurePhotoReports(registry, workspace.stand, photoReportsDeps(env, registry), true);
-    runInAction(() => {
-      reports.openLastReport = true;
-    });
+    reports.openLastReport = true;
   };
 
   if (controller.isLoading) return <LoadingIndicator />;

@@ -1,4 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { BackStack } from '../../../platform/back_stack';
+import { MemorySessionHistory } from '../../../platform/back_stack.memory';
+import { Dialogs } from '../../../platform/overlays';
 import { makeTestPlatform, type TestPlatform } from '../../../testing/test_platform';
 import { Stand } from '../../../utils/models/stand_model';
 import { type LocalReportEntry, PHOTO_REPORTS_BOX } from '../models/local_report';
@@ -168,6 +171,58 @@ describe('closing the screen', () => {
     await closing;
     expect(closes).toBe(closed);
     if (button === 'none') expect(p.dialogs.open).toHaveLength(0);
+  });
+});
+
+describe("the browser's Back", () => {
+  /** The new-report page over the workspace, in a history Back can be pressed in. */
+  function onPage(): MemorySessionHistory {
+    const history = new MemorySessionHistory('/planogram/12/7');
+    history.pushPage('/planogram/12/7/new-report');
+    const backStack = new BackStack(history);
+    p = makeTestPlatform({ backStack, dialogs: new Dialogs(backStack) });
+    return history;
+  }
+
+  it('asks before changes are lost, as often as it is pressed, and leaves once confirmed', async () => {
+    const history = onPage();
+    const c = make();
+    c.onInit();
+    c.setComment('shelf 2');
+    await history.idle();
+
+    history.back();
+    await history.idle();
+    expect(p.dialogs.open).toHaveLength(1);
+    p.dialogs.closeEntry(p.dialogs.open[0].id, false);
+    await history.idle();
+    expect(closes).toBe(0);
+    // Still on the new-report page, with its changes.
+    expect(history.routerHeard).toEqual([]);
+    expect(c.comment).toBe('shelf 2');
+
+    history.back();
+    await history.idle();
+    expect(p.dialogs.open).toHaveLength(1);
+    p.dialogs.closeEntry(p.dialogs.open[0].id, true);
+    await history.idle();
+    expect(closes).toBe(1);
+    // The stop is gone: the page's own step back is next.
+    expect(history.url).toBe('/planogram/12/7/new-report');
+    expect((history.state as Record<string, unknown>).zvOverlay).toBeUndefined();
+  });
+
+  it('leaves at once when nothing would be lost', async () => {
+    const history = onPage();
+    const c = make();
+    c.onInit();
+    c.setComment('typed');
+    c.setComment('');
+    await history.idle();
+    history.back();
+    await history.idle();
+    expect(p.dialogs.open).toHaveLength(0);
+    expect(history.routerHeard).toEqual(['/planogram/12/7']);
   });
 });
 

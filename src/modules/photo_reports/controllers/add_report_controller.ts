@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { tr } from '../../../l10n/translations';
+import type { BackEntry } from '../../../platform/back_stack';
 import type { Lifecycle } from '../../../platform/controller_registry';
 import type { Platform } from '../../../platform/platform';
 import { showConfirmDialog } from '../../../screen_parts/zv_dialog';
@@ -62,6 +63,9 @@ export class AddReportController implements Lifecycle {
   photos: ReportPhoto[] = [];
   isLoading = false;
   private closed = false;
+  /** Back's stop on this screen while closing would lose something. */
+  private backGuard: BackEntry | null = null;
+  private guarding = false;
 
   constructor(
     private readonly deps: AddReportDeps,
@@ -83,13 +87,51 @@ export class AddReportController implements Lifecycle {
     });
   }
 
+  /** While closing would lose something, the browser's or the phone's Back asks first. */
+  onInit(): void {
+    this.guarding = true;
+    this._guardBack(this.hasChanges);
+  }
+
   onClose(): void {
     this.closed = true;
+    this._guardBack(false);
+    this.guarding = false;
+  }
+
+  /** Every change of the photos or the comment passes here, for Back's stop to follow it. */
+  private _changed(): void {
+    if (this.guarding) this._guardBack(this.hasChanges);
+  }
+
+  private _guardBack(on: boolean): void {
+    if (on && !this.backGuard) {
+      this.backGuard = this.deps.platform.backStack.push({
+        onBack: () => {
+          void this.requestClose();
+          // Back is used up and the stop stays, whatever the answer.
+          return false;
+        },
+        // The page goes by other means (a new page stack): nothing to ask.
+        close: () => {},
+      });
+    } else if (!on && this.backGuard) {
+      this.backGuard.release();
+      this.backGuard = null;
+    }
+  }
+
+  /** Leaves the screen: its stop on Back goes first, so the step back leaves the page. */
+  private _close(): void {
+    this._guardBack(false);
+    this.guarding = false;
+    this.deps.close();
   }
 
   /** Longer text (a paste) is cut to the limit. */
   setComment(text: string): void {
     this.comment = text.length > COMMENT_LIMIT ? text.slice(0, COMMENT_LIMIT) : text;
+    this._changed();
   }
 
   /** Takes one photo and puts it first; a cancelled picture adds nothing. */
@@ -107,11 +149,13 @@ export class AddReportController implements Lifecycle {
 
   private _addPhoto(photo: ReportPhoto): void {
     this.photos.unshift(photo);
+    this._changed();
   }
 
   deletePhoto(position: number): void {
     this.deps.platform.logger.log('remove');
     this.photos.splice(position, 1);
+    this._changed();
   }
 
   /** The photos are exactly these files, in this order. */
@@ -139,7 +183,7 @@ export class AddReportController implements Lifecycle {
       }))
     )
       return;
-    this.deps.close();
+    this._close();
   }
 
   /**
@@ -169,7 +213,7 @@ export class AddReportController implements Lifecycle {
     }
     this._setLoading(false);
     reports.sendReport().catch((e: unknown) => p.logger.log(e));
-    this.deps.close();
+    this._close();
   }
 
   /** Where the photo lies in the report storage once saved. */

@@ -111,26 +111,18 @@ function photoKey(photo: ReportPhoto): number {
 }
 
 /**
- * Leaving goes through the close rules: the title bar's back arrow, the device's back button, and
- * the edge swipe, which is turned off here so it cannot skip them. Closing the tab asks first
- * while something would be lost.
+ * The edge swipe would leave without the close rules (Back and the back arrow go through them),
+ * so it is off here; closing the tab asks first while something would be lost.
  */
 function useGuardedClose(controller: AddReportController, page: React.RefObject<HTMLElement | null>): void {
   useEffect(() => {
     const release = holdSwipeBack(page.current);
-    const back = (event: Event) =>
-      (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
-        100,
-        () => void controller.requestClose(),
-      );
     const unload = (event: BeforeUnloadEvent) => {
       if (controller.hasChanges) event.preventDefault();
     };
-    document.addEventListener('ionBackButton', back);
     window.addEventListener('beforeunload', unload);
     return () => {
       release();
-      document.removeEventListener('ionBackButton', back);
       window.removeEventListener('beforeunload', unload);
     };
   }, [controller, page]);

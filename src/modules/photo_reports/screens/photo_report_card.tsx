@@ -1,10 +1,11 @@
-import { IonItem, IonItemOptions, IonItemSliding } from '@ionic/react';
 import { send, trashOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useMemo, useState } from 'react';
 import { MixpanelManager } from '../../../core/mixpanel/mixpanel_analytics';
 import { tr } from '../../../l10n/translations';
 import { usePlatform } from '../../../platform/platform_context';
+import { IonItemOptions, IonItemSliding } from '../../../screen_parts/ionic/ion_item_sliding';
+import { IonItem } from '../../../screen_parts/ionic/ion_list';
 import { SlidableAction } from '../../../screen_parts/slidable_action';
 import { showConfirmDialog } from '../../../screen_parts/zv_dialog';
 import { dateTimeToDDmmYY, dateTimeToHm } from '../../../utils/helpers/date_time_helpers';

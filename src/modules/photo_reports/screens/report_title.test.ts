@@ -1,6 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { setLocale } from '../../../l10n/translations';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { loadLanguage, setLocale } from '../../../l10n/translations';
 import { getReportTitle, smallCopy } from './report_title';
+
+// The Ukrainian and Russian tables are fetched at start-up.
+beforeAll(async () => {
+  await Promise.all([loadLanguage('uk'), loadLanguage('ru')]);
+});
 
 afterEach(() => setLocale(null));
 

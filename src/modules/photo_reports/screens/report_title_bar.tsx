@@ -1,6 +1,7 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { tr } from '../../../l10n/translations';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../../screen_parts/ionic/ion_header';
 
 /** The title bar of a report screen: the back arrow and the title, as the workspace draws its own. */
 export function ReportTitleBar({ title, onBack }: { title: string; onBack: () => void }) {

@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeTestPlatform, type TestPlatform } from '../../../testing/test_platform';
 import { Stand } from '../../../utils/models/stand_model';
 import { PHOTO_REPORTS_BOX } from '../models/local_report';
-import { ResendOffer } from './resend_offer';
+import { OFFER_MS, ResendOffer } from './resend_offer';
 
 const stand = new Stand('https://demo/stends/c.png', true, '31', '7', '12', 'Coffee');
 
@@ -35,24 +35,41 @@ describe('coming back online', () => {
   ])('with %s: offered %s', async (_name, status, offered) => {
     await queue(status);
     await offer.online();
-    expect(p.notices.current?.action !== undefined).toBe(offered);
+    expect(offer.shown).toBe(offered);
     expect(sends).toBe(0);
   });
 
   it("offers nothing for another stand's report", async () => {
     await queue('error', '7_99');
     await offer.online();
-    expect(p.notices.current).toBeNull();
+    expect(offer.shown).toBe(false);
   });
 
-  it('sends only when the offer is tapped, and shows it at once', async () => {
-    p.notices.show({ color: 'orange', icon: 'i', text: 'earlier notice' });
+  it('sends only when the offer is taken, once, and a dismissed offer sends nothing', async () => {
     await queue('error');
     await offer.online();
-    const notice = p.notices.current!;
-    expect(notice.action?.label).toBe('Send again');
+    offer.dismiss();
+    offer.accept();
     expect(sends).toBe(0);
-    notice.action!.onTap();
+
+    await offer.online();
+    offer.accept();
+    offer.accept();
     expect(sends).toBe(1);
+    expect(offer.shown).toBe(false);
+  });
+
+  it('goes by itself after a while', async () => {
+    vi.useFakeTimers();
+    try {
+      await queue('error');
+      await offer.online();
+      vi.advanceTimersByTime(OFFER_MS - 1);
+      expect(offer.shown).toBe(true);
+      vi.advanceTimersByTime(1);
+      expect(offer.shown).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

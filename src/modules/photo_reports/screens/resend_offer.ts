@@ -1,29 +1,32 @@
-import { useEffect } from 'react';
-import { ZvColors } from '../../../config/themes/theme_config';
-import { tr } from '../../../l10n/translations';
+import { action, makeObservable, observable } from 'mobx';
+import { useEffect, useState } from 'react';
 import type { Platform } from '../../../platform/platform';
 import { usePlatform } from '../../../platform/platform_context';
 import { useRegistry } from '../../../platform/registry_context';
-import { NoticeIcons, showNotice } from '../../../screen_parts/zv_snackbar';
 import type { Stand } from '../../../utils/models/stand_model';
 import { useClientEnv } from '../../../utils/services/client_env_context';
 import { PHOTO_REPORTS_BOX, reportKey, statusKey } from '../models/local_report';
 import { ensurePhotoReports, photoReportsDeps, sendOnTap } from './reports_workspace';
 
 /** Long enough to reach for the button. */
-const OFFER_MS = 10_000;
+export const OFFER_MS = 10_000;
 
 /**
- * When the device is back online and the stand's local report is not being sent, a notice offers
- * to send it again with one tap. It is never sent without that tap: the manager may have meant to
- * change it first.
+ * When the device is back online and the stand's local report is not being sent, the workspace
+ * offers to send it again with one tap. It is never sent without that tap: the manager may have
+ * meant to change it first.
  */
 export class ResendOffer {
+  shown = false;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
   constructor(
     private readonly p: Platform,
     private readonly stand: Stand,
     private readonly send: () => void,
-  ) {}
+  ) {
+    makeObservable<ResendOffer, '_show'>(this, { shown: observable, _show: action, dismiss: action });
+  }
 
   /** A report saved without a send state never began its send: it waits as a failed one does. */
   async hasFailedReport(): Promise<boolean> {
@@ -35,36 +38,49 @@ export class ResendOffer {
 
   async online(): Promise<void> {
     try {
-      if (!(await this.hasFailedReport())) return;
+      if (await this.hasFailedReport()) this._show();
     } catch (e) {
       this.p.logger.log(e);
-      return;
     }
-    showNotice(
-      this.p.notices,
-      {
-        color: ZvColors.red,
-        icon: NoticeIcons.feedback,
-        text: tr('Failed to send the photo report'),
-        durationMs: OFFER_MS,
-        action: { label: tr('Send again'), onTap: this.send },
-      },
-      { replace: true },
-    );
+  }
+
+  /** "Send again": the one way the offer sends. */
+  accept(): void {
+    if (!this.shown) return;
+    this.dismiss();
+    this.send();
+  }
+
+  dismiss(): void {
+    this.shown = false;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  private _show(): void {
+    this.shown = true;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = setTimeout(() => this.dismiss(), OFFER_MS);
   }
 }
 
 /** While the workspace shows `stand`, coming back online offers to send its failed report. */
-export function useResendOffer(stand: Stand): void {
+export function useResendOffer(stand: Stand): ResendOffer {
   const p = usePlatform();
   const registry = useRegistry();
   const env = useClientEnv();
+  const [offer, setOffer] = useState(() => new ResendOffer(p, stand, () => {}));
   useEffect(() => {
-    const offer = new ResendOffer(p, stand, () =>
+    const next = new ResendOffer(p, stand, () =>
       sendOnTap(p, ensurePhotoReports(registry, stand, photoReportsDeps(env, registry))),
     );
-    const online = () => void offer.online();
+    setOffer(next);
+    const online = () => void next.online();
     window.addEventListener('online', online);
-    return () => window.removeEventListener('online', online);
+    return () => {
+      window.removeEventListener('online', online);
+      next.dismiss();
+    };
   }, [p, registry, env, stand]);
+  return offer;
 }

@@ -31,7 +31,12 @@ function TaskImage({ files, position }: { files: readonly string[]; position: nu
   const open = () => {
     const { images, index } = taskImages(files, position);
     void ImagesDialog.open(
-      { imageCache: p.imageCache, connectionLost: p.connectionLost, track: MixpanelManager.track },
+      {
+        imageCache: p.imageCache,
+        connectionLost: p.connectionLost,
+        backStack: p.backStack,
+        track: MixpanelManager.track,
+      },
       { images, index },
     ).catch((e: unknown) => p.logger.log(e));
   };

@@ -21,6 +21,17 @@ const PlanogramWorkspace = lazyPart(
   (m) => m.PlanogramWorkspace,
 );
 
+// The report screens' pages are reached through this module, so the first screen's script holds
+// no list of their files; their code comes with the first of them opened.
+export const NewReportRoute = lazyPart(
+  () => import('./report_route_screens'),
+  (m) => m.NewReportRouteScreen,
+);
+export const PhotoReportRoute = lazyPart(
+  () => import('./report_route_screens'),
+  (m) => m.PhotoReportRouteScreen,
+);
+
 /** While the stand of an address is fetched, or when there is none. */
 export function Waiting({ failed }: { failed: boolean }) {
   const { navigator } = usePlatform();

@@ -14,7 +14,8 @@ import { DashboardScreen } from '../../dashboard/screens/dashboard_screen';
 import { PhotoReportsController } from '../../photo_reports/controllers/photo_reports_controller';
 import { PhotoReportsScreen } from '../../photo_reports/screens/photo_reports_screen';
 import { type ReportsWorkspace, ReportsWorkspaceToken } from '../../photo_reports/screens/reports_workspace';
-import { useResendOffer } from '../../photo_reports/screens/resend_offer';
+import { ResendBanner } from '../../photo_reports/screens/resend_banner';
+import { type ResendOffer, useResendOffer } from '../../photo_reports/screens/resend_offer';
 import { PlanogramsApi } from '../../planograms/api/planograms_api';
 import { PlanogramController } from '../controllers/planogram_controller';
 import { PlanogramDrawer } from './planogram_drawer';
@@ -69,7 +70,7 @@ function useActiveWorkspace(planogram: PlanogramController, page: React.RefObjec
  * The workspace as the photo reports reach it when a send ends, whichever screen made them. Their
  * registration ends with the workspace.
  */
-function useReportsWorkspace(planogram: PlanogramController): void {
+function useReportsWorkspace(planogram: PlanogramController): ResendOffer {
   const registry = useRegistry();
   useController(
     ReportsWorkspaceToken,
@@ -87,7 +88,7 @@ function useReportsWorkspace(planogram: PlanogramController): void {
     },
     [registry],
   );
-  useResendOffer(planogram.stand);
+  return useResendOffer(planogram.stand);
 }
 
 export interface PlanogramScreenProps {
@@ -122,7 +123,7 @@ export const PlanogramWorkspace = observer(function PlanogramWorkspace({
     if (drawerOpening.current) closeWhenOpen.current = true;
     else void menu.current?.close();
   });
-  useReportsWorkspace(planogram);
+  const resendOffer = useReportsWorkspace(planogram);
 
   const pick = async (next: Stand) => {
     await menu.current?.close();
@@ -162,6 +163,7 @@ export const PlanogramWorkspace = observer(function PlanogramWorkspace({
           <div id={contentId} className="zv-planogram__main">
             <PlanogramTitleBar planogram={planogram} />
             <OfflineMark />
+            <ResendBanner offer={resendOffer} />
             <main className="zv-planogram__content">
               <PlanogramContentNavigation planogram={planogram} />
             </main>

@@ -1,25 +1,16 @@
-import { IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, Suspense, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
 import type { Navigator } from '../../../platform/navigation';
 import { usePlatform } from '../../../platform/platform_context';
 import { useTryFind } from '../../../platform/registry_context';
-import { lazyPart } from '../../../screen_parts/lazy_part';
 import { planogramPath } from '../../../utils/helpers/workspace_link';
 import { PlanogramPages } from '../../../utils/models/planogram_pages';
 import type { Stand } from '../../../utils/models/stand_model';
+import { AddReportPage } from '../../photo_reports/screens/add_report_screen';
+import { PhotoReportPage } from '../../photo_reports/screens/photo_report_screen';
 import { ReportsWorkspaceToken } from '../../photo_reports/screens/reports_workspace';
 import { useLinkedStand, Waiting } from './planogram_link_screen';
-
-const AddReportPage = lazyPart(
-  () => import('../../photo_reports/screens/add_report_screen'),
-  (m) => m.AddReportPage,
-);
-const PhotoReportPage = lazyPart(
-  () => import('../../photo_reports/screens/photo_report_screen'),
-  (m) => m.PhotoReportPage,
-);
 
 /** The stand of an address nobody opened from the app (a reload, a link): fetched by its ids. */
 const LinkedStand = observer(function LinkedStand({
@@ -43,18 +34,13 @@ const RouteStand = observer(function RouteStand({ children }: { children: (stand
   const { standId = '', planogramId = '' } = useParams();
   const workspace = useTryFind(ReportsWorkspaceToken);
   const shown = workspace?.stand;
-  const page =
-    shown && shown.standId === standId && shown.planogramId === planogramId ? (
-      children(shown)
-    ) : (
-      <LinkedStand standId={standId} planogramId={planogramId}>
-        {children}
-      </LinkedStand>
-    );
-  return (
-    <IonPage>
-      <Suspense fallback={<Waiting failed={false} />}>{page}</Suspense>
-    </IonPage>
+  const shownHere = shown && shown.standId === standId && shown.planogramId === planogramId;
+  return shownHere ? (
+    children(shown)
+  ) : (
+    <LinkedStand standId={standId} planogramId={planogramId}>
+      {children}
+    </LinkedStand>
   );
 });
 
