@@ -7,8 +7,10 @@ import { requireChromium } from '../scripts/chromium.mjs';
 import { freePort } from '../scripts/free_port.mjs';
 
 const port = await freePort();
+// Its own process group, so that stopping it also stops the service that npx starts.
 const server = spawn('npx', ['tsx', 'server/src/main.ts', '--port', String(port), '--static', 'dist'], {
   stdio: 'ignore',
+  detached: true,
 });
 const origin = `http://localhost:${port}`;
 for (let i = 0; ; i++) {
@@ -69,5 +71,5 @@ try {
   );
 } finally {
   await browser.close();
-  server.kill();
+  process.kill(-server.pid);
 }
