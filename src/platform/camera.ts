@@ -11,12 +11,26 @@ export interface TakenPhoto {
  * when the chosen file is no picture the device can read.
  */
 export interface Camera {
-  getImage(): Promise<TakenPhoto | null>;
+  /** A photo from the rear camera, or one chosen from the gallery. */
+  getImage(source?: ImageSource): Promise<TakenPhoto | null>;
+  /** Files of any type chosen by the user; nothing when the user cancels. */
+  pickFiles(): Promise<PickedFile[] | null>;
+}
+
+export type ImageSource = 'camera' | 'gallery';
+
+/** One file as the file picker gives it, before it is stored. */
+export interface PickedFile {
+  data: Blob;
+  name: string;
 }
 
 /** Where the device cannot take photos, every request ends as cancelled. */
 export class NoCamera implements Camera {
   async getImage(): Promise<TakenPhoto | null> {
+    return null;
+  }
+  async pickFiles(): Promise<PickedFile[] | null> {
     return null;
   }
 }

@@ -1,4 +1,4 @@
-import type { Camera, TakenPhoto } from './camera';
+import type { Camera, ImageSource, PickedFile, TakenPhoto } from './camera';
 
 type CameraFile = typeof import('./camera_file');
 
@@ -43,8 +43,12 @@ export class WebCamera implements Camera {
     this.inApp = open;
   }
 
-  async getImage(): Promise<TakenPhoto | null> {
+  async getImage(_source: ImageSource = 'camera'): Promise<TakenPhoto | null> {
     if (this.inApp && this.prefersInApp()) return this.inApp();
     return (await this.fileCode()).pickPhotoFile();
+  }
+
+  async pickFiles(): Promise<PickedFile[] | null> {
+    throw new Error('The file picker is not available yet');
   }
 }

@@ -13,6 +13,7 @@ import type { ConnectionLostPage, Dialogs, Notices } from './overlays';
 import type { Preferences } from './preferences';
 import type { PushService } from './push';
 import type { StoreVersionLookup } from './store_version';
+import type { SocketConnector } from './web_socket';
 
 /**
  * Everything the app needs of the device and the browser. `main.tsx` wires the web adapters and
@@ -44,6 +45,8 @@ export interface Platform {
   localNotifications: LocalNotifications;
   /** The rear camera (or the file picker where there is none). */
   camera: Camera;
+  /** Web sockets to the service. */
+  sockets: SocketConnector;
   versionLookup: StoreVersionLookup;
   /** Loads the newest deployed build (the web's "install the update"). */
   reload: () => void;

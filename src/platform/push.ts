@@ -7,6 +7,8 @@ export interface PushService {
   registerToken(username: string | null, locale: string | null): Promise<void>;
   /** Removes the user's push-token registration. */
   deleteToken(username: string | null): Promise<void>;
+  /** A push message that reached the page another way: the demo service's profile socket. */
+  receive?(data: Record<string, string>): void;
 }
 
 /** Used when the build names no push project: nothing is registered, the steps are logged. */

@@ -17,6 +17,7 @@ import { ConnectionLostPage, Dialogs, Notices } from './overlays';
 import type { Platform } from './platform';
 import { LocalStoragePreferences } from './preferences';
 import { DisabledPush } from './push';
+import { WebSocketConnector } from './web_socket';
 import { takeNewVersion } from './service_worker';
 import { DeployedVersionLookup } from './store_version';
 
@@ -69,6 +70,7 @@ export function makeWebPlatform(): WebPlatform {
     push: new DisabledPush(logger),
     localNotifications: new WebLocalNotifications(logger),
     camera: new WebCamera(),
+    sockets: new WebSocketConnector(),
     versionLookup: new DeployedVersionLookup(__APP_VERSION__, import.meta.env.VITE_STORE_LINK ?? ''),
     reload: () => void takeNewVersion(logger),
   };

@@ -12,6 +12,7 @@ import { FakeCamera } from './fake_camera';
 import { FakeDevice } from './fake_device';
 import { FakeLocalNotifications } from './fake_local_notifications';
 import { FakePush } from './fake_push';
+import { FakeSocketConnector } from './fake_sockets';
 import { MemoryLogger } from './memory_logger';
 import { MemoryNavigator } from './memory_navigator';
 import { RecordingAnalytics } from './recording_analytics';
@@ -28,6 +29,7 @@ export interface TestPlatform extends Platform {
   push: FakePush;
   localNotifications: FakeLocalNotifications;
   camera: FakeCamera;
+  sockets: FakeSocketConnector;
   versionStatus: VersionStatus | null;
   reloads: number;
 }
@@ -64,6 +66,7 @@ export function makeTestPlatform(overrides: Partial<TestPlatform> = {}): TestPla
     push: new FakePush(),
     localNotifications: new FakeLocalNotifications(),
     camera: new FakeCamera(),
+    sockets: new FakeSocketConnector(),
     versionStatus: null,
     versionLookup: { getStatus: async () => p.versionStatus },
     reloads: 0,

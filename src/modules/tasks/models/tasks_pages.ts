@@ -1,0 +1,5 @@
+/** The two tabs of the tasks page. */
+export enum TasksPages {
+  Execution = 'Execution',
+  Executed = 'Executed',
+}
