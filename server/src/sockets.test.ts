@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
@@ -280,6 +283,35 @@ describe('the profile socket', () => {
     await back.closed;
     await sleep(20);
     expect((await control(app, 'GET', 'profileSockets')).json().open).toBe(0);
+  });
+
+  it('stays open while silent past the request and connection time-outs', async () => {
+    const { app, port } = await listening({
+      testMode: true,
+      requestTimeoutMs: 500,
+      connectionTimeoutMs: 500,
+    });
+    const manager = await signIn(app);
+    const socket = await TestSocket.open(port, PROFILE, [manager.refreshToken]);
+    await sleep(2500);
+    await control(app, 'POST', 'profileEvent', { type: 'still there' });
+    expect(await socket.message()).toEqual({ type: 'still there' });
+  });
+
+  it('is reached on the origin that serves the built app, whose routes take every other path', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zv-app-'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Zelvano</title>');
+    try {
+      const { app, port } = await listening({ staticDir: dir });
+      const manager = await signIn(app);
+      const socket = await TestSocket.open(port, PROFILE, [manager.refreshToken], `http://localhost:${port}`);
+      expect(socket.ws.protocol).toBe(manager.refreshToken);
+      socket.close();
+      expect((await app.inject({ url: '/tasks' })).body).toContain('<title>Zelvano</title>');
+      expect((await app.inject({ url: PROFILE })).statusCode).toBe(401);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('opens again after a reset ends a refusal', async () => {
