@@ -83,6 +83,134 @@ export async function seenRequests(): Promise<SeenRequest[]> {
   return ((await res.json()) as { requests: SeenRequest[] }).requests;
 }
 
+/** The manager's seeded tasks, open and executed, newest first in each list. */
+export const SEEDED_TASKS = {
+  open: [
+    // A JPEG, a PNG and a PDF under a "../media/..." address.
+    { id: 7001, standId: 1001, mainStandId: 11, planogramId: 301, standName: 'Кава та чай — ряд 3' },
+    // Ten lines with spaces and line breaks around them; "files": 0.
+    { id: 7002, standId: 1002, mainStandId: 12, planogramId: 301, standName: 'Кава та чай — ряд 4' },
+    // "files": null.
+    { id: 7003, standId: 1006, mainStandId: 16, planogramId: 305, standName: 'Прикасова зона — каса 1' },
+    // An SVG and a PDF; the stand has no picture ("image": null).
+    { id: 7004, standId: 1007, mainStandId: 17, planogramId: 305, standName: 'Прикасова зона — каса 2' },
+    { id: 7005, standId: 1005, mainStandId: 15, planogramId: 304, standName: 'Pet Food — aisle 7' },
+  ],
+  done: [
+    { id: 7103, standId: 1003, mainStandId: 13, planogramId: 302, standName: 'Снеки та горішки' },
+    { id: 7102, standId: 2005, mainStandId: 25, planogramId: 313, standName: 'Пиво та сидр' },
+    { id: 7101, standId: 2001, mainStandId: 21, planogramId: 310, standName: 'Вода та соки' },
+  ],
+} as const;
+
+/** The head-office planner who wrote most seeded tasks: the addressee of the manager's answers. */
+export const TASK_AUTHOR = { userId: 27, fullName: 'Ірина Мельник' };
+
+/** A task as the tasks control takes it; the stand's main stand, planogram and picture come with it. */
+export interface TaskInput {
+  /** Unique across users; the service numbers it when absent. */
+  id?: number;
+  /** The stand the task is about. */
+  stand_id_: number;
+  body: string;
+  done?: boolean;
+  /** ISO-8601; now when absent. */
+  created_at?: string;
+  /** The author: the head-office planner when absent. */
+  user_id?: number;
+  full_name?: string;
+  type?: string;
+  /** "/media/..." gets the service's origin, anything else ("../media/...", 0, null) is sent as given. */
+  files?: string[] | 0 | null;
+  /** Keys laid over the task as the service sends it: a record the app must refuse. */
+  json?: Record<string, unknown>;
+}
+
+/**
+ * Replaces the tasks of a user (the manager when none is named); without `tasks` the user's seeded
+ * tasks come back. Answers the ids the user holds now.
+ */
+export async function seedTasks(
+  options: { username?: string; tasks?: TaskInput[] } = {},
+): Promise<{ id: number; done: boolean }[]> {
+  const res = await (await controls()).post('/__test__/tasks', { data: options });
+  expect(res.ok(), await res.text()).toBeTruthy();
+  return ((await res.json()) as { tasks: { id: number; done: boolean }[] }).tasks;
+}
+
+export interface ReceivedAnswer {
+  username: string;
+  main_stand_id: number;
+  body: string;
+  users: (number | string)[];
+  conf: { planogram_id: number | string; planogram_name: string };
+  /** The uploads the answer named, as the service holds them. */
+  files: { id: number; name: string; size: number }[];
+  received_at: string;
+}
+
+/** The answers the conversation sockets took since the last reset, oldest first. */
+export async function receivedAnswers(): Promise<ReceivedAnswer[]> {
+  const res = await (await controls()).get('/__test__/receivedAnswers');
+  expect(res.ok()).toBeTruthy();
+  return ((await res.json()) as { answers: ReceivedAnswer[] }).answers;
+}
+
+export interface TaskStatusChange {
+  task_id: number;
+  username: string;
+  done: boolean;
+  at: string;
+}
+
+/** Every executed mark set or taken back since the last reset, oldest first. */
+export async function taskStatusChanges(): Promise<TaskStatusChange[]> {
+  const res = await (await controls()).get('/__test__/taskStatusChanges');
+  expect(res.ok()).toBeTruthy();
+  return ((await res.json()) as { changes: TaskStatusChange[] }).changes;
+}
+
+/** Sends {"type": type} over the open profile sockets (of one user, or all); answers how many got it. */
+export async function sendProfileEvent(type: string, username?: string): Promise<number> {
+  const res = await (await controls()).post('/__test__/profileEvent', { data: { type, username } });
+  expect(res.ok()).toBeTruthy();
+  return ((await res.json()) as { sent: number }).sent;
+}
+
+export interface DemoPushData {
+  type: 'planogram' | 'cancel_execution' | 'resend_planogram' | 'new_task';
+  shop_id: string;
+  stand_id: string;
+  main_stand_id: string;
+}
+
+/** Sends {"type": "push", "data": data} over the profile sockets of the user, or of all users. */
+export async function sendDemoPush(data: DemoPushData, username?: string): Promise<number> {
+  const res = await (await controls()).post('/__test__/push', { data: { username, data } });
+  expect(res.ok()).toBeTruthy();
+  return ((await res.json()) as { sent: number }).sent;
+}
+
+/** A restart as the app sees it: every profile socket closes (1012), new ones are refused for `refuseMs`. */
+export async function dropProfileSockets(refuseMs: number): Promise<number> {
+  const res = await (await controls()).post('/__test__/dropSockets', { data: { refuseMs } });
+  expect(res.ok()).toBeTruthy();
+  return ((await res.json()) as { closed: number }).closed;
+}
+
+/** The open profile sockets, in all and by user name. */
+export async function profileSockets(): Promise<{ open: number; users: Record<string, number> }> {
+  const res = await (await controls()).get('/__test__/profileSockets');
+  expect(res.ok()).toBeTruthy();
+  return (await res.json()) as { open: number; users: Record<string, number> };
+}
+
+/** Makes the conversation sockets refuse every connection (until the next reset), or take them again. */
+export async function setConversationDown(down: boolean): Promise<void> {
+  const res = await (await controls()).post('/__test__/conversationDown', { data: { down } });
+  expect(res.ok()).toBeTruthy();
+}
+
 export const MANAGER = { login: 'manager', password: 'manager' };
 export const OFFICE = { login: 'office', password: 'office' };
 
