@@ -7,6 +7,7 @@ import type { Platform } from '../../../platform/platform';
 import { Pages, pageName } from '../../../utils/models/pages';
 import { PlanogramsController } from '../../planograms/controllers/planograms_controller';
 import { PlanogramsPages } from '../../planograms/models/planograms_pages';
+import { type HomeFrame, HomeFrameToken } from '../../tasks/controllers/home_frame';
 import { navigateToReport } from './navigate_to_report';
 
 const PAGES = [Pages.Planograms, Pages.Tasks, Pages.Settings];
@@ -21,19 +22,26 @@ export class HomeController implements Lifecycle {
   page: Pages = Pages.Planograms;
   /** The page the frame opened on; Back from another page returns to it first. */
   startPage: Pages = Pages.Planograms;
+  /** How the tasks, which this frame shows, reach its unsent mark. */
+  private readonly frame: HomeFrame = { checkUnsendMessages: () => this.checkUnsendMessages() };
 
   constructor(
     private readonly p: Platform,
     private readonly reg: ControllerRegistry,
   ) {
     // The collaborators stay plain; everything else is state and its actions.
-    makeAutoObservable<HomeController, 'p' | 'reg'>(this, { p: false, reg: false });
+    makeAutoObservable<HomeController, 'p' | 'reg' | 'frame'>(this, { p: false, reg: false, frame: false });
   }
 
   onInit(): void {
+    this.reg.put(this.frame, HomeFrameToken);
     void this._getUserSettings();
     void this.checkUnsendMessages();
     void this._checkLaunchDetails();
+  }
+
+  onClose(): void {
+    this.reg.delete(HomeFrameToken, this.frame);
   }
 
   setNewPlanogram(value: boolean): void {
