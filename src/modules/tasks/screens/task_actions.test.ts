@@ -6,6 +6,7 @@ import type { ZvDialogProps } from '../../../screen_parts/zv_dialog';
 import { makeTestPlatform, type TestPlatform } from '../../../testing/test_platform';
 import { Message } from '../models/message';
 import { Task } from '../models/task';
+import { taskJson } from '../models/task_fixture';
 import {
   cancelExecutionFromCard,
   deleteUnsentAnswer,
@@ -18,21 +19,7 @@ import { answerAuthor } from './user_name';
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function task(unsent: string[] = []): Task {
-  const t = new Task({
-    mainStandId: 1001,
-    standId: 2001,
-    body: 'Поставте нові цінники',
-    createdAt: new Date(2024, 4, 6, 9, 30),
-    userId: 7,
-    id: 55,
-    planogramName: 'Кава',
-    planogramId: 301,
-    standName: 'Кава та чай — ряд 3',
-    fullName: 'Ірина Коваль',
-    standDone: false,
-    image: 'null',
-    files: [],
-  });
+  const t = Task.fromJson(taskJson({ id: 55 }), 'https://demo');
   t.messages = unsent.map((text, i) => new Message(i, [], text, new Date(2024, 4, 7)));
   return t;
 }
