@@ -35,3 +35,17 @@ export function dateTimeToHm(date: Date, logger: Logger = consoleLogger): string
 export function dateTimeToTimeDate(date: Date, logger: Logger = consoleLogger): string {
   return `${dateTimeToDDmmYY(date, logger)}, ${dateTimeToHm(date, logger)}`;
 }
+
+/**
+ * "2021-03-03 12:05:09.007": the local time with milliseconds, as unsent answers keep their
+ * time of saving. Microseconds would follow only when not zero, and a JS date has none.
+ */
+export function dateTimeToLocalText(date: Date): string {
+  const year = date.getFullYear();
+  const y = `${year < 0 ? '-' : ''}${String(Math.abs(year)).padStart(4, '0')}`;
+  return (
+    `${y}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())} ` +
+    `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}:${twoDigits(date.getSeconds())}.` +
+    String(date.getMilliseconds()).padStart(3, '0')
+  );
+}

@@ -7,6 +7,7 @@ import { Pages } from '../../../utils/models/pages';
 import { Stand } from '../../../utils/models/stand_model';
 import { PlanogramsController } from '../../planograms/controllers/planograms_controller';
 import { PlanogramsPages } from '../../planograms/models/planograms_pages';
+import { HomeFrameToken } from '../../tasks/controllers/home_frame';
 import { HomeController } from './home_controller';
 
 /** The planogram lists as the home frame sees them: which list is shown. */
@@ -83,6 +84,17 @@ describe('unsent messages badge', () => {
     const home = new HomeController(p, reg);
     await home.checkUnsendMessages();
     expect(home.hasUnsendMessages).toBe(expected);
+  });
+});
+
+describe('the mark as the tasks reach it', () => {
+  it('is there while the frame is registered, and follows the box', async () => {
+    const home = reg.put(new HomeController(p, reg));
+    await (await p.boxes.open('messages')).put('7_41', [{ message: 'hi' }]);
+    await reg.find(HomeFrameToken).checkUnsendMessages();
+    expect(home.hasUnsendMessages).toBe(true);
+    reg.delete(HomeController);
+    expect(reg.tryFind(HomeFrameToken)).toBeUndefined();
   });
 });
 

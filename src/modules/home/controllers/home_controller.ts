@@ -11,6 +11,7 @@ import { Pages, pageName } from '../../../utils/models/pages';
 import type { ClientEnv } from '../../../utils/services/client_env';
 import { PlanogramsController } from '../../planograms/controllers/planograms_controller';
 import { PlanogramsPages } from '../../planograms/models/planograms_pages';
+import { type HomeFrame, HomeFrameToken } from '../../tasks/controllers/home_frame';
 import { liveUpdateHandlers } from './live_updates';
 import { navigateToReport } from './navigate_to_report';
 
@@ -26,6 +27,8 @@ export class HomeController implements Lifecycle {
   page: Pages = Pages.Planograms;
   /** The page the frame opened on; Back from another page returns to it first. */
   startPage: Pages = Pages.Planograms;
+  /** How the tasks, which this frame shows, reach its unsent mark. */
+  private readonly frame: HomeFrame = { checkUnsendMessages: () => this.checkUnsendMessages() };
 
   /** The live-update socket; none without a service client's environment. */
   readonly sockets: WebSockets | null;
@@ -45,15 +48,17 @@ export class HomeController implements Lifecycle {
         })
       : null;
     // The collaborators stay plain; everything else is state and its actions.
-    makeAutoObservable<HomeController, 'p' | 'reg' | 'stopOnSignOut'>(this, {
+    makeAutoObservable<HomeController, 'p' | 'reg' | 'frame' | 'stopOnSignOut'>(this, {
       p: false,
       reg: false,
+      frame: false,
       sockets: false,
       stopOnSignOut: false,
     });
   }
 
   onInit(): void {
+    this.reg.put(this.frame, HomeFrameToken);
     void this._getUserSettings();
     void this.checkUnsendMessages();
     void this._checkLaunchDetails();
@@ -61,6 +66,7 @@ export class HomeController implements Lifecycle {
   }
 
   onClose(): void {
+    this.reg.delete(HomeFrameToken, this.frame);
     this.stopOnSignOut?.();
     this.stopOnSignOut = null;
     this.sockets?.close();

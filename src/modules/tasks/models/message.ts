@@ -1,3 +1,5 @@
+import { parseIsoDateTime } from '../../../utils/models/iso_date_time';
+
 /** One unsent answer, as read back from box "messages". */
 export class Message {
   constructor(
@@ -10,7 +12,15 @@ export class Message {
     readonly date: Date | null,
   ) {}
 
-  static fromStorage(_entry: unknown, _index: number): Message {
-    throw new Error('not built yet');
+  /** Fails on an entry without its text, its time text or its list of file paths. */
+  static fromStorage(entry: unknown, index: number): Message {
+    if (typeof entry !== 'object' || entry === null || Array.isArray(entry))
+      throw new TypeError(`Unsent answer ${index} is not an object`);
+    const { message, date, files } = entry as Record<string, unknown>;
+    if (typeof message !== 'string') throw new TypeError(`"message" of unsent answer ${index} is not a text`);
+    if (typeof date !== 'string') throw new TypeError(`"date" of unsent answer ${index} is not a text`);
+    if (!Array.isArray(files) || files.some((f) => typeof f !== 'string'))
+      throw new TypeError(`"files" of unsent answer ${index} is not a list of texts`);
+    return new Message(index, [...files], message, parseIsoDateTime(date));
   }
 }
