@@ -98,7 +98,10 @@ test.describe('a conversation changed on the service', () => {
         { stand_id_: stand, body: 'Додайте фото вітрини після обіду' },
       ],
     });
-    const asked = page.waitForRequest((r) => new URL(r.url()).pathname.includes('/tasks'));
+    const asked = page.waitForRequest(
+      (r) => new URL(r.url()).pathname === '/api/profile/notifications/task-manager-notification/',
+      { timeout: 10_000 },
+    );
     expect(await sendProfileEvent('update_chat')).toBe(1);
     await asked;
     await expect(page.getByText('Додайте фото вітрини після обіду')).toBeVisible();
