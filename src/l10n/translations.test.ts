@@ -69,10 +69,6 @@ const searchChoices = ['By barcode', 'By article', 'By name'];
  * fails the scan below, so no key reaches `tr` unchecked.
  */
 const computedCalls: Record<string, { keys: string[]; writtenIn?: string }> = {
-  'src/modules/home/screens/empty_home_page.tsx: tr(title)': {
-    keys: ['Tasks'],
-    writtenIn: 'src/modules/home/screens/home_screen.tsx',
-  },
   'src/modules/photo_reports/controllers/photo_reports_controller.ts: tr(message)': {
     keys: [
       'Failed to send photo report. Try again',

@@ -14,6 +14,7 @@ const englishTextKeys = [
   'Are you sure you want to delete a message?',
   'Are you sure you want to delete the photo report?',
   'Article',
+  'Attach',
   'Attach a photo report',
   'Barcode',
   'Box',
@@ -61,6 +62,7 @@ const englishTextKeys = [
   'Layout parameters',
   'Login',
   'Make a photo',
+  'Message',
   'Message deleted',
   'Message sent',
   'Message was not sent. Please try again',
@@ -70,6 +72,7 @@ const englishTextKeys = [
   'No planograms found',
   'No planograms were found with this product.',
   'No products found for the specified settings',
+  'Not sent',
   'Order in depth',
   'Order in height',
   'Order number',
@@ -116,6 +119,7 @@ const englishTextKeys = [
   'There are no planograms to execute',
   'There are no tasks to complete',
   'Try again',
+  'Unsent messages',
   'Your application version is out of date. Download the update',
 ] as const;
 

@@ -17,6 +17,7 @@ export const ru: Record<string, string> = {
   'Are you sure you want to delete a message?': 'Вы уверены, что хотите удалить сообщение?',
   'Are you sure you want to delete the photo report?': 'Вы уверены, что хотите удалить фотоотчет?',
   Article: 'Артикул',
+  Attach: 'Прикрепить',
   'Attach a photo report': 'Прикрепить фотоотчет',
   Barcode: 'Штрихкод',
   Box: 'Короб',
@@ -65,6 +66,7 @@ export const ru: Record<string, string> = {
   'Layout parameters': 'Параметры выкладки',
   Login: 'Логин',
   'Make a photo': 'Сделать фото',
+  Message: 'Сообщение',
   'Message deleted': 'Сообщение удалено',
   'Message sent': 'Сообщение отправлено',
   'Message was not sent. Please try again': 'Сообщение не отправлено. Пожалуйста, попробуйте еще раз',
@@ -74,6 +76,7 @@ export const ru: Record<string, string> = {
   'No planograms found': 'Планограммы не найдены',
   'No planograms were found with this product.': 'Планограммы с этим товаром не найдены.',
   'No products found for the specified settings': 'По указанным настройкам товары не найдены',
+  'Not sent': 'Не отправлено',
   'Order in depth': 'Порядок в глубину',
   'Order in height': 'Порядок в высоту',
   'Order number': 'Порядковый номер',
@@ -121,6 +124,7 @@ export const ru: Record<string, string> = {
   'There are no planograms to execute': 'Нет планограмм для выполнения',
   'There are no tasks to complete': 'Нет заданий для выполнения',
   'Try again': 'Попробовать еще раз',
+  'Unsent messages': 'Неотправленные сообщения',
   'Your application version is out of date. Download the update':
     'Версия вашего приложения устарела. Загрузите обновление',
 };

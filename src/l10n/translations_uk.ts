@@ -17,6 +17,7 @@ export const uk: Record<string, string> = {
   'Are you sure you want to delete a message?': 'Ви впевнені, що хочете видалити повідомлення?',
   'Are you sure you want to delete the photo report?': 'Ви впевнені, що хочете видалити фотозвіт?',
   Article: 'Артикул',
+  Attach: 'Прикріпити',
   'Attach a photo report': 'Прикріпити фотозвіт',
   Barcode: 'Штрихкод',
   Box: 'Короб',
@@ -65,6 +66,7 @@ export const uk: Record<string, string> = {
   'Layout parameters': 'Параметри викладки',
   Login: 'Логін',
   'Make a photo': 'Зробити фото',
+  Message: 'Повідомлення',
   'Message deleted': 'Повідомлення видалено',
   'Message sent': 'Повідомлення надіслано',
   'Message was not sent. Please try again': 'Повідомлення не надіслано. Будь ласка, спробуйте ще раз',
@@ -74,6 +76,7 @@ export const uk: Record<string, string> = {
   'No planograms found': 'Планограм не знайдено',
   'No planograms were found with this product.': 'Планограм із цим товаром не знайдено.',
   'No products found for the specified settings': 'За вказаними налаштуваннями товарів не знайдено',
+  'Not sent': 'Не надіслано',
   'Order in depth': 'Порядок у глибину',
   'Order in height': 'Порядок у висоту',
   'Order number': 'Порядковий номер',
@@ -120,6 +123,7 @@ export const uk: Record<string, string> = {
   'There are no planograms to execute': 'Немає планограм для виконання',
   'There are no tasks to complete': 'Немає завдань для виконання',
   'Try again': 'Спробувати ще раз',
+  'Unsent messages': 'Ненадіслані повідомлення',
   'Your application version is out of date. Download the update':
     'Версія вашого додатку застаріла. Завантажте оновлення',
 };

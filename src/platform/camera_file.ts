@@ -1,4 +1,4 @@
-import type { TakenPhoto } from './camera';
+import type { ImageSource, PickedFile, TakenPhoto } from './camera';
 import {
   encodePhoto,
   offscreenCanvas,
@@ -22,16 +22,21 @@ export function jpegName(name: string): string {
   return `${base || 'image'}.jpg`;
 }
 
+/** What the file input offers: the rear camera, the photo gallery, or files of any type. */
+export type FileInputSource = 'camera' | 'gallery' | 'file';
+
 /**
- * The browser's file input: a phone opens its own camera app on the rear camera, a desktop a file
- * picker. Resolves with the chosen file, or null when the picker was closed without one.
+ * The browser's file input. For the camera a phone opens its own camera app on the rear camera;
+ * for the gallery its photo library (a desktop shows a file picker for both); for a file the
+ * system's file picker. Resolves with the chosen file, or null when the picker was closed
+ * without one.
  */
-export function chooseFile(): Promise<File | null> {
+export function chooseFile(source: FileInputSource = 'camera'): Promise<File | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
-    input.accept = 'image/*';
-    input.setAttribute('capture', 'environment');
+    if (source !== 'file') input.accept = 'image/*';
+    if (source === 'camera') input.setAttribute('capture', 'environment');
     // Some browsers open the picker only for an input that is in the document.
     input.style.cssText = 'position:fixed;left:-10px;top:0;width:1px;height:1px;opacity:0';
     input.setAttribute('aria-hidden', 'true');
@@ -128,9 +133,18 @@ export async function scalePhoto(source: ScaleRequest): Promise<Blob> {
   return scaleOnPage(source);
 }
 
-/** A photo through the file input, scaled; null when the picker was closed without one. */
-export async function pickPhotoFile(): Promise<TakenPhoto | null> {
-  const file = await chooseFile();
+/**
+ * A photo through the file input, from the camera or the gallery, scaled as every stored photo
+ * is; null when the picker was closed without one.
+ */
+export async function pickPhotoFile(source: ImageSource = 'camera'): Promise<TakenPhoto | null> {
+  const file = await chooseFile(source);
   if (!file) return null;
   return { data: await scalePhoto(file), name: jpegName(file.name) };
+}
+
+/** One file of any type, as it is; null when the picker was closed without one. */
+export async function pickAnyFile(): Promise<PickedFile[] | null> {
+  const file = await chooseFile('file');
+  return file ? [{ data: file, name: file.name }] : null;
 }

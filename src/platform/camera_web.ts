@@ -15,9 +15,10 @@ export function isIosHomeScreenApp(): boolean {
 export type InAppCamera = () => Promise<TakenPhoto | null>;
 
 /**
- * The browser's camera. Photos come from the file input, except in an app on the home screen of
- * an iPhone or iPad: there the input's camera is unreliable (the page may be ended while the
- * system camera is up, and the photo never arrives), so the in-app camera screen takes them.
+ * The browser's camera, gallery and file picker. Photos come from the file input, except camera
+ * photos in an app on the home screen of an iPhone or iPad: there the input's camera is
+ * unreliable (the page may be ended while the system camera is up, and the photo never
+ * arrives), so the in-app camera screen takes them.
  */
 export class WebCamera implements Camera {
   private inApp: InAppCamera | null = null;
@@ -43,12 +44,12 @@ export class WebCamera implements Camera {
     this.inApp = open;
   }
 
-  async getImage(_source: ImageSource = 'camera'): Promise<TakenPhoto | null> {
-    if (this.inApp && this.prefersInApp()) return this.inApp();
-    return (await this.fileCode()).pickPhotoFile();
+  async getImage(source: ImageSource = 'camera'): Promise<TakenPhoto | null> {
+    if (source === 'camera' && this.inApp && this.prefersInApp()) return this.inApp();
+    return (await this.fileCode()).pickPhotoFile(source);
   }
 
   async pickFiles(): Promise<PickedFile[] | null> {
-    throw new Error('The file picker is not available yet');
+    return (await this.fileCode()).pickAnyFile();
   }
 }

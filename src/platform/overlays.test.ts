@@ -98,6 +98,44 @@ describe('Dialogs', () => {
     expect(history.trail).toEqual(['/home']);
     expect(history.routerHeard).toEqual([]);
   });
+
+  it('lets an entry decide Back itself: it stays to ask a question on top, or closes', async () => {
+    const { dialogs, history } = dialogsOverHistory();
+    let typed = true;
+    let asked = 0;
+    // Not dismissible by a swipe, yet Back may close it when nothing would be lost.
+    const sheet = dialogs.show(() => null, {
+      kind: 'sheet',
+      dismissible: false,
+      onBack: () => {
+        if (!typed) return true;
+        asked += 1;
+        void dialogs.show(() => null);
+        return false;
+      },
+    });
+    const [form] = dialogs.open;
+
+    history.back();
+    await history.idle();
+    expect(asked).toBe(1);
+    expect(dialogs.open.map((e) => e.id)).toEqual([form.id, form.id + 1]);
+    // Both keep a history entry, the question's on top.
+    expect(history.trail).toHaveLength(3);
+
+    history.back();
+    await history.idle();
+    expect(dialogs.open.map((e) => e.id)).toEqual([form.id]);
+    expect(asked).toBe(1);
+
+    typed = false;
+    history.back();
+    await history.idle();
+    expect(await sheet).toBeUndefined();
+    expect(dialogs.isDialogOpen).toBe(false);
+    expect(history.trail).toEqual(['/home']);
+    expect(history.routerHeard).toEqual([]);
+  });
 });
 
 describe('ConnectionLostPage', () => {

@@ -70,6 +70,11 @@ export interface DialogOptions {
   height?: number;
   /** Sheet without its own surface, for content that draws its own boxes. */
   transparent?: boolean;
+  /**
+   * Decides Back with it on top, in place of `dismissible`: true closes it as dismissed, false
+   * keeps it open (it may ask first, as a form with something typed in does).
+   */
+  onBack?: () => boolean;
 }
 
 export interface DialogEntry {
@@ -126,7 +131,7 @@ export class Dialogs {
         entry.id,
         this.backStack.push({
           onBack: () => {
-            if (!entry.dismissible) return false;
+            if (!(options.onBack?.() ?? entry.dismissible)) return false;
             this.closeEntry(entry.id);
           },
           close: () => this.closeEntry(entry.id),

@@ -1,7 +1,7 @@
 import { createAnimation, IonIcon, IonModal } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
-import type { DialogEntry, Notice } from '../platform/overlays';
+import type { DialogEntry, Notice, Notices } from '../platform/overlays';
 import { usePlatform } from '../platform/platform_context';
 import { ConnectionLost } from './connection_lost';
 import { useIonModalDefined } from './ionic/ion_modal';
@@ -121,9 +121,13 @@ export const DialogHost = observer(function DialogHost() {
   );
 });
 
-/** Shows the current notice for its duration, then lets the next one in. */
-export const NoticeHost = observer(function NoticeHost() {
-  const { notices } = usePlatform();
+/**
+ * Shows the current notice for its duration, then lets the next one in: the page's notices, or a
+ * sheet's own.
+ */
+export const NoticeHost = observer(function NoticeHost({ notices: own }: { notices?: Notices }) {
+  const page = usePlatform().notices;
+  const notices = own ?? page;
   const notice = notices.current;
   const [leaving, setLeaving] = useState<Notice | null>(null);
   const previous = useRef<Notice | null>(null);

@@ -1,20 +1,28 @@
 import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, Suspense, useEffect } from 'react';
 import { AuthController } from '../../../core/auth/auth_controller';
 import { usePlatform } from '../../../platform/platform_context';
 import { useController, useFind, useRegistry } from '../../../platform/registry_context';
 import { useBackEntry } from '../../../platform/use_back_entry';
+import { lazyPart } from '../../../screen_parts/lazy_part';
+import { LoadingIndicator } from '../../../screen_parts/loading_indicator';
 import { OfflineMark } from '../../../screen_parts/offline_mark';
 import { setSystemColors } from '../../../utils/helpers/system_ui_helpers';
 import { Pages } from '../../../utils/models/pages';
+import { useClientEnv } from '../../../utils/services/client_env_context';
 import { FirebaseSettings } from '../../../utils/services/firebase_service';
 import { PlanogramsScreen } from '../../planograms/screens/planograms_screen';
 import { SettingsScreen } from '../../settings/screens/settings_screen';
 import { HomeController } from '../controllers/home_controller';
-import { EmptyHomePage } from './empty_home_page';
 import { HomeBottomNavigation } from './home_bottom_navigation';
 import './home_screen.css';
+
+// The tasks page, its cards and its composer come with the first visit to it.
+const TasksScreen = lazyPart(
+  () => import('../../tasks/screens/tasks_screen'),
+  (m) => m.TasksScreen,
+);
 
 /** The page area of the home frame. */
 export const HomeNavigation = observer(function HomeNavigation({ home }: { home: HomeController }) {
@@ -37,7 +45,11 @@ export const HomeNavigation = observer(function HomeNavigation({ home }: { home:
       );
       break;
     case Pages.Tasks:
-      page = <EmptyHomePage title="Tasks" />;
+      page = (
+        <Suspense fallback={<LoadingIndicator />}>
+          <TasksScreen newTask={home.newTask} onNewTaskSeen={() => home.setNewTask(false)} />
+        </Suspense>
+      );
       break;
     case Pages.Settings:
       page = <SettingsScreen auth={auth} />;
@@ -54,7 +66,8 @@ const HOME_BAR_HEIGHT = 60;
 export function HomeFrame() {
   const p = usePlatform();
   const registry = useRegistry();
-  const home = useController(HomeController, () => new HomeController(p, registry));
+  const env = useClientEnv();
+  const home = useController(HomeController, () => new HomeController(p, registry, env));
   useEffect(() => {
     setSystemColors(p.systemBar);
     void FirebaseSettings.updateFirebaseToken(p);

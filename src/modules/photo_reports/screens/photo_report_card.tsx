@@ -112,8 +112,8 @@ export const PhotoReportCard = observer(function PhotoReportCard({
   };
 
   return (
-    <IonItemSliding className="zv-report-slide" disabled={!failed}>
-      <IonItem lines="none" className="zv-report-item">
+    <IonItemSliding className="zv-slide-card zv-report-slide" disabled={!failed}>
+      <IonItem lines="none" className="zv-slide-card__item zv-report-item">
         <button
           type="button"
           className={`zv-report-card zv-report-card--${status}`}

@@ -1,13 +1,13 @@
 import { IonIcon } from '@ionic/react';
 import { listOutline, searchOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
 import { UserSettingsController } from '../../../core/user_settings/user_settings_controller';
 import { tr } from '../../../l10n/translations';
 import { usePlatform } from '../../../platform/platform_context';
 import { useController, useFind } from '../../../platform/registry_context';
 import { NavigationButton, type NavigationButtonProps } from '../../../screen_parts/navigation_button';
 import { PageHeader } from '../../../screen_parts/page_header';
+import { useSeenBadge } from '../../../screen_parts/seen_badge';
 import { useClientEnv } from '../../../utils/services/client_env_context';
 import { PlanogramsApi } from '../api/planograms_api';
 import { PlanogramsController } from '../controllers/planograms_controller';
@@ -15,8 +15,6 @@ import { PlanogramsPages } from '../models/planograms_pages';
 import { PlanogramsList } from './planograms_list';
 import { PlanogramsSearch } from './planograms_search';
 import './planograms_screen.css';
-
-const NEW_PLANOGRAMS_SEEN_MS = 3000;
 
 /** The home frame's new-planograms badge: whether it is lit, and how to clear it. */
 export interface NewPlanogramsBadge {
@@ -26,16 +24,8 @@ export interface NewPlanogramsBadge {
 
 /** The new-planograms badge goes once the list to execute has been looked at for a moment. */
 function useClearNewPlanogramsNotification(lists: PlanogramsController, badge: NewPlanogramsBadge): void {
-  const { newPlanogram, onNewPlanogramSeen } = badge;
   const onExecution = lists.selectedPage === PlanogramsPages.Execution;
-  // The clearing action may be a new function on every draw; the timer needs only the latest one.
-  const clear = useRef(onNewPlanogramSeen);
-  clear.current = onNewPlanogramSeen;
-  useEffect(() => {
-    if (!newPlanogram || !onExecution) return;
-    const timer = setTimeout(() => clear.current?.(), NEW_PLANOGRAMS_SEEN_MS);
-    return () => clearTimeout(timer);
-  }, [newPlanogram, onExecution]);
+  useSeenBadge(badge.newPlanogram === true && onExecution, badge.onNewPlanogramSeen);
 }
 
 const PlanogramsHeader = observer(function PlanogramsHeader({

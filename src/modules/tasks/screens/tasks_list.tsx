@@ -1,0 +1,34 @@
+import { observer } from 'mobx-react-lite';
+import { tr } from '../../../l10n/translations';
+import { EmptyPage } from '../../../screen_parts/empty_page';
+import { IonList } from '../../../screen_parts/ionic/ion_list';
+import { LoadingIndicator } from '../../../screen_parts/loading_indicator';
+import { Refresher } from '../../../screen_parts/refresher';
+import type { TasksController } from '../controllers/tasks_controller';
+import { TasksPages } from '../models/tasks_pages';
+import { ExecutedTaskCard } from './executed_task_card';
+import { TaskCard } from './task_card';
+
+/** The tasks of the selected tab, or what stands in their place; pulled down, it reloads. */
+export const TasksList = observer(function TasksList({ tasks }: { tasks: TasksController }) {
+  if (tasks.isLoading) return <LoadingIndicator />;
+  const onExecution = tasks.selectedPage === TasksPages.Execution;
+  const shown = tasks.toDisplay;
+  return (
+    <Refresher className="zv-tasks__list" onRefresh={() => tasks.getTasks()}>
+      {shown.length === 0 ? (
+        <EmptyPage text={onExecution ? tr('There are no tasks to complete') : tr('No completed tasks')} />
+      ) : (
+        <IonList className="zv-tasks__cards" lines="none">
+          {shown.map((task) =>
+            onExecution ? (
+              <TaskCard key={String(task.id)} task={task} tasks={tasks} />
+            ) : (
+              <ExecutedTaskCard key={String(task.id)} task={task} tasks={tasks} />
+            ),
+          )}
+        </IonList>
+      )}
+    </Refresher>
+  );
+});

@@ -1,0 +1,69 @@
+import { observer } from 'mobx-react-lite';
+import { tr } from '../../../l10n/translations';
+import { usePlatform } from '../../../platform/platform_context';
+import { useController, useRegistry } from '../../../platform/registry_context';
+import { NavigationButton } from '../../../screen_parts/navigation_button';
+import { PageHeader } from '../../../screen_parts/page_header';
+import { useSeenBadge } from '../../../screen_parts/seen_badge';
+import { useClientEnv } from '../../../utils/services/client_env_context';
+import { TasksController } from '../controllers/tasks_controller';
+import { TasksPages } from '../models/tasks_pages';
+import { DialogTaskSheets } from './task_sheets';
+import { TasksList } from './tasks_list';
+import './tasks.css';
+
+/** The home frame's new-task badge: whether it is lit, and how to clear it. */
+export interface NewTaskBadge {
+  newTask?: boolean;
+  onNewTaskSeen?: () => void;
+}
+
+const TasksTabs = observer(function TasksTabs({
+  tasks,
+  badge,
+}: {
+  tasks: TasksController;
+  badge: NewTaskBadge;
+}) {
+  const onExecution = tasks.selectedPage === TasksPages.Execution;
+  // The new-task badge goes once the open tasks have been on screen for a moment.
+  useSeenBadge(badge.newTask === true && onExecution, badge.onNewTaskSeen);
+  return (
+    <div className="zv-tasks__tabs">
+      <NavigationButton
+        selected={onExecution}
+        label={tr('For execution')}
+        count={tasks.executionQty}
+        onTap={() => tasks.changeTab(TasksPages.Execution)}
+      />
+      <NavigationButton
+        selected={!onExecution}
+        label={tr('Executed')}
+        count={tasks.executedQty}
+        onTap={() => tasks.changeTab(TasksPages.Executed)}
+      />
+    </div>
+  );
+});
+
+/** The tasks page of the home frame: the two counted tabs above the tasks of the selected one. */
+export const TasksScreen = observer(function TasksScreen(badge: NewTaskBadge) {
+  const env = useClientEnv();
+  const platform = usePlatform();
+  const registry = useRegistry();
+  const tasks = useController(
+    TasksController,
+    () => new TasksController({ env, platform, registry, sheets: new DialogTaskSheets(platform, registry) }),
+  );
+  return (
+    <div className="zv-tasks">
+      <header className="zv-tasks__header">
+        <div className="zv-tasks__title-row">
+          <PageHeader title={tr('Tasks')} />
+        </div>
+        <TasksTabs tasks={tasks} badge={badge} />
+      </header>
+      <TasksList tasks={tasks} />
+    </div>
+  );
+});
