@@ -10,11 +10,11 @@
  *
  * Run on a build: `npm run build && npx tsx bench/complectation_browser.ts [built app folder]`.
  */
-import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { type CDPSession, chromium, type Page } from '@playwright/test';
 import { requireChromium } from '../scripts/chromium.mjs';
 import { freePort } from '../scripts/free_port.mjs';
+import { serve } from './demo_service';
 import { generatePlanogram } from './generate_planogram';
 
 const CPU_SLOWDOWN = 4;
@@ -56,22 +56,6 @@ interface Probes {
   firstRows: number;
   longTasks: [number, number][];
   events: [string, number, number][];
-}
-
-async function serve(port: number): Promise<ChildProcess> {
-  const server = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'server/src/main.ts', '--test', '--port', String(port), '--static', dist],
-    { stdio: 'ignore' },
-  );
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/version.json`)).ok) return server;
-    } catch {}
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  server.kill();
-  throw new Error('the demo service did not start');
 }
 
 /**
@@ -146,7 +130,7 @@ async function probes(page: Page): Promise<Probes> {
 }
 
 const port = await freePort();
-const server = await serve(port);
+const server = await serve(port, dist);
 const browser = await chromium.launch({
   executablePath: requireChromium(),
   args: ['--disable-background-networking', '--enable-precise-memory-info'],
