@@ -17,9 +17,9 @@ import { ConnectionLostPage, Dialogs, Notices } from './overlays';
 import type { Platform } from './platform';
 import { LocalStoragePreferences } from './preferences';
 import { DisabledPush } from './push';
-import { WebSocketConnector } from './web_socket';
 import { takeNewVersion } from './service_worker';
 import { DeployedVersionLookup } from './store_version';
+import { WebSocketConnector } from './web_socket';
 
 export interface WebPlatform extends Platform {
   navigator: IonicNavigator;
