@@ -68,10 +68,13 @@ let model: ContentModel;
 const task = (id = '1001') => new Stand('s.jpg', true, 'm1', '301', id, 'Tea row');
 const executed = () => new Stand('s.jpg', false, 'm1', '310', '2001', 'Water');
 
-function make(stand: Stand, port?: ContentModelPort): PlanogramComplectationController {
+function make(
+  stand: Stand,
+  wrap: (port: ContentModelPort) => ContentModelPort = (port) => port,
+): PlanogramComplectationController {
   const api = new ComplectationApi(clientEnv(p));
   model = new ContentModel();
-  const modelPort = port ?? inPageModel(model);
+  const modelPort = wrap(inPageModel(model));
   return new PlanogramComplectationController(stand, {
     api,
     platform: p,
@@ -287,6 +290,33 @@ describe('views', () => {
     await c.getComplectation();
     expect([c.onlyChanged, c.searchText, names(c.toDisplay)]).toEqual([true, '', ['Tea 2']]);
   });
+});
+
+it('drops a view that the model answers after a later one', async () => {
+  serveTask([rack(1, [{ id: 1 }, { id: 2 }]), rack(2, [{ id: 12 }])], []);
+  let hold = false;
+  const held: Array<() => void> = [];
+  c = make(task(), (port) => ({
+    ...port,
+    view: async (query) => {
+      const late = hold;
+      const answer = await port.view(query);
+      if (late) await new Promise<void>((release) => held.push(release));
+      return answer;
+    },
+  }));
+  await c.getComplectation();
+  await c.toggleSearchBy(SearchBy.NAME);
+  hold = true;
+  const first = c.search('Tea 1');
+  hold = false;
+  await c.search('Tea 2');
+  const shown = () => [racks(c.toDisplay), rowsOf(c.rack).map((x) => x.name)];
+  expect(shown()).toEqual([[1], ['Tea 2']]);
+  for (const release of held) release();
+  await first;
+  expect(shown()).toEqual([[1], ['Tea 2']]);
+  expect(c.searchText).toBe('Tea 2');
 });
 
 describe('display settings', () => {
