@@ -8,7 +8,10 @@
  * - the median and slowest search keystroke (Event Timing), and the longest task meanwhile;
  * - the peak heap of the page and of each worker, against the size of the two bodies.
  *
- * Run on a build: `npm run build && npx tsx bench/complectation_browser.ts [built app folder]`.
+ * With --profile, also the main thread's busiest functions while the list loads and while the
+ * search is typed (the profiler slows what it measures: the other figures are then not the ones).
+ *
+ * Run on a build: `npm run build && npx tsx bench/complectation_browser.ts [built app folder] [--profile]`.
  */
 import { existsSync } from 'node:fs';
 import { type CDPSession, chromium, type Page } from '@playwright/test';
@@ -20,7 +23,8 @@ import { generatePlanogram } from './generate_planogram';
 const CPU_SLOWDOWN = 4;
 const STAND = 'Кава та чай — ряд 3';
 const KEYS = '4820000123';
-const dist = process.argv[2] ?? 'dist';
+const profile = process.argv.includes('--profile');
+const dist = process.argv.slice(2).find((a) => !a.startsWith('--')) ?? 'dist';
 if (!existsSync(`${dist}/index.html`)) throw new Error(`no build in ${dist}: run npm run build first`);
 
 const { current, previous, placements } = generatePlanogram();
@@ -125,6 +129,38 @@ function median(values: number[]): number {
 
 const ms = (v: number) => `${Math.round(v)} ms`;
 
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+}
+
+/** The functions that took the most of the main thread's time themselves, busiest first. */
+async function busiest(cdp: CDPSession, run: () => Promise<void>): Promise<string> {
+  if (!profile) {
+    await run();
+    return '';
+  }
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.start');
+  await run();
+  const { profile: p } = (await cdp.send('Profiler.stop')) as unknown as {
+    profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+  };
+  const nodes = new Map(p.nodes.map((n) => [n.id, n.callFrame]));
+  const self = new Map<string, number>();
+  p.samples.forEach((id, i) => {
+    const f = nodes.get(id);
+    if (!f || f.functionName === '(idle)' || f.functionName === '(program)') return;
+    const name = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
+    self.set(name, (self.get(name) ?? 0) + p.timeDeltas[i] / 1000);
+  });
+  return [...self]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 10)
+    .map(([name, t]) => `\n      ${ms(t)}  ${name}`)
+    .join('');
+}
+
 async function probes(page: Page): Promise<Probes> {
   return page.evaluate('window.__zv');
 }
@@ -167,10 +203,12 @@ try {
   const cdp = await context.newCDPSession(page);
   const targets = new Targets(cdp);
   await targets.start();
-  await page.getByRole('button', { name: 'Equipment' }).tap();
-  await page.waitForFunction('window.__zv.firstRows > 0', undefined, { timeout: 600_000, polling: 200 });
-  // Whatever the load still does after the first rows.
-  await page.waitForTimeout(3000);
+  const loadProfile = await busiest(cdp, async () => {
+    await page.getByRole('button', { name: 'Equipment' }).tap();
+    await page.waitForFunction('window.__zv.firstRows > 0', undefined, { timeout: 600_000, polling: 200 });
+    // Whatever the load still does after the first rows.
+    await page.waitForTimeout(3000);
+  });
   const loaded = await probes(page);
 
   // The baseline: JSON.parse of the same bodies, in the same page, slowed alike.
@@ -210,12 +248,14 @@ try {
   await field.waitFor();
   await page.waitForTimeout(500);
   const keyStarts: number[] = [];
-  for (const key of KEYS) {
-    keyStarts.push(await page.evaluate('performance.now()'));
-    await page.keyboard.press(key);
-    await page.waitForTimeout(400);
-  }
-  await page.waitForTimeout(2000);
+  const typingProfile = await busiest(cdp, async () => {
+    for (const key of KEYS) {
+      keyStarts.push(await page.evaluate('performance.now()'));
+      await page.keyboard.press(key);
+      await page.waitForTimeout(400);
+    }
+    await page.waitForTimeout(2000);
+  });
   const typedTo: number = await page.evaluate('performance.now()');
   targets.stop();
   const done = await probes(page);
@@ -246,6 +286,8 @@ try {
   console.log(
     `  peak heap, against the two bodies (${(bodyBytes / 2 ** 20).toFixed(0)} MiB): ${heaps.join(', ')} (target < 3x for the model)`,
   );
+  if (profile)
+    console.log(`  main thread, busiest while loading:${loadProfile}\n  while typing:${typingProfile}`);
   await context.close();
 } finally {
   await browser.close();

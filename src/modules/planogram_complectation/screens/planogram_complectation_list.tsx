@@ -30,6 +30,17 @@ function elementOf(elements: readonly ElementEntry[], row: number): number {
 }
 
 const rowKey = (_: number, row: ListRow) => row.key;
+
+/**
+ * About how tall a row is before it is drawn. Without estimates the list takes the first row's
+ * height for every row not drawn yet; a header is a sixth of a card, so the list would draw six
+ * times the cards it needs, then measure and draw again.
+ */
+function estimatedHeight(row: ListRow): number {
+  if (row.type === 'product') return 185;
+  if (row.type === 'empty') return 50;
+  return row.kind === 'box' || row.kind === 'hook' ? 21 : 30;
+}
 const rowContent = (_: number, row: ListRow) => <ListRowView row={row} />;
 
 /**
@@ -45,6 +56,7 @@ export const PlanogramComplectationList = observer(function PlanogramComplectati
   const scroll = useController(ComplectationScrollController, () => new ComplectationScrollController());
   const list = useRef<VirtuosoHandle>(null);
   const { elements, rows } = rack;
+  const estimates = useMemo(() => rows.map(estimatedHeight), [rows]);
   const emptyIndexes = useMemo(() => new Set(elements.flatMap((e, i) => (e.isEmpty ? [i] : []))), [elements]);
   const hideEmpty = !c.showEmptyElements;
   const starts = useRef(elements);
@@ -83,6 +95,7 @@ export const PlanogramComplectationList = observer(function PlanogramComplectati
         className="zv-complectation-list__scroller"
         data={rows}
         computeItemKey={rowKey}
+        heightEstimates={estimates}
         increaseViewportBy={400}
         rangeChanged={visible.measure}
         isScrolling={settled}
