@@ -23,6 +23,7 @@ function rowContent(row: ListRow) {
   if (row.type === 'product') return <ProductCard product={row.product} />;
   const kind = ELEMENT_KINDS[row.kind];
   if (row.type === 'empty') return <EmptyProductCard text={tr(kind.emptyText)} />;
-  const title = `${tr(kind.title ?? '')} ${row.number}`;
+  if (kind.title === null) return null;
+  const title = `${tr(kind.title)} ${row.number}`;
   return kind.nested ? <SmallComplectationHeader text={title} /> : <ComplectationHeader text={title} />;
 }
