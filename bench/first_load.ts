@@ -10,10 +10,11 @@
  *
  * Usage: npx tsx bench/first_load.ts [built app folder, default dist] [loads, default 5] [--slow-network]
  */
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { type Browser, chromium, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
 import { freePort } from '../scripts/free_port.mjs';
+import { serve } from './demo_service';
 
 const args = process.argv.slice(2).filter((a) => !a.startsWith('--'));
 const slowNetwork = process.argv.includes('--slow-network');
@@ -117,22 +118,6 @@ function median(values: (number | undefined)[]): string {
   return known.length === 0 ? '–' : `${Math.round(known[Math.floor(known.length / 2)])} ms`;
 }
 
-async function serve(port: number): Promise<ChildProcess> {
-  const server = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'server/src/main.ts', '--test', '--port', String(port), '--static', dist],
-    { stdio: 'ignore' },
-  );
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/version.json`)).ok) return server;
-    } catch {}
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  server.kill();
-  throw new Error('the demo service did not start');
-}
-
 const executablePath = findChromium();
 if (!executablePath) throw new Error('no Chromium: set CHROMIUM_PATH');
 // The build report's first line; an entry over its budget is measured all the same.
@@ -140,7 +125,7 @@ const report = spawnSync(process.execPath, ['scripts/report_entry_size.mjs', dis
 console.log(report.stdout.split('\n')[0]);
 
 const port = await freePort();
-const server = await serve(port);
+const server = await serve(port, dist);
 const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking'] });
 try {
   const base = `http://localhost:${port}/`;

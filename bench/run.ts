@@ -1,7 +1,7 @@
 /**
- * The planogram content model on a large planogram: the whole pipeline from both response
- * texts to the new and changed views, against JSON.parse of the same texts, and one search
- * keystroke over the whole content.
+ * The planogram content model on a large planogram, in Node: the whole pipeline from both
+ * response bodies (their bytes, as the model reads them) to the new and changed views, against
+ * JSON.parse of the same bodies' texts, and one search keystroke over the whole content.
  */
 import { diagnostics } from '../src/modules/planogram_complectation/models/diagnostics';
 import { parseEquipment } from '../src/modules/planogram_complectation/models/parse_equipment';
@@ -45,15 +45,15 @@ const steps = {
 };
 
 /** What the complectation does with a task's two responses. */
-function pipeline(currentText: string, previousText: string): Content {
+function pipeline(currentBody: Uint8Array, previousBody: Uint8Array): Content {
   let mark = performance.now();
   const lap = (step: keyof typeof steps) => {
     const now = performance.now();
     steps[step].push(now - mark);
     mark = now;
   };
-  const stands = parseEquipment(currentText);
-  const previous = parseEquipment(previousText);
+  const stands = parseEquipment(currentBody);
+  const previous = parseEquipment(previousBody);
   lap('parse');
   sampleHeap();
   const paired = stands.slice(0, previous.length);
@@ -73,6 +73,8 @@ function pipeline(currentText: string, previousText: string): Content {
 }
 
 const { current, previous, placements } = generatePlanogram();
+// The generator gives the text a client makes of the bytes (one byte, one character): its bytes.
+const bodies = [Buffer.from(current, 'latin1'), Buffer.from(previous, 'latin1')] as const;
 sampleHeap();
 console.log(
   `planogram: 20 racks, ${placements} current placements, texts ${(current.length / 1e6).toFixed(1)} MB + ${(previous.length / 1e6).toFixed(1)} MB`,
@@ -81,7 +83,7 @@ console.log(
 for (let i = 0; i < 3; i++) {
   JSON.parse(current);
   JSON.parse(previous);
-  pipeline(current, previous);
+  pipeline(...bodies);
 }
 
 // Each round times the baseline and the pipeline back to back; their ratio is taken per round,
@@ -99,7 +101,7 @@ for (let i = 0; i < ROUNDS; i++) {
   });
   held.length = 0;
   const run = time(() => {
-    content = pipeline(current, previous);
+    content = pipeline(...bodies);
   });
   baseline.push(base);
   whole.push(run);

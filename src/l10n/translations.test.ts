@@ -81,10 +81,11 @@ const computedCalls: Record<string, { keys: string[]; writtenIn?: string }> = {
   'src/modules/planogram/screens/planogram_navigation.tsx: tr(item.label)': {
     keys: ['Dashboard', 'Planogram', 'Equipment', 'Photoreports'],
   },
-  'src/modules/planogram_complectation/screens/cards/element_card.tsx: tr(kind.title)': {
+  'src/modules/planogram_complectation/screens/list_row.tsx: tr(kind.title)': {
     keys: ['Shelf', 'Box', 'Hooks panel', 'Hook', 'Perforation'],
+    writtenIn: 'src/modules/planogram_complectation/screens/cards/element_card.tsx',
   },
-  'src/modules/planogram_complectation/screens/cards/element_card.tsx: tr(kind.emptyText)': {
+  'src/modules/planogram_complectation/screens/list_row.tsx: tr(kind.emptyText)': {
     keys: [
       'The shelf is empty',
       'The box is empty',
@@ -92,6 +93,7 @@ const computedCalls: Record<string, { keys: string[]; writtenIn?: string }> = {
       'The hook is empty',
       'The perforation is empty',
     ],
+    writtenIn: 'src/modules/planogram_complectation/screens/cards/element_card.tsx',
   },
   'src/modules/planogram_complectation/screens/cards/placement_rows.ts: tr(title)': {
     keys: ['Layout order', 'Layout parameters'],

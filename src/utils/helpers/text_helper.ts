@@ -18,10 +18,26 @@ export function utf8decode(text: string | null | undefined): string {
   }
   // ASCII reads the same in both encodings.
   if (high < 0x80) return text;
+  return utf8orNull(bytes) ?? text;
+}
+
+/**
+ * What `utf8decode` makes of the Latin-1 reading of these bytes, without that reading: their
+ * UTF-8 text when they are valid UTF-8, else one character a byte.
+ */
+export function utf8decodeBytes(bytes: Uint8Array): string {
+  const text = utf8orNull(bytes);
+  if (text !== null) return text;
+  let out = '';
+  for (let i = 0; i < bytes.length; i++) out += String.fromCharCode(bytes[i]);
+  return out;
+}
+
+function utf8orNull(bytes: Uint8Array): string | null {
   try {
     return utf8.decode(bytes);
   } catch {
-    return text;
+    return null;
   }
 }
 

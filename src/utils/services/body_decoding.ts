@@ -4,8 +4,8 @@
  * is done by hand.
  */
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
-  const charset = /charset\s*=\s*"?([^";\s]+)/i.exec(contentType ?? '')?.[1]?.toLowerCase();
-  if (charset && !LATIN1_LABELS.has(charset)) {
+  const charset = namedCharset(contentType);
+  if (charset !== null) {
     try {
       return new TextDecoder(charset).decode(bytes);
     } catch {
@@ -13,6 +13,12 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
     }
   }
   return latin1(bytes);
+}
+
+/** The character set other than Latin-1 that a Content-Type names; null for none (or Latin-1). */
+export function namedCharset(contentType: string | null): string | null {
+  const charset = /charset\s*=\s*"?([^";\s]+)/i.exec(contentType ?? '')?.[1]?.toLowerCase();
+  return charset && !LATIN1_LABELS.has(charset) ? charset : null;
 }
 
 const LATIN1_LABELS = new Set(['iso-8859-1', 'latin1', 'latin-1', 'l1', 'iso8859-1', 'iso_8859-1']);

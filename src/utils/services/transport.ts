@@ -5,7 +5,8 @@ import { decodeBody } from './body_decoding';
 export interface ClientResponse {
   status: number;
   headers: Headers;
-  body: string;
+  /** Decoded when first read: a reader of the bytes never pays for the text. */
+  readonly body: string;
   bytes: Uint8Array;
 }
 
@@ -39,10 +40,15 @@ export class Transport {
       throw failure(e);
     }
     this.onAnswer(res.headers);
+    const headers = res.headers;
+    let body: string | undefined;
     return {
       status: res.status,
-      headers: res.headers,
-      body: decodeBody(bytes, res.headers.get('content-type')),
+      headers,
+      get body() {
+        body ??= decodeBody(bytes, headers.get('content-type'));
+        return body;
+      },
       bytes,
     };
   }

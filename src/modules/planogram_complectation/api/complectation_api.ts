@@ -1,6 +1,6 @@
 import { Client } from '../../../utils/services/api_service';
-import { parseEquipment } from '../models/parse_equipment';
-import type { ProductStand } from '../models/product_stand';
+import { bodyForLog } from '../../../utils/services/body_reading';
+import type { EquipmentBody } from '../models/content_model';
 
 /**
  * The product content of one stand of a planogram, and where its previous execution is kept. Ids
@@ -8,16 +8,18 @@ import type { ProductStand } from '../models/product_stand';
  */
 export class ComplectationApi extends Client {
   /**
-   * The stands (racks) of the planogram as placed on this stand, in the service's order. No
-   * answer gives an empty list; an answer that is not equipment fails as a whole.
+   * The body of the stands (racks) of the planogram as placed on this stand, as bytes: the
+   * content model reads it (an answer that is not equipment fails there as a whole). Null for
+   * no answer, which reads as no stands.
    */
-  async getComplectation(standId: string, planogramId: string): Promise<ProductStand[]> {
+  async getComplectation(standId: string, planogramId: string): Promise<EquipmentBody | null> {
     const res = await this.getMethod(
       `${this.server}/api/layout/stands/${encodeURIComponent(standId)}/equipment/?planogram=${encodeURIComponent(planogramId)}`,
     );
-    if (!res) return [];
-    this.platform.logger.log(res.body);
-    return parseEquipment(res.body);
+    if (!res) return null;
+    const contentType = res.headers.get('content-type');
+    this.platform.logger.log(bodyForLog(res.bytes, contentType));
+    return { bytes: res.bytes, contentType };
   }
 
   /**

@@ -10,9 +10,10 @@ import { clientEnv } from '../../../testing/fake_server_choice';
 import { makeTestPlatform, type TestPlatform } from '../../../testing/test_platform';
 import { Stand } from '../../../utils/models/stand_model';
 import { ComplectationApi } from '../api/complectation_api';
-import type { Product } from '../models/product';
+import { ContentModel, type ContentModelPort, inPageModel } from '../models/content_model';
+import type { ProductRow, RackContent, RackTab } from '../models/content_rows';
 import { SearchBy } from '../models/product_search';
-import type { ProductStand } from '../models/product_stand';
+import { Status } from '../models/product_status';
 import { PlanogramComplectationController } from './planogram_complectation_controller';
 
 // Tiny equipment answers: racks of shelves of products, each product named after its id.
@@ -61,16 +62,24 @@ let service: FakeFetch;
 let reg: ControllerRegistry;
 let saved: Array<[Settings, unknown]>;
 let c: PlanogramComplectationController;
+/** The content model the controller asks, run in the test itself. */
+let model: ContentModel;
 
 const task = (id = '1001') => new Stand('s.jpg', true, 'm1', '301', id, 'Tea row');
 const executed = () => new Stand('s.jpg', false, 'm1', '310', '2001', 'Water');
 
-function make(stand: Stand): PlanogramComplectationController {
+function make(
+  stand: Stand,
+  wrap: (port: ContentModelPort) => ContentModelPort = (port) => port,
+): PlanogramComplectationController {
   const api = new ComplectationApi(clientEnv(p));
+  model = new ContentModel();
+  const modelPort = wrap(inPageModel(model));
   return new PlanogramComplectationController(stand, {
     api,
     platform: p,
     settings: reg.find(UserSettingsController),
+    model: async () => modelPort,
   });
 }
 
@@ -81,10 +90,13 @@ function serveTask(current: unknown, previous: unknown, previousId: unknown = 90
   service.on('GET', EQUIPMENT('9001'), json(previous));
 }
 
-const products = (stands: readonly ProductStand[]): Product[] =>
-  stands.flatMap((s) => s.shelves.flatMap((shelf) => shelf.shelfProducts));
-const names = (stands: readonly ProductStand[]) => products(stands).map((x) => x.name);
-const racks = (stands: readonly ProductStand[]) => stands.map((s) => s.standNo);
+const rowsOf = (rack: RackContent | null): ProductRow[] =>
+  (rack?.rows ?? []).flatMap((row) => (row.type === 'product' ? [row.product] : []));
+/** The product rows of every rack shown, as the model gives them rack by rack. */
+const products = (stands: readonly RackTab[]): ProductRow[] =>
+  stands.flatMap((s) => rowsOf(model.rack(s.standNo, true)));
+const names = (stands: readonly RackTab[]) => products(stands).map((x) => x.name);
+const racks = (stands: readonly RackTab[]) => stands.map((s) => s.standNo);
 
 beforeEach(async () => {
   setLocale('en-US');
@@ -122,15 +134,14 @@ describe('loading', () => {
     await c.getComplectation();
     expect(c.stand.previousId).toBe('9001');
     expect(new URL(service.callsTo(EQUIPMENT('9001'))[0].url).search).toBe('?planogram=301');
-    const [one, two, three] = products(c.complectationList);
-    expect([one.isNew, one.wasChanged, two.isNew, two.wasChanged, three.isNew]).toEqual([
-      false,
-      false,
-      false,
-      true,
-      true,
+    expect(products(c.complectationList).map((x) => x.status)).toEqual([
+      Status.DEFAULT,
+      Status.CHANGED,
+      Status.NEW,
     ]);
-    expect(products(c.deletedComplectation).map((x) => [x.name, x.deleted])).toEqual([['Tea 4', true]]);
+    expect(rowsOf(c.rack).map((x) => x.name)).toEqual(['Tea 1', 'Tea 2', 'Tea 3']);
+    await c.toggleDeleted(true);
+    expect(products(c.toDisplay).map((x) => [x.name, x.status])).toEqual([['Tea 4', Status.DELETED]]);
   });
 
   it('treats a task without a previous execution as all new, with nothing removed', async () => {
@@ -138,7 +149,7 @@ describe('loading', () => {
     c = make(task());
     await c.getComplectation();
     expect(service.callsTo(EQUIPMENT('9001'))).toHaveLength(0);
-    expect(products(c.complectationList)[0].isNew).toBe(true);
+    expect(products(c.complectationList)[0].status).toBe(Status.NEW);
     expect(c.deletedComplectation).toEqual([]);
     expect(c.loadFailed).toBe(false);
   });
@@ -147,7 +158,7 @@ describe('loading', () => {
     serveTask([rack(1, [{ id: 1 }]), rack(2, [{ id: 1 }])], [rack(1, [{ id: 1 }, { id: 5 }])]);
     c = make(task());
     await c.getComplectation();
-    expect(c.complectationList.map((s) => products([s])[0].isNew)).toEqual([false, true]);
+    expect(c.complectationList.map((s) => products([s])[0].status)).toEqual([Status.DEFAULT, Status.NEW]);
     expect(racks(c.deletedComplectation)).toEqual([1]);
   });
 
@@ -217,8 +228,8 @@ describe('views', () => {
     [
       'removed after changed',
       (x: PlanogramComplectationController) => {
-        x.toggleChanged(true);
-        x.toggleDeleted(true);
+        void x.toggleChanged(true);
+        return x.toggleDeleted(true);
       },
       [false, false, true],
       ['Tea 4'],
@@ -226,14 +237,14 @@ describe('views', () => {
     [
       'new turned on and off',
       (x: PlanogramComplectationController) => {
-        x.toggleNew();
-        x.toggleNew();
+        void x.toggleNew();
+        return x.toggleNew();
       },
       [false, false, false],
       ['Tea 1', 'Tea 2', 'Tea 13'],
     ],
-  ])('%s', (_, act, flags, shown) => {
-    act(c);
+  ])('%s', async (_, act, flags, shown) => {
+    await act(c);
     expect([c.onlyChanged, c.onlyNew, c.onlyDeleted]).toEqual(flags);
     expect(names(c.toDisplay)).toEqual(shown);
   });
@@ -244,42 +255,68 @@ describe('views', () => {
     ['toggleDeleted', ['TOGGLE ONLY DELETED PRODUCTS']],
   ] as const)('%s reports its usage event, on and off alike', async (op, event) => {
     const before = p.analytics.events.length;
-    c[op](true);
-    c[op](false);
-    await Promise.resolve();
+    void c[op](true);
+    await c[op](false);
     expect(p.analytics.events.slice(before)).toEqual([...event, ...event]);
   });
 
-  it('with a filter on and nothing in it, finds nothing and says a filter is active', () => {
-    c.toggleNew(true);
+  it('with a filter on and nothing in it, finds nothing and says a filter is active', async () => {
+    await c.toggleNew(true);
     expect([c.nothingFound, c.hasActiveFilters]).toEqual([true, true]);
   });
 
-  it('searches within the filtered view, keeping only racks with a match', () => {
-    c.toggleChanged(true);
-    c.toggleSearchBy(SearchBy.ARTICLE);
-    c.search('kv-2');
+  it('searches within the filtered view, keeping only racks with a match', async () => {
+    await c.toggleChanged(true);
+    await c.toggleSearchBy(SearchBy.ARTICLE);
+    await c.search('kv-2');
     expect([racks(c.toDisplay), names(c.toDisplay)]).toEqual([[1], ['Tea 2']]);
   });
 
-  it('re-runs the search at once when the field to match changes', () => {
-    c.search('Tea 1');
+  it('re-runs the search at once when the field to match changes', async () => {
+    await c.search('Tea 1');
     expect(c.toDisplay).toEqual([]);
-    c.toggleSearchBy(SearchBy.NAME);
+    await c.toggleSearchBy(SearchBy.NAME);
     expect(names(c.toDisplay)).toEqual(['Tea 1', 'Tea 13']);
   });
 
-  it('counts a search text of one space as a filter that matches every product', () => {
-    c.search(' ');
+  it('counts a search text of one space as a filter that matches every product', async () => {
+    await c.search(' ');
     expect(c.hasActiveFilters).toBe(true);
     expect(names(c.toDisplay)).toEqual(['Tea 1', 'Tea 2', 'Tea 13']);
   });
 
   it('rebuilds the filtered view when the content is loaded again', async () => {
-    c.toggleChanged(true);
+    await c.toggleChanged(true);
     await c.getComplectation();
     expect([c.onlyChanged, c.searchText, names(c.toDisplay)]).toEqual([true, '', ['Tea 2']]);
   });
+});
+
+it('drops a view that the model answers after a later one', async () => {
+  serveTask([rack(1, [{ id: 1 }, { id: 2 }]), rack(2, [{ id: 12 }])], []);
+  let hold = false;
+  const held: Array<() => void> = [];
+  c = make(task(), (port) => ({
+    ...port,
+    view: async (query) => {
+      const late = hold;
+      const answer = await port.view(query);
+      if (late) await new Promise<void>((release) => held.push(release));
+      return answer;
+    },
+  }));
+  await c.getComplectation();
+  await c.toggleSearchBy(SearchBy.NAME);
+  hold = true;
+  const first = c.search('Tea 1');
+  hold = false;
+  await c.search('Tea 2');
+  const shown = () => [racks(c.toDisplay), rowsOf(c.rack).map((x) => x.name)];
+  expect(shown()).toEqual([[1], ['Tea 2']]);
+  for (const release of held) release();
+  await first;
+  expect(shown()).toEqual([[1], ['Tea 2']]);
+  expect(c.searchText).toBe('Tea 2');
 });
 
 describe('display settings', () => {
@@ -321,7 +358,7 @@ describe('the search field', () => {
     serveTask([rack(1, [{ id: 1 }, { id: 2 }])], []);
     c = make(task());
     await c.getComplectation();
-    c.search('482002');
+    await c.search('482002');
   });
 
   it.each([
@@ -335,8 +372,8 @@ describe('the search field', () => {
     expect([c.searchFocus.canRequestFocus, names(c.toDisplay)]).toEqual([true, shown]);
   });
 
-  it('clears the text, showing everything again', () => {
-    c.clearSearch();
+  it('clears the text, showing everything again', async () => {
+    await c.clearSearch();
     expect([c.searchText, c.hasActiveFilters, names(c.toDisplay)]).toEqual(['', false, ['Tea 1', 'Tea 2']]);
   });
 });
@@ -345,7 +382,7 @@ it('copies name, article and barcode on separate lines and says so', async () =>
   serveTask([rack(1, [{ id: 1 }])], []);
   c = make(task());
   await c.getComplectation();
-  await c.copyProductInfo(products(c.toDisplay)[0]);
+  await c.copyProductInfo(rowsOf(c.rack)[0]);
   expect(p.device.copied).toEqual(['Tea 1\nKV-1\n482001']);
   expect(p.notices.current?.text).toBe('Product information copied');
 });

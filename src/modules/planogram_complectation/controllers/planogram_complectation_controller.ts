@@ -10,15 +10,23 @@ import { showNotice, zvSnackBar } from '../../../screen_parts/zv_snackbar';
 import { LoadSequence } from '../../../utils/helpers/load_sequence';
 import type { Stand } from '../../../utils/models/stand_model';
 import type { ComplectationApi } from '../api/complectation_api';
-import type { Product } from '../models/product';
+import type {
+  ContentModelPort,
+  EquipmentBody,
+  Filter,
+  LoadAnswer,
+  ViewAnswer,
+} from '../models/content_model';
+import type { ProductRow, RackContent, RackTab } from '../models/content_rows';
 import { SearchBy } from '../models/product_search';
-import type { ProductStand } from '../models/product_stand';
 import { FocusHandle } from './focus_handle';
 
 export interface ComplectationDependencies {
   api: ComplectationApi;
   settings: UserSettingsController;
   platform: Platform;
+  /** Where the content is read and worked on; a worker unless said otherwise. */
+  model?: () => Promise<ContentModelPort>;
 }
 
 type DisplayFlag = 'showArticle' | 'showBarcode' | 'showQtyLeft' | 'showProductsStock' | 'showPrice';
@@ -33,53 +41,40 @@ const DISPLAY_FLAGS: Record<DisplayFlag | 'showEmptyElements', { event: string; 
   showEmptyElements: { event: 'TOGGLE EMPTY ELEMENTS', setting: Settings.ShowEmptyElements },
 };
 
-type Filter = 'onlyNew' | 'onlyChanged' | 'onlyDeleted';
-
-/**
- * The three filters, at most one on: each with its usage event and the view it narrows the
- * content to. The deleted view has none here: it is built by the load, and the filter only
- * shows it.
- */
-const FILTERS = {
-  onlyNew: {
-    event: null,
-    view: (content: readonly ProductStand[]) => content.filter((s) => s.hasNew).map((s) => s.filterNew()),
-  },
-  onlyChanged: {
-    event: 'TOGGLE ONLY CHANGED PRODUCTS',
-    view: (content: readonly ProductStand[]) =>
-      content.filter((s) => s.wasChanged).map((s) => s.filterChanged()),
-  },
-  onlyDeleted: { event: 'TOGGLE ONLY DELETED PRODUCTS', view: null },
-} satisfies Record<
-  Filter,
-  { event: string | null; view: ((content: readonly ProductStand[]) => ProductStand[]) | null }
->;
+/** The usage event of each of the three filters, at most one of which is on. */
+const FILTER_EVENTS: Record<Filter, string | null> = {
+  onlyNew: null,
+  onlyChanged: 'TOGGLE ONLY CHANGED PRODUCTS',
+  onlyDeleted: 'TOGGLE ONLY DELETED PRODUCTS',
+};
 
 const REFOCUS_MS = 100;
-
-/** A stand copy worth a tab: it still holds some element. */
-function holdsElements(stand: ProductStand): boolean {
-  return stand.hooks.length > 0 || stand.shelves.length > 0 || stand.holes.length > 0;
-}
 
 /**
  * The product list of the open workspace: the content of every rack of its planogram, marked
  * against the previous execution when the stand is one to execute, narrowed by one of three
- * filters and by a search, and the product details the manager chose to see.
+ * filters and by a search, and the product details the manager chose to see. The content itself
+ * is read and worked on by the content model, apart from the page; this holds what the page
+ * draws: the racks of each view and the rows of the rack on screen. Each question to the model
+ * is numbered, and an answer to an older question than the latest is dropped.
  */
 export class PlanogramComplectationController {
   readonly searchFocus = new FocusHandle();
   stand: Stand;
   searchText = '';
   searchVisible = false;
-  complectationList: ProductStand[] = [];
-  /** The new view or the changed view, whichever filter is on. */
-  filteredComplectation: ProductStand[] = [];
-  /** The previous execution's products that are gone, by rack. */
-  deletedComplectation: ProductStand[] = [];
+  /** The racks of the whole content, in service order. */
+  complectationList: readonly RackTab[] = [];
+  /** The racks of the new view or the changed view, whichever filter is on. */
+  filteredComplectation: readonly RackTab[] = [];
+  /** The racks holding the previous execution's products that are gone. */
+  deletedComplectation: readonly RackTab[] = [];
   /** What the page shows: one tab per rack. */
-  toDisplay: ProductStand[] = [];
+  toDisplay: readonly RackTab[] = [];
+  /** The rows of the rack on screen, of the view shown. */
+  rack: RackContent | null = null;
+  /** The rack chosen in the tab bar, by number; null for the first. */
+  selectedRack: number | null = null;
   isLoading = false;
   /** The last load could not be completed; the page offers to try again. */
   loadFailed = false;
@@ -99,56 +94,69 @@ export class PlanogramComplectationController {
   private readonly settings: UserSettingsController;
   private readonly p: Platform;
   private readonly loads = new LoadSequence();
+  private readonly makeModel: () => Promise<ContentModelPort>;
+  private model: Promise<ContentModelPort> | null = null;
+  /** The number of the latest question to the model, and of the latest view asked for. */
+  private asked = 0;
+  private latestView = 0;
 
   constructor(stand: Stand, deps: ComplectationDependencies) {
     this.stand = stand;
     this.p = deps.platform;
     this.api = deps.api;
     this.settings = deps.settings;
+    // Loaded with the first load: the worker's client stays out of the first screen's script.
+    this.makeModel =
+      deps.model ?? (() => import('../api/worker_content_model').then((m) => m.contentModel()));
     for (const [flag, { setting }] of Object.entries(DISPLAY_FLAGS)) {
       const value = this.settings.setting(setting);
       if (typeof value === 'boolean') this[flag as keyof typeof DISPLAY_FLAGS] = value;
     }
-    makeObservable<PlanogramComplectationController, '_startLoad' | '_loaded' | '_failed' | '_setLoading'>(
-      this,
-      {
-        stand: observableRef,
-        searchText: observable,
-        searchVisible: observable,
-        complectationList: observableRef,
-        filteredComplectation: observableRef,
-        deletedComplectation: observableRef,
-        toDisplay: observableRef,
-        isLoading: observable,
-        loadFailed: observable,
-        onlyChanged: observable,
-        onlyNew: observable,
-        onlyDeleted: observable,
-        showEmptyElements: observable,
-        showArticle: observable,
-        showBarcode: observable,
-        showQtyLeft: observable,
-        showProductsStock: observable,
-        showPrice: observable,
-        settingsActive: observable,
-        searchBy: observable,
-        isEmpty: computed,
-        nothingFound: computed,
-        hasActiveFilters: computed,
-        showFor: action,
-        search: action,
-        toggleSearchVisibility: action,
-        toggleSearchBy: action,
-        toggleEmptyElements: action,
-        toggleNew: action,
-        toggleChanged: action,
-        toggleDeleted: action,
-        _startLoad: action,
-        _loaded: action,
-        _failed: action,
-        _setLoading: action,
-      },
-    );
+    makeObservable<
+      PlanogramComplectationController,
+      '_startLoad' | '_loaded' | '_viewed' | '_failed' | '_setLoading' | '_setRack'
+    >(this, {
+      stand: observableRef,
+      searchText: observable,
+      searchVisible: observable,
+      complectationList: observableRef,
+      filteredComplectation: observableRef,
+      deletedComplectation: observableRef,
+      toDisplay: observableRef,
+      rack: observableRef,
+      selectedRack: observable,
+      isLoading: observable,
+      loadFailed: observable,
+      onlyChanged: observable,
+      onlyNew: observable,
+      onlyDeleted: observable,
+      showEmptyElements: observable,
+      showArticle: observable,
+      showBarcode: observable,
+      showQtyLeft: observable,
+      showProductsStock: observable,
+      showPrice: observable,
+      settingsActive: observable,
+      searchBy: observable,
+      isEmpty: computed,
+      nothingFound: computed,
+      hasActiveFilters: computed,
+      showFor: action,
+      search: action,
+      toggleSearchVisibility: action,
+      toggleSearchBy: action,
+      toggleEmptyElements: action,
+      toggleNew: action,
+      toggleChanged: action,
+      toggleDeleted: action,
+      selectRack: action,
+      _startLoad: action,
+      _loaded: action,
+      _viewed: action,
+      _failed: action,
+      _setLoading: action,
+      _setRack: action,
+    });
   }
 
   /** Every rack of the whole content is empty (also when there is no content). */
@@ -169,6 +177,8 @@ export class PlanogramComplectationController {
   /** The page comes up for the workspace's current stand: a fresh load, the search bar closed. */
   showFor(stand: Stand): Promise<void> {
     this.toDisplay = [];
+    this.rack = null;
+    this.selectedRack = null;
     this.stand = stand;
     this.searchVisible = false;
     return this.getComplectation();
@@ -184,21 +194,41 @@ export class PlanogramComplectationController {
     const stand = this.stand;
     this._startLoad();
     try {
+      const model = await this._model();
       const current = await this.api.getComplectation(stand.standId, stand.planogramId);
-      let previous: ProductStand[] = [];
+      // The model reads the current content while the previous one is fetched.
+      const version = ++this.asked;
+      const reading = this.loads.isLatest(ticket) ? model.readCurrent(version, current) : null;
+      reading?.catch(() => {});
+      let previous: EquipmentBody | null = null;
       if (stand.isTask) {
         await this._getPrevId(stand);
         if (stand.previousId !== null) {
           previous = await this.api.getComplectation(stand.previousId, stand.planogramId);
         }
       }
-      if (this.loads.isLatest(ticket)) this._loaded(current, previous);
+      await reading;
+      if (reading === null || !this.loads.isLatest(ticket)) return;
+      const loaded = await model.compare(version, previous);
+      if (loaded === null || !this.loads.isLatest(ticket)) return;
+      this._loaded(loaded);
+      await this.search('');
     } catch (e) {
       this.p.logger.log('COMPLECTATION NOT LOADED', e);
       if (this.loads.isLatest(ticket)) this._failed();
     } finally {
       if (this.loads.ownsFlag(ticket)) this._setLoading(false);
     }
+  }
+
+  private _model(): Promise<ContentModelPort> {
+    this.model ??= this.makeModel();
+    return this.model;
+  }
+
+  /** The workspace has closed: the model's worker ends. */
+  onClose(): void {
+    void this.model?.then((m) => m.close());
   }
 
   private async _getPrevId(stand: Stand): Promise<void> {
@@ -212,14 +242,9 @@ export class PlanogramComplectationController {
     this.searchText = '';
   }
 
-  private _loaded(current: ProductStand[], previous: ProductStand[]): void {
-    this.complectationList = current;
-    this._checkChanges(previous);
-    this._setDeletedComplectation(previous);
-    // A filter that stays on through a reload shows the reloaded content, not an empty view.
-    if (this.onlyNew) this._setNewComplectation();
-    if (this.onlyChanged) this._setChangedComplectation();
-    this.search('');
+  private _loaded(loaded: LoadAnswer): void {
+    this.complectationList = loaded.complectationList;
+    this.deletedComplectation = loaded.deletedComplectation;
   }
 
   private _failed(): void {
@@ -227,54 +252,78 @@ export class PlanogramComplectationController {
     this.complectationList = [];
     this.deletedComplectation = [];
     this.toDisplay = [];
+    this.rack = null;
   }
 
   private _setLoading(value: boolean): void {
     this.isLoading = value;
   }
 
-  /** Racks pair by place only; a current rack without a previous one at its place stays all new. */
-  private _checkChanges(previous: ProductStand[]): void {
-    this.complectationList.forEach((stand, i) => {
-      if (previous[i] !== undefined) stand.checkChanges(previous[i]);
-    });
+  private get _filter(): Filter | null {
+    if (this.onlyNew) return 'onlyNew';
+    if (this.onlyChanged) return 'onlyChanged';
+    return this.onlyDeleted ? 'onlyDeleted' : null;
   }
 
-  private _setDeletedComplectation(previous: ProductStand[]): void {
-    this.deletedComplectation = this.complectationList
-      .flatMap((stand, i) => (previous[i] === undefined ? [] : [stand.getDeleted(previous[i])]))
-      .filter(holdsElements);
-  }
-
-  private _setNewComplectation(): void {
-    this.filteredComplectation = FILTERS.onlyNew.view(this.complectationList);
-  }
-
-  private _setChangedComplectation(): void {
-    this.filteredComplectation = FILTERS.onlyChanged.view(this.complectationList);
-  }
-
-  /** The view the filters select, narrowed to the products whose chosen field holds `text`. */
-  search(text = ''): void {
+  /**
+   * The view the filters select, narrowed to the products whose chosen field holds `text`. The
+   * text is taken at once; the view follows when the model answers, unless a later one is asked
+   * for meanwhile (typing never waits for a search).
+   */
+  search(text = ''): Promise<void> {
     this.searchText = text;
-    const source =
-      this.onlyChanged || this.onlyNew
-        ? this.filteredComplectation
-        : this.onlyDeleted
-          ? this.deletedComplectation
-          : this.complectationList;
-    this.toDisplay =
-      text === '' ? source : source.map((s) => s.search(text, this.searchBy)).filter(holdsElements);
+    return this._showView();
+  }
+
+  private async _showView(): Promise<void> {
+    const version = ++this.asked;
+    this.latestView = version;
+    const query = {
+      version,
+      filter: this._filter,
+      text: this.searchText,
+      searchBy: this.searchBy,
+      showEmptyElements: this.showEmptyElements,
+      standNo: this.selectedRack,
+    };
+    try {
+      const answer = await (await this._model()).view(query);
+      if (answer.version === this.latestView) this._viewed(answer);
+    } catch (e) {
+      this.p.logger.log('COMPLECTATION VIEW NOT BUILT', e);
+    }
+  }
+
+  private _viewed(answer: ViewAnswer): void {
+    this.filteredComplectation = answer.filteredComplectation;
+    this.toDisplay = answer.toDisplay;
+    this.rack = answer.rack;
+  }
+
+  /** A tab was chosen: its rack's rows come from the view shown, unless a newer view is asked for. */
+  async selectRack(standNo: number): Promise<void> {
+    this.selectedRack = standNo;
+    const view = this.latestView;
+    try {
+      const rack = await (await this._model()).rack(standNo, this.showEmptyElements);
+      if (view === this.latestView) this._setRack(rack);
+    } catch (e) {
+      this.p.logger.log('COMPLECTATION RACK NOT SHOWN', e);
+    }
+  }
+
+  private _setRack(rack: RackContent | null): void {
+    this.rack = rack;
   }
 
   /** The clear button: an empty search, without the field grabbing the focus (and the keyboard). */
-  clearSearch(): void {
+  clearSearch(): Promise<void> {
     this.searchFocus.unfocus();
     this.searchFocus.canRequestFocus = false;
-    this.search('');
     setTimeout(() => {
       this.searchFocus.canRequestFocus = true;
     }, REFOCUS_MS);
+    return this.search('');
   }
 
   /**
@@ -292,16 +341,16 @@ export class PlanogramComplectationController {
     } finally {
       this.searchFocus.canRequestFocus = true;
     }
-    this.search(code ?? this.searchText);
+    await this.search(code ?? this.searchText);
   }
 
   toggleSearchVisibility(): void {
     this.searchVisible = !this.searchVisible;
   }
 
-  toggleSearchBy(value: SearchBy): void {
+  toggleSearchBy(value: SearchBy): Promise<void> {
     this.searchBy = value;
-    this.search(this.searchText);
+    return this.search(this.searchText);
   }
 
   /**
@@ -347,8 +396,8 @@ export class PlanogramComplectationController {
   toggleEmptyElements(value: boolean): Promise<void> {
     void MixpanelManager.track(DISPLAY_FLAGS.showEmptyElements.event);
     this.showEmptyElements = value;
-    this.search(this.searchText);
-    return this._store(Settings.ShowEmptyElements, value);
+    const shown = this.search(this.searchText);
+    return Promise.all([shown, this._store(Settings.ShowEmptyElements, value)]).then(() => {});
   }
 
   private _toggleDisplay(flag: DisplayFlag, value?: boolean): Promise<void> {
@@ -373,36 +422,35 @@ export class PlanogramComplectationController {
     }
   }
 
-  toggleNew(value?: boolean): void {
-    this._toggleFilter('onlyNew', value);
+  toggleNew(value?: boolean): Promise<void> {
+    return this._toggleFilter('onlyNew', value);
   }
 
-  toggleChanged(value?: boolean): void {
-    this._toggleFilter('onlyChanged', value);
+  toggleChanged(value?: boolean): Promise<void> {
+    return this._toggleFilter('onlyChanged', value);
   }
 
-  toggleDeleted(value?: boolean): void {
-    this._toggleFilter('onlyDeleted', value);
+  toggleDeleted(value?: boolean): Promise<void> {
+    return this._toggleFilter('onlyDeleted', value);
   }
 
   /**
    * Sets one filter (to `value`, else to the other of what it is) and turns the other two off;
-   * a filter with a view of its own builds it when turned on and drops it when turned off.
+   * the model builds the new or changed view when its filter is turned on.
    */
-  private _toggleFilter(filter: Filter, value?: boolean): void {
-    const { event, view } = FILTERS[filter];
+  private _toggleFilter(filter: Filter, value?: boolean): Promise<void> {
+    const event = FILTER_EVENTS[filter];
     if (event !== null) void MixpanelManager.track(event);
     const on = value ?? !this[filter];
     this.onlyNew = false;
     this.onlyChanged = false;
     this.onlyDeleted = false;
     this[filter] = on;
-    if (view !== null) this.filteredComplectation = on ? view(this.complectationList) : [];
-    this.search(this.searchText);
+    return this.search(this.searchText);
   }
 
   /** The long press on a product card: name, article and barcode on separate lines. */
-  async copyProductInfo(product: Product): Promise<void> {
+  async copyProductInfo(product: Pick<ProductRow, 'name' | 'article' | 'barcode'>): Promise<void> {
     try {
       await this.p.clipboard.copy(`${product.name}\n${product.article}\n${product.barcode}`);
     } catch (e) {

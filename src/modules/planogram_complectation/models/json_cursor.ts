@@ -1,5 +1,13 @@
+import { utf8decode, utf8decodeBytes } from '../../../utils/helpers/text_helper';
 import { JsonNumber } from './json_number';
 import type { JsonObject, JsonValue } from './json_value';
+
+/**
+ * JSON text as code units: the body's bytes as received (each byte reads as the Latin-1
+ * character of its value, as the client decodes a body that names no character set), or the
+ * UTF-16 units of a text already decoded.
+ */
+export type CodeUnits = Uint8Array | Uint16Array;
 
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
@@ -21,10 +29,6 @@ const LOWER_T = 0x74;
 const LOWER_F = 0x66;
 const LOWER_N = 0x6e;
 
-// An escape or a raw control character: a text holding one is read the careful way.
-// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it finds
-const NOT_PLAIN = /[\\\u0000-\u001f]/;
-
 // Exact powers of ten: a decimal of at most 15 digits divided by one of them is correctly rounded.
 const POWERS_OF_TEN = Array.from({ length: 23 }, (_, k) => 10 ** k);
 
@@ -33,39 +37,73 @@ export class JsonSyntaxError extends Error {
   constructor(
     readonly problem: string,
     readonly offset: number,
-    text: string,
+    units: CodeUnits,
   ) {
-    const before = text.slice(0, offset);
-    const line = before.split('\n').length;
-    const column = offset - before.lastIndexOf('\n');
-    super(`${problem} at offset ${offset} (line ${line}, column ${column})`);
+    let line = 1;
+    let lastBreak = -1;
+    for (let i = 0; i < offset && i < units.length; i++) {
+      if (units[i] === 0x0a) {
+        line++;
+        lastBreak = i;
+      }
+    }
+    super(`${problem} at offset ${offset} (line ${line}, column ${offset - lastBreak})`);
     this.name = 'JsonSyntaxError';
   }
 }
 
+const CHUNK = 0x2000;
+
+/** The characters of `units[start, end)`, one a unit. */
+function charactersOf(units: CodeUnits, start: number, end: number): string {
+  if (end - start <= CHUNK)
+    return String.fromCharCode.apply(null, units.subarray(start, end) as unknown as number[]);
+  let out = '';
+  for (let i = start; i < end; i += CHUNK) out += charactersOf(units, i, Math.min(i + CHUNK, end));
+  return out;
+}
+
+/** A text of units that is known to be JSON text: the body, or a text that was decoded. */
+function unitsOf(text: string): CodeUnits {
+  let high = 0;
+  for (let i = 0; i < text.length; i++) high |= text.charCodeAt(i);
+  const units = high > 0xff ? new Uint16Array(text.length) : new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) units[i] = text.charCodeAt(i);
+  return units;
+}
+
 /**
  * Reads JSON text value by value, checking the full grammar as it goes, so that records can be
- * built straight from the text without an intermediate tree. Numbers come out as `JsonNumber`s,
- * keeping integers and reals apart as written. Methods that read a value expect the cursor
- * before it (white space allowed) and leave it after the value.
+ * built straight from the body's bytes without an intermediate tree or a text of the whole body:
+ * only the texts kept are decoded. Numbers come out as `JsonNumber`s, keeping integers and reals
+ * apart as written. Methods that read a value expect the cursor before it (white space allowed)
+ * and leave it after the value.
  */
 export class JsonCursor {
   pos = 0;
   /** Whether the text last passed over holds escapes. */
   private escaped = false;
 
-  constructor(readonly text: string) {}
+  constructor(readonly text: CodeUnits) {}
+
+  static ofText(text: string): JsonCursor {
+    return new JsonCursor(unitsOf(text));
+  }
 
   fail(problem: string, at: number = this.pos): JsonSyntaxError {
     return new JsonSyntaxError(problem, at, this.text);
   }
 
+  /** The unit at `i`, NaN past the end. */
+  private at(i: number): number {
+    return i < this.text.length ? this.text[i] : Number.NaN;
+  }
+
   /** The first character of the next value (or the end: NaN), after white space. */
   peek(): number {
-    const text = this.text;
     let i = this.pos;
-    let c = text.charCodeAt(i);
-    while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = text.charCodeAt(++i);
+    let c = this.at(i);
+    while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = this.at(++i);
     this.pos = i;
     return c;
   }
@@ -89,38 +127,38 @@ export class JsonCursor {
     const text = this.text;
     const start = this.pos;
     let i = start;
-    let c = text.charCodeAt(i);
+    let c = this.at(i);
     const negative = c === MINUS;
-    if (negative) c = text.charCodeAt(++i);
+    if (negative) c = this.at(++i);
     // The digits are gathered as they are checked: up to 15 of them make an exact mantissa.
     let mantissa = 0;
     let digits = 0;
     if (c === ZERO) {
       digits = 1;
-      c = text.charCodeAt(++i);
+      c = this.at(++i);
     } else if (c >= ONE && c <= NINE) {
       do {
         mantissa = mantissa * 10 + (c - ZERO);
         digits++;
-        c = text.charCodeAt(++i);
+        c = this.at(++i);
       } while (c >= ZERO && c <= NINE);
     } else throw this.fail('invalid number', start);
     let fractionDigits = 0;
     if (c === DOT) {
-      c = text.charCodeAt(++i);
+      c = this.at(++i);
       if (!(c >= ZERO && c <= NINE)) throw this.fail('invalid number', start);
       do {
         mantissa = mantissa * 10 + (c - ZERO);
         fractionDigits++;
-        c = text.charCodeAt(++i);
+        c = this.at(++i);
       } while (c >= ZERO && c <= NINE);
     }
     let exponent = false;
     if (c === LOWER_E || c === UPPER_E) {
-      c = text.charCodeAt(++i);
-      if (c === PLUS || c === MINUS) c = text.charCodeAt(++i);
+      c = this.at(++i);
+      if (c === PLUS || c === MINUS) c = this.at(++i);
       if (!(c >= ZERO && c <= NINE)) throw this.fail('invalid number', start);
-      do c = text.charCodeAt(++i);
+      do c = this.at(++i);
       while (c >= ZERO && c <= NINE);
       exponent = true;
     }
@@ -128,14 +166,16 @@ export class JsonCursor {
 
     const exact = digits + fractionDigits <= 15;
     if (fractionDigits === 0 && !exponent) {
-      return exact ? JsonNumber.int(negative ? -mantissa : mantissa) : JsonNumber.parse(text.slice(start, i));
+      return exact
+        ? JsonNumber.int(negative ? -mantissa : mantissa)
+        : JsonNumber.parse(charactersOf(text, start, i));
     }
     if (exact && !exponent) {
       // Both operands are exact, so the one division rounds correctly.
       const value = mantissa / POWERS_OF_TEN[fractionDigits];
       return JsonNumber.real(negative ? -value : value);
     }
-    return JsonNumber.real(Number(text.slice(start, i)));
+    return JsonNumber.real(Number(charactersOf(text, start, i)));
   }
 
   /**
@@ -144,7 +184,7 @@ export class JsonCursor {
    */
   matchText(texts: readonly string[]): number {
     const start = this.peekStart();
-    if (this.text.charCodeAt(start) !== QUOTE) return -1;
+    if (this.at(start) !== QUOTE) return -1;
     for (let i = 0; i < texts.length; i++) {
       if (this.isKeyAt(texts[i], start)) {
         this.pos = start + texts[i].length + 2;
@@ -154,20 +194,32 @@ export class JsonCursor {
     return -1;
   }
 
+  /** A text value, each unit one character (as the client's Latin-1 reading of the body). */
   readString(): string {
     const start = this.peekStart();
-    if (this.text.charCodeAt(start) !== QUOTE) throw this.fail('expected a text');
-    // Most texts hold no escape and no control character: cut them out at the next quote.
-    const quote = this.text.indexOf('"', start + 1);
-    if (quote !== -1) {
-      const value = this.text.slice(start + 1, quote);
-      if (!NOT_PLAIN.test(value)) {
-        this.pos = quote + 1;
-        return value;
-      }
-    }
+    if (this.at(start) !== QUOTE) throw this.fail('expected a text');
     const end = this.stringEnd(start);
-    return this.escaped ? this.decodeEscaped(start, end) : this.text.slice(start + 1, end - 1);
+    return this.escaped ? this.decodeEscaped(start, end) : charactersOf(this.text, start + 1, end - 1);
+  }
+
+  /**
+   * A text value as `utf8decode` repairs the Latin-1 reading of it, in one step: the bytes of a
+   * text without escapes are decoded as UTF-8 where they are valid UTF-8.
+   */
+  readRepairedString(): string {
+    const start = this.peekStart();
+    if (this.at(start) !== QUOTE) throw this.fail('expected a text');
+    const end = this.stringEnd(start);
+    const text = this.text;
+    if (this.escaped || !(text instanceof Uint8Array)) {
+      return utf8decode(
+        this.escaped ? this.decodeEscaped(start, end) : charactersOf(text, start + 1, end - 1),
+      );
+    }
+    for (let i = start + 1; i < end - 1; i++) {
+      if (text[i] > 0x7f) return utf8decodeBytes(text.subarray(start + 1, end - 1));
+    }
+    return charactersOf(text, start + 1, end - 1);
   }
 
   /**
@@ -179,7 +231,7 @@ export class JsonCursor {
     let i = start + 1;
     let escaped = false;
     for (;;) {
-      const c = text.charCodeAt(i);
+      const c = this.at(i);
       if (c === QUOTE) break;
       if (c === BACKSLASH) {
         escaped = true;
@@ -194,7 +246,7 @@ export class JsonCursor {
 
   private decodeEscaped(start: number, end: number): string {
     try {
-      return JSON.parse(this.text.slice(start, end)) as string;
+      return JSON.parse(charactersOf(this.text, start, end)) as string;
     } catch {
       throw this.fail('invalid escape in text', start);
     }
@@ -202,11 +254,11 @@ export class JsonCursor {
 
   readBool(): boolean {
     const at = this.peekStart();
-    if (this.text.startsWith('true', at)) {
+    if (this.holdsAt('true', at)) {
       this.pos = at + 4;
       return true;
     }
-    if (this.text.startsWith('false', at)) {
+    if (this.holdsAt('false', at)) {
       this.pos = at + 5;
       return false;
     }
@@ -215,9 +267,14 @@ export class JsonCursor {
 
   readNull(): null {
     const at = this.peekStart();
-    if (!this.text.startsWith('null', at)) throw this.fail('invalid literal', at);
+    if (!this.holdsAt('null', at)) throw this.fail('invalid literal', at);
     this.pos = at + 4;
     return null;
+  }
+
+  private holdsAt(word: string, at: number): boolean {
+    for (let k = 0; k < word.length; k++) if (this.at(at + k) !== word.charCodeAt(k)) return false;
+    return true;
   }
 
   /** Enters an object; true when it has a key to read (false for `{}`, which is then passed). */
@@ -231,7 +288,7 @@ export class JsonCursor {
 
   /** After a member: true when another key follows (the comma is passed), false at the end. */
   nextInObject(): boolean {
-    const c = this.text.charCodeAt(this.pos) === COMMA ? COMMA : this.peek();
+    const c = this.at(this.pos) === COMMA ? COMMA : this.peek();
     this.pos++;
     if (c === COMMA) return true;
     if (c === CLOSE_BRACE) return false;
@@ -240,9 +297,8 @@ export class JsonCursor {
 
   /** Reads a key and its colon; gives its place among `keys` (`likely` is tried first), or -1. */
   readKey(keys: readonly string[], likely = 0): number {
-    const text = this.text;
-    const start = text.charCodeAt(this.pos) === QUOTE ? this.pos : this.peekStart();
-    if (text.charCodeAt(start) !== QUOTE) throw this.fail('expected a key');
+    const start = this.at(this.pos) === QUOTE ? this.pos : this.peekStart();
+    if (this.at(start) !== QUOTE) throw this.fail('expected a key');
     // A known key is matched in place, closing quote included, so its text need not be scanned.
     let found = likely < keys.length && this.isKeyAt(keys[likely], start) ? likely : -1;
     for (let i = 0; found === -1 && i < keys.length; i++) if (this.isKeyAt(keys[i], start)) found = i;
@@ -256,24 +312,24 @@ export class JsonCursor {
   }
 
   private isKeyAt(key: string, quote: number): boolean {
-    const text = this.text;
     const n = key.length;
-    if (text.charCodeAt(quote + n + 1) !== QUOTE) return false;
-    for (let k = 0; k < n; k++) if (text.charCodeAt(quote + 1 + k) !== key.charCodeAt(k)) return false;
+    if (this.at(quote + n + 1) !== QUOTE) return false;
+    const text = this.text;
+    for (let k = 0; k < n; k++) if (text[quote + 1 + k] !== key.charCodeAt(k)) return false;
     return true;
   }
 
   private readKeyText(): string {
     const start = this.peekStart();
-    if (this.text.charCodeAt(start) !== QUOTE) throw this.fail('expected a key');
+    if (this.at(start) !== QUOTE) throw this.fail('expected a key');
     const end = this.stringEnd(start);
-    const key = this.escaped ? this.decodeEscaped(start, end) : this.text.slice(start + 1, end - 1);
+    const key = this.escaped ? this.decodeEscaped(start, end) : charactersOf(this.text, start + 1, end - 1);
     this.colon();
     return key;
   }
 
   private colon(): void {
-    if (this.text.charCodeAt(this.pos) !== COLON && this.peek() !== COLON) throw this.fail('expected ":"');
+    if (this.at(this.pos) !== COLON && this.peek() !== COLON) throw this.fail('expected ":"');
     this.pos++;
   }
 
@@ -287,7 +343,7 @@ export class JsonCursor {
   }
 
   nextInArray(): boolean {
-    const c = this.text.charCodeAt(this.pos) === COMMA ? COMMA : this.peek();
+    const c = this.at(this.pos) === COMMA ? COMMA : this.peek();
     this.pos++;
     if (c === COMMA) return true;
     if (c === CLOSE_BRACKET) return false;

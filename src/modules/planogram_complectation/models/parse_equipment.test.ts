@@ -181,3 +181,64 @@ describe('parseEquipment', () => {
     ]);
   });
 });
+
+describe('parseEquipment from the bytes of the body', () => {
+  const latin1 = (bytes: Uint8Array) => String.fromCharCode(...bytes);
+  const utf8 = (text: string) => new TextEncoder().encode(text);
+  const named = (name: string) =>
+    oneItem(entry('{"x": 1, "y": 2, "z": 3}').replace('"name": "n"', `"name": ${name}`));
+
+  // Each body as bytes reads as JSON.parse of its Latin-1 text does (the text the client made of
+  // it before), with the names, articles and barcodes repaired by utf8decode.
+  it.each([
+    ['UTF-8 names, articles and barcodes', utf8(named('"Молоко 2,5% «Ферма»"').replace('"a"', '"АРТ-1"'))],
+    [
+      'bytes that are no UTF-8, kept one a character',
+      utf8(named('"CafX"')).map((b) => (b === 0x58 ? 0xe9 : b)),
+    ],
+    ['an escaped UTF-8 pair', utf8(named('"\\u00d0\\u009c и М"'))],
+    [
+      'a photo URL and a stock text outside the repaired fields',
+      utf8(named('"n"').replace('"b"', '"б", "photo": "http://x/м.jpg", "stock": "є"')),
+    ],
+  ])('%s', (_, bytes) => {
+    expect(parseEquipment(bytes)).toEqual(ProductStand.listFromJson(JSON.parse(latin1(bytes))));
+  });
+
+  it('reads every kind of element as the decoded path does', () => {
+    const json = [
+      standJson(1, {
+        shelves: [
+          shelfJson(1, [shelfProductJson({ id: 1, product: { name: 'Кефір 1%' } }), boxJson(2, [{ id: 2 }])]),
+        ],
+        hooks: [hookPanelJson(1, [hookJson(3, [{ id: 3, product: { barcode: 4820001 } }])])],
+        holes: [perforationPanelJson(1, [perforationJson(1, [{ id: 5, product: { article: 'ß-5' } }])])],
+      }),
+    ];
+    const bytes = utf8(JSON.stringify(json));
+    const stands = parseEquipment(bytes);
+    expect(stands).toEqual(ProductStand.listFromJson(JSON.parse(latin1(bytes))));
+    expect(stands[0].shelves[0].shelfProducts[0].name).toBe('Кефір 1%');
+  });
+
+  it.each([
+    [
+      'invalid JSON',
+      utf8('[{"stand_no": 1,,}]'),
+      'not valid JSON: expected a key at offset 16 (line 1, column 17)',
+    ],
+    [
+      'a shape fault',
+      utf8(named('5')),
+      'malformed at [0].shelves[0].products[0].product.name: expected a text or null, got integer 5',
+    ],
+    [
+      'a fault on a later line',
+      utf8('[\n  {"stand_no": 1}\n  x]'),
+      'not valid JSON: expected "," or "]" at offset 22 (line 3, column 3)',
+    ],
+  ])('fails as the text reading does on %s', (_, bytes, message) => {
+    vi.spyOn(diagnostics, 'write').mockImplementation(() => {});
+    expect(() => parseEquipment(bytes)).toThrow(`Equipment response is ${message}`);
+  });
+});

@@ -46,6 +46,10 @@ export abstract class Product implements ProductData {
   readonly stock: JsonValue;
   readonly qty: JsonValue;
   readonly price: JsonValue;
+  /** The three searchable fields, lower-cased once: a search compares with these. */
+  readonly lowerName: string;
+  readonly lowerArticle: string;
+  readonly lowerBarcode: string;
   wasChanged = false;
   isNew = true;
   deleted = false;
@@ -62,6 +66,9 @@ export abstract class Product implements ProductData {
     this.qty = info.qty;
     this.price = info.price;
     this.position = position;
+    this.lowerName = info.name.toLowerCase();
+    this.lowerArticle = info.article.toLowerCase();
+    this.lowerBarcode = info.barcode.toLowerCase();
   }
 
   /** Reads the base fields from a placement entry's "product" and "begin" objects. */
@@ -96,9 +103,9 @@ export abstract class Product implements ProductData {
 export const PRODUCT_INFO_JSON: JsonKind<ProductInfo> = record(
   {
     id: NUMBER,
-    name: NULLABLE_TEXT,
-    article: TEXT_OR_NUMBER,
-    barcode: ANY,
+    name: repaired(NULLABLE_TEXT, (name) => name ?? ''),
+    article: repaired(TEXT_OR_NUMBER, (article) => article),
+    barcode: repaired(ANY, jsonText),
     photo: TEXT_IF_ANY,
     is_weight: BOOL,
     stock: ANY,
@@ -110,9 +117,9 @@ export const PRODUCT_INFO_JSON: JsonKind<ProductInfo> = record(
     const stock = f.get('stock');
     const price = f.get('price');
     const qty = f.get('qty');
-    const name = repairText(f.get('name') ?? '');
-    const article = repairText(f.get('article'));
-    const barcode = repairText(jsonText(f.get('barcode')));
+    const name = f.get('name');
+    const article = f.get('article');
+    const barcode = f.get('barcode');
     const photo = f.get('photo');
     const isWeight = f.get('is_weight');
     return {
@@ -135,6 +142,18 @@ export const PRODUCT_ENTRY_FIELDS = { product: PRODUCT_INFO_JSON, begin: POSITIO
 // Some stored picture URLs carry the media prefix twice; the first one is superfluous.
 function fixDoubleMediaError(photo: string): string {
   return photo.replace('media//media', 'media');
+}
+
+/**
+ * A service text shown to the manager: the value as `kind` reads it, made a text by `asText`,
+ * then passed through `utf8decode`. A plain text value is read repaired straight from the body.
+ */
+function repaired<T>(kind: JsonKind<T>, asText: (value: T) => string): JsonKind<string> {
+  return {
+    fromText: (c, index) =>
+      c.peek() === 0x22 ? c.readRepairedString() : repairText(asText(kind.fromText(c, index))),
+    fromDecoded: (v, index) => repairText(asText(kind.fromDecoded(v, index))),
+  };
 }
 
 /** `utf8decode`, skipped for plain ASCII, which it would give back unchanged. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lowerCaseContains, SearchBy, searchByFilter } from './product_search';
+import { SearchBy, searchByFilter } from './product_search';
 import { ShelfProduct } from './shelf_product';
 import { shelfProductJson } from './test_fixtures';
 
@@ -18,7 +18,7 @@ describe('searchByFilter', () => {
   });
 });
 
-describe('lowerCaseContains', () => {
+describe('lower-casing', () => {
   // Fields whose lower case is not one unit per unit, against the plain lower-casing.
   it.each([
     ['i', 'İstanbul'],
@@ -34,6 +34,7 @@ describe('lowerCaseContains', () => {
     ['12', 'A12'],
     ['x', 'yyy'],
   ])('%j in %j agrees with toLowerCase().includes', (needle, field) => {
-    expect(lowerCaseContains(needle)(field)).toBe(field.toLowerCase().includes(needle));
+    const found = searchByFilter(needle, SearchBy.NAME, products('name', [field]));
+    expect(found.length === 1).toBe(field.toLowerCase().includes(needle));
   });
 });

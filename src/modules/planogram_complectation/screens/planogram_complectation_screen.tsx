@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect } from 'react';
 import { tr } from '../../../l10n/translations';
 import { EmptyPage } from '../../../screen_parts/empty_page';
 import { LoadingIndicator } from '../../../screen_parts/loading_indicator';
@@ -30,10 +30,12 @@ const ComplectationTabs = observer(function ComplectationTabs({
   c: PlanogramComplectationController;
 }) {
   // The tab follows its rack while the view changes under it (a search, a filter).
-  const [selectedNo, setSelectedNo] = useState<number | null>(null);
   const stands = c.toDisplay;
-  const found = stands.findIndex((s) => s.standNo === selectedNo);
-  const selected = Math.max(found, 0);
+  const rack = c.rack;
+  const selected = Math.max(
+    stands.findIndex((s) => s.standNo === rack?.standNo),
+    0,
+  );
   const hideTabs = c.complectationList.length < 2 || (c.hasActiveFilters && stands.length === 0);
   const anyFilter = c.onlyNew || c.onlyChanged || c.onlyDeleted;
 
@@ -41,8 +43,8 @@ const ComplectationTabs = observer(function ComplectationTabs({
   if (!anyFilter || c.searchText !== '' || !c.nothingFound) {
     body = c.nothingFound ? (
       <EmptyPage text={tr('Product on planogram not found')} />
-    ) : (
-      <PlanogramComplectationList key={`${selected}-${stands[selected].standNo}`} stand={stands[selected]} />
+    ) : rack === null ? null : (
+      <PlanogramComplectationList key={`${selected}-${rack.standNo}`} rack={rack} />
     );
   } else {
     body = <EmptyPage text={tr('No products found for the specified settings')} />;
@@ -51,7 +53,11 @@ const ComplectationTabs = observer(function ComplectationTabs({
   return (
     <div className="zv-complectation">
       {!hideTabs && (
-        <RackTabBar stands={stands} selected={selected} onSelect={(i) => setSelectedNo(stands[i].standNo)} />
+        <RackTabBar
+          stands={stands}
+          selected={selected}
+          onSelect={(i) => void c.selectRack(stands[i].standNo)}
+        />
       )}
       {c.searchVisible && <ComplectationSearch />}
       <div className="zv-complectation__body" role={hideTabs ? undefined : 'tabpanel'}>

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { tr } from '../../../l10n/translations';
-import type { ProductStand } from '../models/product_stand';
-import { objectKey } from './object_key';
+import type { RackTab } from '../models/content_rows';
 
 /** Width a tab needs before the bar scrolls sideways instead of sharing out the screen. */
 const TAB_WIDTH = 80;
@@ -17,7 +16,7 @@ function useScreenWidth(): number {
 }
 
 export interface RackTabBarProps {
-  stands: readonly ProductStand[];
+  stands: readonly RackTab[];
   selected: number;
   onSelect: (index: number) => void;
 }
@@ -29,7 +28,8 @@ export function RackTabBar({ stands, selected, onSelect }: RackTabBarProps) {
     <div className={`zv-rack-tabs${scrollable ? ' zv-rack-tabs--scroll' : ''}`} role="tablist">
       {stands.map((stand, i) => (
         <button
-          key={objectKey(stand)}
+          // biome-ignore lint/suspicious/noArrayIndexKey: a tab is its place in the bar
+          key={i}
           type="button"
           role="tab"
           aria-selected={i === selected}

@@ -1,10 +1,28 @@
 import { tr } from '../../../../l10n/translations';
 import { AdditionalParam } from '../../models/additional_param';
-import type { BoxProduct } from '../../models/box_product';
-import type { HookProduct } from '../../models/hook_product';
-import type { LaidOut } from '../../models/laid_out';
-import type { PerforationProduct } from '../../models/perforation_product';
-import type { ShelfProduct } from '../../models/shelf_product';
+
+/** The placement numbers a card shows, as records or rows hold them (numbers or their text). */
+type Shown = string | number | { toString(): string };
+interface LaidOut {
+  readonly placementOrder: Shown;
+  readonly facesQty: Shown;
+  readonly placementDepth: Shown;
+  readonly placementHeight: Shown;
+}
+interface ShelfProduct extends LaidOut {
+  readonly heightCalculation: Shown;
+  readonly depthCalculation: Shown;
+}
+interface BoxProduct extends LaidOut {
+  readonly isWeight: boolean;
+}
+interface HookProduct {
+  readonly placementDepth: Shown;
+  readonly hookIndex: number;
+}
+interface PerforationProduct {
+  readonly idx: Shown;
+}
 
 /**
  * A row of one or more values: the values joined by " - ", and a tooltip that names each,

@@ -1,27 +1,36 @@
 import './cards.css';
 import { observer } from 'mobx-react-lite';
+import { memo } from 'react';
 import { tr } from '../../../../l10n/translations';
 import { usePlatform } from '../../../../platform/platform_context';
 import { ImageDialog } from '../../../../screen_parts/image_dialog';
 import { validateImage } from '../../../../utils/helpers/validators';
 import type { AdditionalParam } from '../../models/additional_param';
-import { type JsonValue, jsonText } from '../../models/json_value';
-import type { Product } from '../../models/product';
+import type { Placement, ProductRow } from '../../models/content_rows';
 import { useComplectation } from '../use_complectation';
 import { mainTableRow, primaryTextStyle } from './main_table_row';
+import { boxProductRows, hookProductRows, perforationProductRows, shelfProductRows } from './placement_rows';
 import { ProductStatusIcon } from './product_status_icon';
 import { TapTooltip } from './tap_tooltip';
 import { useLongPress } from './use_long_press';
 
 /** Stock, quantity and price as the service sent them; none sent reads as a dash. */
-function figure(value: JsonValue): string {
-  return value === null ? '—' : jsonText(value);
+function figure(value: string | null): string {
+  return value ?? '—';
 }
 
 export interface ProductCardProps {
-  product: Product;
+  product: ProductRow;
   params: readonly AdditionalParam[];
 }
+
+/** The rows each kind of placement adds to its card. */
+const PLACEMENT_ROWS: Record<Placement, (p: ProductRow) => AdditionalParam[]> = {
+  shelf: shelfProductRows,
+  box: boxProductRows,
+  hook: hookProductRows,
+  perforation: perforationProductRows,
+};
 
 /** One product: status, name, the rows chosen in the settings, its own rows and its picture. */
 export const ProductCardTemplate = observer(function ProductCardTemplate({
@@ -36,7 +45,7 @@ export const ProductCardTemplate = observer(function ProductCardTemplate({
     <article className="zv-product-card" aria-label={product.name} {...press}>
       <div className="zv-product-card__main">
         <TapTooltip className="zv-product-card__title" message={product.name}>
-          {c.stand.isTask && <ProductStatusIcon product={product} />}
+          {c.stand.isTask && <ProductStatusIcon status={product.status} />}
           <span className="zv-product-card__name" style={primaryTextStyle}>
             {product.name}
           </span>
@@ -64,6 +73,7 @@ export const ProductCardTemplate = observer(function ProductCardTemplate({
   );
 });
 
-export function ProductCard(props: ProductCardProps) {
-  return <ProductCardTemplate {...props} />;
-}
+/** One placement's card; drawn again only when its row changes (a new view). */
+export const ProductCard = memo(function ProductCard({ product }: { product: ProductRow }) {
+  return <ProductCardTemplate product={product} params={PLACEMENT_ROWS[product.placement](product)} />;
+});

@@ -1,13 +1,6 @@
-import { useState } from 'react';
-import type { Product } from '../../models/product';
+import { Status } from '../../models/product_status';
 
-/** What a product card says of a product against the previous execution. */
-export enum Status {
-  NEW = 'NEW',
-  CHANGED = 'CHANGED',
-  DELETED = 'DELETED',
-  DEFAULT = 'DEFAULT',
-}
+export { Status, statusOf } from '../../models/product_status';
 
 /** Shown as they are, in every language. */
 export const statusLabel: Readonly<Record<Status, string>> = {
@@ -24,22 +17,12 @@ const statusColor: Readonly<Record<Status, string>> = {
   [Status.DEFAULT]: 'transparent',
 };
 
-/** Deleted wins over new, and new over changed. */
-export function statusOf(product: Product): Status {
-  if (product.deleted) return Status.DELETED;
-  if (product.isNew) return Status.NEW;
-  if (product.wasChanged) return Status.CHANGED;
-  return Status.DEFAULT;
-}
-
 export function getColor(status: Status): string {
   return statusColor[status];
 }
 
 /** The coloured label before a product's name; nothing for a product as it was. */
-export function ProductStatusIcon({ product }: { product: Product }) {
-  // The marks are final once the content is loaded: the label is fixed when the card is made.
-  const [status] = useState(() => statusOf(product));
+export function ProductStatusIcon({ status }: { status: Status }) {
   if (status === Status.DEFAULT) return null;
   return (
     <span className="zv-status-icon" style={{ background: getColor(status) }}>

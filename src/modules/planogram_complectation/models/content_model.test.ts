@@ -1,0 +1,217 @@
+import * as Comlink from 'comlink';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { generatePlanogram } from '../../../../bench/generate_planogram';
+import { remoteModel } from '../api/worker_content_model';
+import { ContentModel, type ContentModelPort, type Filter } from './content_model';
+import { type ListRow, rackContent } from './content_rows';
+import { diagnostics } from './diagnostics';
+import { parseEquipment } from './parse_equipment';
+import { SearchBy } from './product_search';
+import type { ProductStand } from './product_stand';
+import { Status } from './product_status';
+import {
+  boxJson,
+  hookJson,
+  hookPanelJson,
+  perforationJson,
+  perforationPanelJson,
+  shelfJson,
+  shelfProductJson,
+  standJson,
+} from './test_fixtures';
+
+beforeAll(() => {
+  vi.spyOn(diagnostics, 'write').mockImplementation(() => {});
+});
+
+// The model as the page reaches it in a worker: through Comlink over a message channel, so that
+// its answers are the plain values that cross threads.
+const channels: MessageChannel[] = [];
+function overChannel(): ContentModelPort {
+  const channel = new MessageChannel();
+  channels.push(channel);
+  Comlink.expose(new ContentModel(), channel.port1);
+  return remoteModel(channel.port2);
+}
+afterEach(() => {
+  for (const c of channels.splice(0)) {
+    c.port1.close();
+    c.port2.close();
+  }
+});
+
+const bytes = (text: string) => ({ bytes: new TextEncoder().encode(text), contentType: 'application/json' });
+const latin1 = (text: string) => Buffer.from(text, 'utf8').toString('latin1');
+
+/**
+ * The content as the controller worked on it in the page: the records read from the text the
+ * client made of the body, marked, narrowed.
+ */
+function present(currentText: string, previousText: string | null) {
+  const current = parseEquipment(latin1(currentText));
+  const previous = previousText === null ? [] : parseEquipment(latin1(previousText));
+  current.forEach((s, i) => {
+    if (previous[i]) s.checkChanges(previous[i]);
+  });
+  const holds = (s: ProductStand) => s.hooks.length + s.shelves.length + s.holes.length > 0;
+  const deleted = current.flatMap((s, i) => (previous[i] ? [s.getDeleted(previous[i])] : [])).filter(holds);
+  const sources: Record<Filter | 'none', ProductStand[]> = {
+    none: current,
+    onlyNew: current.filter((s) => s.hasNew).map((s) => s.filterNew()),
+    onlyChanged: current.filter((s) => s.wasChanged).map((s) => s.filterChanged()),
+    onlyDeleted: deleted,
+  };
+  return {
+    current,
+    deleted,
+    view: (filter: Filter | null, text: string, by: SearchBy) => {
+      const source = sources[filter ?? 'none'];
+      return text === '' ? source : source.map((s) => s.search(text, by)).filter(holds);
+    },
+  };
+}
+
+const tabs = (stands: readonly ProductStand[]) =>
+  stands.map((s) => ({ standNo: s.standNo, isEmpty: s.isEmpty }));
+
+/** Every view, search and rack of the model against the present model's. */
+async function expectSameAnswers(currentText: string, previousText: string | null, texts: string[]) {
+  const model = overChannel();
+  await model.readCurrent(1, bytes(currentText));
+  const loaded = await model.compare(1, previousText === null ? null : bytes(previousText));
+  const reference = present(currentText, previousText);
+  expect(loaded).toEqual({
+    version: 1,
+    complectationList: tabs(reference.current),
+    deletedComplectation: tabs(reference.deleted),
+  });
+  let version = 1;
+  for (const filter of [null, 'onlyNew', 'onlyChanged', 'onlyDeleted'] as const) {
+    for (const text of texts) {
+      for (const searchBy of [SearchBy.NAME, SearchBy.ARTICLE, SearchBy.BARCODE]) {
+        for (const showEmptyElements of [true, false]) {
+          const shown = reference.view(filter, text, searchBy);
+          version++;
+          const query = { version, filter, text, searchBy, showEmptyElements, standNo: null };
+          const answer = await model.view(query);
+          const where = JSON.stringify(query);
+          expect(answer.version, where).toBe(version);
+          expect(answer.toDisplay, where).toEqual(tabs(shown));
+          expect(answer.rack, where).toEqual(shown[0] ? rackContent(shown[0], showEmptyElements) : null);
+          for (const stand of shown.slice(1)) {
+            expect(await model.rack(stand.standNo, showEmptyElements), where).toEqual(
+              rackContent(stand, showEmptyElements),
+            );
+          }
+        }
+      }
+    }
+  }
+}
+
+const fixtureCurrent = JSON.stringify([
+  standJson(1, {
+    shelves: [
+      shelfJson(1, [
+        shelfProductJson({ id: 1, faces: 3 }),
+        shelfProductJson({ id: 2, product: { name: 'Молоко', barcode: 4820001 } }),
+        boxJson(1, [{ id: 3 }, { id: 4 }]),
+        boxJson(2, []),
+      ]),
+      shelfJson(2, [boxJson(3, [])]),
+    ],
+    hooks: [hookPanelJson(1, [hookJson(1, [{ id: 5 }, { id: 6, at: [1, 0, 0] }]), hookJson(2, [])])],
+    holes: [
+      perforationPanelJson(1, [perforationJson(1, [{ id: 7, at: [2, 0, 0] }]), perforationJson(2, [])]),
+    ],
+  }),
+  standJson(2, { shelves: [shelfJson(1, [shelfProductJson({ id: 8, product: { article: 'AB-10' } })])] }),
+  standJson(3, {}),
+]);
+const fixturePrevious = JSON.stringify([
+  standJson(1, {
+    shelves: [
+      shelfJson(1, [
+        shelfProductJson({ id: 1 }),
+        shelfProductJson({ id: 9 }),
+        boxJson(1, [{ id: 3 }, { id: 10 }]),
+      ]),
+    ],
+    hooks: [hookPanelJson(1, [hookJson(1, [{ id: 5 }, { id: 6 }])])],
+    holes: [perforationPanelJson(1, [perforationJson(1, [{ id: 7 }, { id: 11 }])])],
+  }),
+]);
+
+describe('the content model, as the worker answers', () => {
+  it('gives the present model marks, views, searches and emptiness on the fixtures', async () => {
+    await expectSameAnswers(fixtureCurrent, fixturePrevious, [
+      '',
+      'молоко',
+      ' ab-1',
+      '482',
+      'product 1',
+      'none',
+    ]);
+  });
+
+  it('gives them on a generated planogram', async () => {
+    const { current, previous } = generatePlanogram(2, 11);
+    // The generator gives the Latin-1 text of the UTF-8 bytes; the model is handed the bytes.
+    const utf8 = (text: string) => Buffer.from(text, 'latin1').toString('utf8');
+    await expectSameAnswers(utf8(current), utf8(previous), ['', 'кефір', '48200001', 'a-1000']);
+  }, 60_000);
+
+  it('reads a content without a previous one as all new, with nothing removed', async () => {
+    const model = overChannel();
+    await model.readCurrent(1, bytes(fixtureCurrent));
+    expect((await model.compare(1, null))?.deletedComplectation).toEqual([]);
+    const { rack } = await model.view({
+      version: 2,
+      filter: null,
+      text: '',
+      searchBy: SearchBy.NAME,
+      showEmptyElements: true,
+      standNo: 2,
+    });
+    const statuses = (rack?.rows ?? []).flatMap((r: ListRow) =>
+      r.type === 'product' ? [r.product.status] : [],
+    );
+    expect([rack?.standNo, statuses]).toEqual([2, [Status.NEW]]);
+  });
+
+  it('takes no load older than the newest one begun', async () => {
+    const model = overChannel();
+    await model.readCurrent(2, bytes(fixtureCurrent));
+    await model.readCurrent(1, bytes('[]'));
+    expect(await model.compare(1, null)).toBeNull();
+    expect((await model.compare(2, null))?.complectationList).toHaveLength(3);
+  });
+
+  it.each([
+    ['a current content that is not JSON', '<html>', null, /not valid JSON/],
+    [
+      'a current content that is not equipment',
+      '{"detail": "Not found."}',
+      null,
+      /malformed: expected an array/,
+    ],
+    [
+      'a previous content that is not equipment',
+      fixtureCurrent,
+      '[{"stand_no": 1}]',
+      /malformed at \[0\]\.hooks/,
+    ],
+  ])('fails on %s, saying why', async (_, current, previous, message) => {
+    const model = overChannel();
+    const reading = model.readCurrent(1, bytes(current));
+    const done = reading.then(() => model.compare(1, previous === null ? null : bytes(previous)));
+    await expect(done).rejects.toThrow(message);
+  });
+
+  it('hands the bodies over without a copy', async () => {
+    const model = overChannel();
+    const body = bytes(fixtureCurrent);
+    await model.readCurrent(1, body);
+    expect(body.bytes.byteLength).toBe(0);
+  });
+});
