@@ -1,6 +1,6 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { launchUrl } from '../../src/platform/local_notifications_web';
-import { resetService, SERVICE, signIn } from './helpers';
+import { MANAGER, resetService, SERVICE, signIn } from './helpers';
 import { nameOf, ServiceApi, type ServiceStand } from './planogram_helpers';
 
 // The app's notifications go through its service worker, which the other journeys block.
@@ -114,24 +114,36 @@ test('a tap on a notification whose payload is no failed report leaves the page 
   expect(new URL(page.url()).pathname).toBe('/test-parts');
 });
 
-test('permission is asked when the first notification is due, not at start', async ({ page }) => {
+test('permission is asked at start, again at the first tap where the browser answers only during one, and not again once answered', async ({
+  page,
+}) => {
   await page.addInitScript(() => {
     const w = window as unknown as { permissionRequests: number };
     w.permissionRequests = 0;
-    const ask = Notification.requestPermission.bind(Notification);
-    Notification.requestPermission = (...args) => {
+    // A browser that lets a page ask only during a tap, and a user who says no; the answer lasts
+    // for the tab, as a browser keeps it for the site.
+    const answer = () => (sessionStorage.getItem('permission') ?? 'default') as NotificationPermission;
+    Object.defineProperty(Notification, 'permission', { get: answer });
+    Notification.requestPermission = async () => {
       w.permissionRequests += 1;
-      return ask(...args);
+      if (navigator.userActivation.isActive) sessionStorage.setItem('permission', 'denied');
+      return answer();
     };
   });
   const requests = () =>
     page.evaluate(() => (window as unknown as { permissionRequests: number }).permissionRequests);
-  await signedInWithWorker(page);
-  expect(await requests()).toBe(0);
+  await page.goto('/');
+  await expect.poll(requests).toBe(1);
+  await page.getByPlaceholder('Login').fill(MANAGER.login);
+  await page.getByPlaceholder('Password').fill(MANAGER.password);
+  await page.getByRole('button', { name: 'LOG IN' }).tap();
+  await expect(page.getByRole('button', { name: /^For execution/ })).toBeVisible();
+  expect(await requests()).toBe(2);
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null);
 
+  // Answered now (refused): a new start and a notification due ask no more, and nothing is shown.
   await raiseFromTestPage(page, reportErrorPayload(await aStandToExecute()));
-  expect(await requests()).toBe(1);
-  // Not allowed, so nothing was shown.
+  expect(await requests()).toBe(0);
   expect(await shownNotifications(page)).toEqual([]);
 });
 

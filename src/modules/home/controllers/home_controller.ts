@@ -7,7 +7,7 @@ import type { Platform } from '../../../platform/platform';
 import { Pages, pageName } from '../../../utils/models/pages';
 import { PlanogramsController } from '../../planograms/controllers/planograms_controller';
 import { PlanogramsPages } from '../../planograms/models/planograms_pages';
-import { navigateToReport } from './navigate_to_report';
+import { openTappedNotification } from './navigate_to_report';
 
 const PAGES = [Pages.Planograms, Pages.Tasks, Pages.Settings];
 
@@ -90,11 +90,11 @@ export class HomeController implements Lifecycle {
     this.setHasUnsendMessages(false);
   }
 
-  /** A start caused by a tap on a failed report's notification opens that report. */
+  /** A start caused by a tap on a notification opens what it was about: a failed report, a push message. */
   async _checkLaunchDetails(): Promise<void> {
     const payload = await this.p.localNotifications.launchPayload();
     if (payload === null) return;
     this.p.logger.log('Opening app from local notification');
-    navigateToReport(payload, this.p.navigator, this.p.logger);
+    openTappedNotification(payload, this.p);
   }
 }
