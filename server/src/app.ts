@@ -10,7 +10,7 @@ import { requireAccount } from './auth.ts';
 import { registerAuthRoutes } from './auth_routes.ts';
 import type { ServiceContext } from './context.ts';
 import { errorHandler } from './errors.ts';
-import { requireAllowedHost } from './hosts.ts';
+import { isLoopbackAppOrigin, requireAllowedHost } from './hosts.ts';
 import { registerMediaRoutes } from './media_routes.ts';
 import { registerReportRoutes } from './report_routes.ts';
 import { securityHeaders } from './security_headers.ts';
@@ -18,6 +18,7 @@ import { registerStandRoutes } from './stand_routes.ts';
 import { ServiceState } from './state.ts';
 import { registerStaticApp } from './static_routes.ts';
 import { registerStorageRoutes } from './storage_routes.ts';
+import { registerTaskRoutes } from './task_routes.ts';
 import { registerTestControls } from './test_controls.ts';
 import { TokenSigner } from './tokens.ts';
 import { bodiesAsSent } from './validation.ts';
@@ -54,9 +55,6 @@ declare module 'fastify' {
     service: ServiceContext;
   }
 }
-
-/** The app's pages run on any loopback origin: localhost, 127.0.0.1 or a *.localhost name. */
-const APP_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|[a-z0-9-]+(\.[a-z0-9-]+)*\.localhost)(:\d+)?$/i;
 
 /** Registers a plugin in the root scope, so that its hooks and routes share the root's. */
 function atRoot(plugin: FastifyPluginAsync): FastifyPluginAsync {
@@ -103,13 +101,21 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   });
 
   app.register(cors, {
-    origin: (origin, callback) => callback(null, origin === undefined || APP_ORIGIN.test(origin)),
+    origin: (origin, callback) => callback(null, origin === undefined || isLoopbackAppOrigin(origin)),
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
     maxAge: 600,
   });
   app.register(multipart, { limits: { fileSize: options.uploadFileBytes ?? 50 * 1024 * 1024, files: 10 } });
-  app.register(websocket);
+  app.register(websocket, {
+    options: {
+      // An answer is a few lines of text and a list of ids.
+      maxPayload: 256 * 1024,
+      // The token the client offered as its one sub-protocol, checked before the upgrade: a
+      // browser drops a socket whose answer names no protocol it offered.
+      handleProtocols: (protocols: Set<string>) => (protocols.size === 1 ? [...protocols][0]! : false),
+    },
+  });
 
   // The layout service names no charset for JSON; the app decodes such answers as Latin-1 and
   // repairs the text itself, so the bytes stay UTF-8 and only the header differs.
@@ -131,6 +137,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       registerStandRoutes(root, ctx);
       registerReportRoutes(root, ctx);
       registerStorageRoutes(root, ctx);
+      registerTaskRoutes(root, ctx);
       registerMediaRoutes(root, ctx);
       if (options.staticDir) await registerStaticApp(root, options.staticDir);
     }),

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Account } from './accounts.ts';
 import { ApiError, unauthorized } from './errors.ts';
 import type { ServiceState } from './state.ts';
-import type { TokenSigner } from './tokens.ts';
+import type { TokenKind, TokenSigner } from './tokens.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -20,6 +20,17 @@ export const UNKNOWN_USER = 'Invalid signature.';
 export const NOT_PERMITTED = 'You do not have permission to perform this action.';
 export const SIGNED_OUT = 'This session has been signed out.';
 
+/** The enabled account a token of `kind` was issued to; a 401 with the app's refusal text otherwise. */
+function accountOfToken(state: ServiceState, signer: TokenSigner, token: string, kind: TokenKind): Account {
+  const check = signer.verify(token, kind);
+  if (!check.ok) throw unauthorized(check.reason === 'expired' ? EXPIRED : UNDECODABLE);
+  if (state.sessionEnded(check.claims.sid)) throw unauthorized(SIGNED_OUT);
+  const account = state.account(check.claims.sub);
+  if (!account) throw unauthorized(UNKNOWN_USER);
+  if (account.disabled) throw unauthorized(DISABLED);
+  return account;
+}
+
 /** The onRequest hook of every protected route: "Authorization: JWT <access token>". */
 export function requireAccount(state: ServiceState, signer: TokenSigner) {
   return async (request: FastifyRequest) => {
@@ -27,14 +38,29 @@ export function requireAccount(state: ServiceState, signer: TokenSigner) {
     if (scheme?.toUpperCase() !== 'JWT') throw unauthorized(NO_CREDENTIALS);
     if (!token || rest.length > 0)
       throw unauthorized('Invalid Authorization header. No credentials provided.');
-    const check = signer.verify(token, 'access');
-    if (!check.ok) throw unauthorized(check.reason === 'expired' ? EXPIRED : UNDECODABLE);
-    if (state.sessionEnded(check.claims.sid)) throw unauthorized(SIGNED_OUT);
-    const account = state.account(check.claims.sub);
-    if (!account) throw unauthorized(UNKNOWN_USER);
-    if (account.disabled) throw unauthorized(DISABLED);
-    request.account = account;
+    request.account = accountOfToken(state, signer, token, 'access');
   };
+}
+
+/**
+ * The onRequest hook of the sockets: a browser cannot set headers on a socket, so the app offers
+ * its refresh token as the one sub-protocol. The upgrade is refused with 401 before any socket
+ * exists, so nothing the client sends is read without a valid token.
+ */
+export function requireSocketAccount(state: ServiceState, signer: TokenSigner) {
+  return async (request: FastifyRequest) => {
+    const offered = offeredProtocols(request);
+    if (offered.length !== 1) throw unauthorized(NO_CREDENTIALS);
+    request.account = accountOfToken(state, signer, offered[0]!, 'refresh');
+  };
+}
+
+export function offeredProtocols(request: FastifyRequest): string[] {
+  const header = request.headers['sec-websocket-protocol'];
+  return (Array.isArray(header) ? header.join(',') : (header ?? ''))
+    .split(',')
+    .map((p) => p.trim())
+    .filter(Boolean);
 }
 
 /**

@@ -75,6 +75,21 @@ export function requireAllowedHost(allowed: readonly string[]) {
   };
 }
 
+/** The app's pages run on any loopback origin: localhost, 127.0.0.1 or a *.localhost name. */
+const APP_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|[a-z0-9-]+(\.[a-z0-9-]+)*\.localhost)(:\d+)?$/i;
+
+export const isLoopbackAppOrigin = (origin: string) => APP_ORIGIN.test(origin);
+
+/**
+ * onRequest hook of the sockets, which CORS does not guard: a browser names the page that opens
+ * one, and only the app's pages may; clients that are not browsers name none.
+ */
+export async function requireAppPage(request: FastifyRequest): Promise<void> {
+  const origin = request.headers.origin;
+  if (origin === undefined || isLoopbackAppOrigin(origin) || origin === request.siteOrigin) return;
+  throw new ApiError(403, { detail: "This page may not open the service's sockets." });
+}
+
 /** scheme://host[:port] of the request, for the absolute addresses in answers. */
 export function originOf(request: FastifyRequest): string {
   if (!request.siteOrigin) throw new ApiError(421, { detail: FOREIGN_HOST });

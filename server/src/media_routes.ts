@@ -6,6 +6,7 @@ import { notFound } from './errors.ts';
 import { missingPicture, productPhoto, STAND_PICTURE_HEIGHT, standPicture } from './pictures.ts';
 import { SMALL_COPY_SIDE } from './small_copies.ts';
 import { pictureStem } from './stands.ts';
+import { taskMedia } from './task_media.ts';
 
 // Pictures are public, as media files are on the real service. A picture is served as PNG under
 // any of its extensions: the app asks for ".png" whatever the record says.
@@ -91,6 +92,27 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: ServiceContext): 
     '/media/storage/s/stand-photos/:stand/:file',
     { schema: { params: DrawnPhotoParams } },
     serveDrawnPhoto(true),
+  );
+
+  // The files of the seeded tasks. An SVG is a document once opened on its own, so it runs in a
+  // sandbox with nothing to load; the pictures the app shows in its own pages are not affected.
+  const SVG_POLICY = "default-src 'none'; style-src 'unsafe-inline'; sandbox";
+  app.get<{ Params: { file: string } }>(
+    '/media/tasks/:file',
+    {
+      schema: { params: FileParams },
+      onSend: async (_request, reply, payload) => {
+        if (String(reply.getHeader('content-type')).startsWith('image/svg+xml'))
+          reply.header('content-security-policy', SVG_POLICY);
+        return payload;
+      },
+    },
+    async (request, reply) => {
+      const media = taskMedia.get(request.params.file);
+      if (!media) throw notFound();
+      const bytes = cached(`task:${request.params.file}`, media.bytes);
+      return reply.type(media.type).header('cache-control', CACHE).send(bytes);
+    },
   );
 
   app.get('/media/img/img404.jpg', async (_request, reply) =>

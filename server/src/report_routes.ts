@@ -120,6 +120,8 @@ export function registerReportRoutes(app: FastifyInstance, ctx: ServiceContext):
       if (stand.refusal) return sendRefusal(reply, stand.refusal);
       if (stand.status !== 'task') return sendRefusal(reply, 'executed');
       const report = state.execute(stand, accountOf(request).fullName, comment, reportPhotos);
+      // The shop's lists changed for every one of its apps.
+      state.updates.send(null, { type: 'update_execution' });
       return reply.code(201).send(reportJson(report, originOf(request)));
     },
   );

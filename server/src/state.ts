@@ -2,12 +2,15 @@ import { layouts } from '../fixtures/layouts.ts';
 import { reportSeeds } from '../fixtures/photo_reports.ts';
 import { catalogue } from '../fixtures/products.ts';
 import { seedStands } from '../fixtures/stands.ts';
+import { type TaskSeed, taskSeeds } from '../fixtures/tasks.ts';
 import { type Account, type AccountSeed, accountFrom } from './accounts.ts';
 import { renderEquipment } from './equipment.ts';
 import type { Equipment } from './equipment_schema.ts';
 import { productIds, type ResolvedRack, resolveLayout } from './layout.ts';
+import { ProfileUpdates } from './live_updates.ts';
 import { CLIENT_ID, type ReportPhoto, type ReportRecord, seedReports } from './reports.ts';
 import { pictureStem, type StandRecord, type StandStatus } from './stands.ts';
+import type { AnswerRecord, StatusChange, TaskRecord } from './tasks.ts';
 import { UploadStore } from './upload_store.ts';
 
 /** A failure the test controls ask for: the next `count` requests matching it fail or wait. */
@@ -32,6 +35,8 @@ export interface RequestLogEntry {
 }
 
 const REQUEST_LOG_SIZE = 200;
+/** Answers and status changes kept for the test controls; older ones are dropped. */
+const RECORD_LOG_SIZE = 500;
 const FIRST_SEEDED_REPORT = 5001;
 const FIRST_SENT_REPORT = 6001;
 
@@ -45,6 +50,13 @@ export class ServiceState {
   tokenTtlSeconds = 0;
   faults: Fault[] = [];
   requests: RequestLogEntry[] = [];
+  /** Every user's tasks, open and executed. */
+  tasks: TaskRecord[] = [];
+  answers: AnswerRecord[] = [];
+  statusChanges: StatusChange[] = [];
+  /** The conversation sockets refuse every upgrade, as an unreachable service would. */
+  conversationDown = false;
+  readonly updates = new ProfileUpdates();
   /**
    * Signed-out sessions, until their refresh token would have expired. A reset keeps them: it
    * leaves the tokens valid, so it must not bring an ended session back.
@@ -68,6 +80,11 @@ export class ServiceState {
     this.tokenTtlSeconds = this.seed.tokenTtlSeconds;
     this.faults = [];
     this.requests = [];
+    this.tasks = seededTasks([...this.accounts.values()]);
+    this.answers = [];
+    this.statusChanges = [];
+    this.conversationDown = false;
+    this.updates.reset();
   }
 
   endSession(sid: string, untilSeconds: number, nowMs = Date.now()): void {
@@ -159,6 +176,46 @@ export class ServiceState {
     return productIds(this.racks(stand)).size;
   }
 
+  /** The user's tasks, executed or open, newest first. */
+  tasksOf(username: string, done: boolean): TaskRecord[] {
+    return this.tasks
+      .filter((t) => t.owner === username && t.done === done)
+      .sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt) || b.id - a.id);
+  }
+
+  /** A task of the user's own; another user's task is as unknown as a missing one. */
+  taskOf(username: string, id: number): TaskRecord | undefined {
+    return this.tasks.find((t) => t.id === id && t.owner === username);
+  }
+
+  setTaskDone(task: TaskRecord, done: boolean): void {
+    task.done = done;
+    keepLast(this.statusChanges, {
+      taskId: task.id,
+      username: task.owner,
+      done,
+      at: new Date().toISOString(),
+    });
+  }
+
+  recordAnswer(answer: AnswerRecord): void {
+    keepLast(this.answers, answer);
+  }
+
+  /** The user's seeded tasks, in place of those the user has now. */
+  restoreTasks(username: string): void {
+    const seeded = seededTasks([...this.accounts.values()]).filter((t) => t.owner === username);
+    this.tasks = [...this.tasks.filter((t) => t.owner !== username), ...seeded];
+  }
+
+  /** Replaces the user's tasks; ids must stay unique across users. */
+  replaceTasks(username: string, tasks: TaskSeed[]): void {
+    this.tasks = [
+      ...this.tasks.filter((t) => t.owner !== username),
+      ...tasks.map((t) => ({ ...t, owner: username })),
+    ];
+  }
+
   logRequest(entry: RequestLogEntry): void {
     this.requests.push(entry);
     if (this.requests.length > REQUEST_LOG_SIZE)
@@ -178,4 +235,21 @@ export class ServiceState {
     this.faults = this.faults.filter((f) => f.count > 0);
     return fault;
   }
+}
+
+function keepLast<T>(log: T[], entry: T): void {
+  log.push(entry);
+  if (log.length > RECORD_LOG_SIZE) log.splice(0, log.length - RECORD_LOG_SIZE);
+}
+
+/** The seeded tasks go to the store manager: the first enabled shop account. */
+function seededTasks(accounts: Account[]): TaskRecord[] {
+  const manager = accounts.find((a) => a.isShop && !a.disabled);
+  return manager
+    ? taskSeeds.map((seed) => ({ ...seed, files: copyFiles(seed.files), owner: manager.username }))
+    : [];
+}
+
+export function copyFiles(files: TaskRecord['files']): TaskRecord['files'] {
+  return Array.isArray(files) ? [...files] : files;
 }

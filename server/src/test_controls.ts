@@ -4,6 +4,7 @@ import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceContext } from './context.ts';
 import { ApiError, BadRequestSchema, DetailSchema, notFound } from './errors.ts';
+import { registerTaskControls } from './task_controls.ts';
 
 // Controls for the end-to-end tests: reset, injected faults, token lifetime, disabling an
 // account, a stand's execution refusal, the reports each stand received, and the log of recent
@@ -17,7 +18,7 @@ export const TEST_PREFIX = '/__test__/';
  */
 export const CONTROL_HEADER = 'x-test-control';
 
-async function requireControlHeader(request: FastifyRequest) {
+export async function requireControlHeader(request: FastifyRequest) {
   if (request.headers[CONTROL_HEADER] !== '1')
     throw new ApiError(403, { detail: `Test controls need the header "${CONTROL_HEADER}: 1".` });
 }
@@ -220,4 +221,6 @@ export function registerTestControls(app: FastifyInstance, ctx: ServiceContext):
     { onRequest, schema: { response: { 200: RequestLogSchema, ...refusals } } },
     async () => ({ requests: state.requests }),
   );
+
+  registerTaskControls(app, ctx, onRequest);
 }

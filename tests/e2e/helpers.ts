@@ -83,6 +83,111 @@ export async function seenRequests(): Promise<SeenRequest[]> {
   return ((await res.json()) as { requests: SeenRequest[] }).requests;
 }
 
+/** A task as the tasks control takes it; the stand's main stand, planogram and picture come with it. */
+export interface TaskInput {
+  /** Unique across users; the service numbers it when absent. */
+  id?: number;
+  /** The stand the task is about. */
+  stand_id_: number;
+  body: string;
+  done?: boolean;
+  /** ISO-8601; now when absent. */
+  created_at?: string;
+  /** The author: the head-office planner when absent. */
+  user_id?: number;
+  full_name?: string;
+  type?: string;
+  /** "/media/..." gets the service's origin, anything else ("../media/...", 0, null) is sent as given. */
+  files?: string[] | 0 | null;
+  /** Keys laid over the task as the service sends it: a record the app must refuse. */
+  json?: Record<string, unknown>;
+}
+
+/**
+ * Replaces the tasks of a user (the manager when none is named); without `tasks` the user's seeded
+ * tasks come back. Answers the ids the user holds now.
+ */
+export async function seedTasks(
+  options: { username?: string; tasks?: TaskInput[] } = {},
+): Promise<{ id: number; done: boolean }[]> {
+  const res = await (await controls()).post('/__test__/tasks', { data: options });
+  expect(res.ok(), await res.text()).toBeTruthy();
+  return ((await res.json()) as { tasks: { id: number; done: boolean }[] }).tasks;
+}
+
+export interface ReceivedAnswer {
+  username: string;
+  main_stand_id: number;
+  body: string;
+  users: (number | string)[];
+  conf: { planogram_id: number | string; planogram_name: string };
+  /** The uploads the answer named, as the service holds them. */
+  files: { id: number; name: string; size: number }[];
+  received_at: string;
+}
+
+/** The answers the conversation sockets took since the last reset, oldest first. */
+export async function receivedAnswers(): Promise<ReceivedAnswer[]> {
+  const res = await (await controls()).get('/__test__/receivedAnswers');
+  expect(res.ok()).toBeTruthy();
+  return ((await res.json()) as { answers: ReceivedAnswer[] }).answers;
+}
+
+export interface TaskStatusChange {
+  task_id: number;
+  username: string;
+  done: boolean;
+  at: string;
+}
+
+/** Every executed mark set or taken back since the last reset, oldest first. */
+export async function taskStatusChanges(): Promise<TaskStatusChange[]> {
+  const res = await (await controls()).get('/__test__/taskStatusChanges');
+  expect(res.ok()).toBeTruthy();
+  return ((await res.json()) as { changes: TaskStatusChange[] }).changes;
+}
+
+/** Sends {"type": type} over the open profile sockets (of one user, or all); answers how many got it. */
+export async function sendProfileEvent(type: string, username?: string): Promise<number> {
+  const res = await (await controls()).post('/__test__/profileEvent', { data: { type, username } });
+  expect(res.ok()).toBeTruthy();
+  return ((await res.json()) as { sent: number }).sent;
+}
+
+export interface DemoPushData {
+  type: 'planogram' | 'cancel_execution' | 'resend_planogram' | 'new_task';
+  shop_id: string;
+  stand_id: string;
+  main_stand_id: string;
+}
+
+/** Sends {"type": "push", "data": data} over the profile sockets of the user, or of all users. */
+export async function sendDemoPush(data: DemoPushData, username?: string): Promise<number> {
+  const res = await (await controls()).post('/__test__/push', { data: { username, data } });
+  expect(res.ok()).toBeTruthy();
+  return ((await res.json()) as { sent: number }).sent;
+}
+
+/** A restart as the app sees it: every profile socket closes (1012), new ones are refused for `refuseMs`. */
+export async function dropProfileSockets(refuseMs: number): Promise<number> {
+  const res = await (await controls()).post('/__test__/dropSockets', { data: { refuseMs } });
+  expect(res.ok()).toBeTruthy();
+  return ((await res.json()) as { closed: number }).closed;
+}
+
+/** The open profile sockets, in all and by user name. */
+export async function profileSockets(): Promise<{ open: number; users: Record<string, number> }> {
+  const res = await (await controls()).get('/__test__/profileSockets');
+  expect(res.ok()).toBeTruthy();
+  return (await res.json()) as { open: number; users: Record<string, number> };
+}
+
+/** Makes the conversation sockets refuse every connection (until the next reset), or take them again. */
+export async function setConversationDown(down: boolean): Promise<void> {
+  const res = await (await controls()).post('/__test__/conversationDown', { data: { down } });
+  expect(res.ok()).toBeTruthy();
+}
+
 export const MANAGER = { login: 'manager', password: 'manager' };
 export const OFFICE = { login: 'office', password: 'office' };
 

@@ -48,6 +48,15 @@ export class ServiceApi {
     return ((await res.json()) as { results: ServiceStand[] }).results;
   }
 
+  /** Executes the stand's planogram as another of the shop's devices would, with no photos. */
+  async execute(stand: ServiceStand): Promise<void> {
+    const res = await this.http.post(`/api/layout/stands/${stand.stand_id}/execution_done/`, {
+      headers: this.headers,
+      data: { planogram: stand.planogram_id, photos: [], comment: '' },
+    });
+    if (res.status() !== 201) throw new Error(`execution refused: ${res.status()} ${await res.text()}`);
+  }
+
   async byBarcode(barcode: string, tasks: boolean): Promise<ServiceStand[]> {
     const res = await this.http.post('/api/layout/stands/products/', {
       headers: this.headers,

@@ -83,3 +83,24 @@ describe('signing in from an address opened without a session', () => {
     expect(p.navigator.stack).toEqual(['/home']);
   });
 });
+
+describe('work that ends at sign-out', () => {
+  it('runs before the service is asked to end the sign-in; a failing one stops neither the others nor the sign-out', async () => {
+    const order: string[] = [];
+    service.on('POST', '/api/auth/token/revoke/', () => {
+      order.push('revoke');
+      return json({});
+    });
+    await (await p.boxes.open('auth')).put('refresh_token', 'r');
+    auth.onSignOut(() => {
+      throw new Error('socket already gone');
+    });
+    auth.onSignOut(() => order.push('socket'));
+    const stop = auth.onSignOut(() => order.push('a frame that went away'));
+    stop();
+    await auth.logOut();
+    expect(order).toEqual(['socket', 'revoke']);
+    expect(p.logger.lines).toContain('Error: socket already gone');
+    expect(auth.state).toBe(AuthStates.Unauthenticated);
+  });
+});

@@ -20,15 +20,18 @@ export class AuthController {
   state: AuthStates = AuthStates.Uninitialized;
   /** The address opened without a session, shown once the user has signed in. */
   private afterSignIn: string | null = null;
+  /** Work that ends before the session is erased, such as the live-update socket. */
+  private readonly signOutHooks = new Set<() => void>();
 
   constructor(
     readonly client: Client,
     private readonly navigator: Navigator,
     private readonly logger: Logger,
   ) {
-    makeAutoObservable<AuthController, 'afterSignIn' | 'navigator' | 'logger'>(this, {
+    makeAutoObservable<AuthController, 'afterSignIn' | 'signOutHooks' | 'navigator' | 'logger'>(this, {
       client: false,
       afterSignIn: false,
+      signOutHooks: false,
       navigator: false,
       logger: false,
     });
@@ -67,7 +70,20 @@ export class AuthController {
     return next;
   }
 
+  /** Runs `hook` when the user signs out, until the returned function is called. */
+  onSignOut(hook: () => void): () => void {
+    this.signOutHooks.add(hook);
+    return () => this.signOutHooks.delete(hook);
+  }
+
   async logOut(): Promise<void> {
+    for (const hook of [...this.signOutHooks]) {
+      try {
+        hook();
+      } catch (e) {
+        this.logger.log(e);
+      }
+    }
     await this.client.signOut();
     this.afterSignIn = null;
     this.setState(AuthStates.Unauthenticated);

@@ -1,12 +1,17 @@
 import { makeAutoObservable } from 'mobx';
+import { AuthController } from '../../../core/auth/auth_controller';
 import { MixpanelManager } from '../../../core/mixpanel/mixpanel_analytics';
 import { Settings } from '../../../core/user_settings/settings';
 import { UserSettingsController } from '../../../core/user_settings/user_settings_controller';
+import { WebSockets } from '../../../core/web_socket/sockets';
+import { SocketsApi } from '../../../core/web_socket/sockets_api';
 import type { ControllerRegistry, Lifecycle } from '../../../platform/controller_registry';
 import type { Platform } from '../../../platform/platform';
 import { Pages, pageName } from '../../../utils/models/pages';
+import type { ClientEnv } from '../../../utils/services/client_env';
 import { PlanogramsController } from '../../planograms/controllers/planograms_controller';
 import { PlanogramsPages } from '../../planograms/models/planograms_pages';
+import { liveUpdateHandlers } from './live_updates';
 import { openTappedNotification } from './navigate_to_report';
 
 const PAGES = [Pages.Planograms, Pages.Tasks, Pages.Settings];
@@ -22,18 +27,51 @@ export class HomeController implements Lifecycle {
   /** The page the frame opened on; Back from another page returns to it first. */
   startPage: Pages = Pages.Planograms;
 
+  /** The live-update socket; none without a service client's environment. */
+  readonly sockets: WebSockets | null;
+  private stopOnSignOut: (() => void) | null = null;
+
   constructor(
     private readonly p: Platform,
     private readonly reg: ControllerRegistry,
+    env?: ClientEnv,
   ) {
+    this.sockets = env
+      ? new WebSockets({
+          api: new SocketsApi(env),
+          logger: p.logger,
+          push: p.push,
+          handlers: liveUpdateHandlers(reg, p.logger),
+        })
+      : null;
     // The collaborators stay plain; everything else is state and its actions.
-    makeAutoObservable<HomeController, 'p' | 'reg'>(this, { p: false, reg: false });
+    makeAutoObservable<HomeController, 'p' | 'reg' | 'stopOnSignOut'>(this, {
+      p: false,
+      reg: false,
+      sockets: false,
+      stopOnSignOut: false,
+    });
   }
 
   onInit(): void {
     void this._getUserSettings();
     void this.checkUnsendMessages();
     void this._checkLaunchDetails();
+    this._listenUpdates();
+  }
+
+  onClose(): void {
+    this.stopOnSignOut?.();
+    this.stopOnSignOut = null;
+    this.sockets?.close();
+  }
+
+  /** The socket lives with the frame, and ends as soon as the user signs out. */
+  _listenUpdates(): void {
+    const sockets = this.sockets;
+    if (!sockets) return;
+    this.stopOnSignOut = this.reg.tryFind(AuthController)?.onSignOut(() => sockets.close()) ?? null;
+    sockets.init();
   }
 
   setNewPlanogram(value: boolean): void {

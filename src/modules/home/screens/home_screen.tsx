@@ -8,6 +8,7 @@ import { useBackEntry } from '../../../platform/use_back_entry';
 import { OfflineMark } from '../../../screen_parts/offline_mark';
 import { setSystemColors } from '../../../utils/helpers/system_ui_helpers';
 import { Pages } from '../../../utils/models/pages';
+import { useClientEnv } from '../../../utils/services/client_env_context';
 import { FirebaseSettings } from '../../../utils/services/firebase_service';
 import { PlanogramsScreen } from '../../planograms/screens/planograms_screen';
 import { SettingsScreen } from '../../settings/screens/settings_screen';
@@ -54,7 +55,8 @@ const HOME_BAR_HEIGHT = 60;
 export function HomeFrame() {
   const p = usePlatform();
   const registry = useRegistry();
-  const home = useController(HomeController, () => new HomeController(p, registry));
+  const env = useClientEnv();
+  const home = useController(HomeController, () => new HomeController(p, registry, env));
   useEffect(() => {
     setSystemColors(p.systemBar);
     void FirebaseSettings.updateFirebaseToken(p);
