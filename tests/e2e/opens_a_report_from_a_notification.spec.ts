@@ -1,6 +1,7 @@
-import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { launchUrl } from '../../src/platform/local_notifications_web';
-import { MANAGER, resetService, SERVICE, signIn } from './helpers';
+import { MANAGER, resetService, SERVICE } from './helpers';
+import { shownNotifications, signedInWithWorker, tapInServiceWorker } from './notification_helpers';
 import { nameOf, ServiceApi, type ServiceStand } from './planogram_helpers';
 
 // The app's notifications go through its service worker, which the other journeys block.
@@ -27,49 +28,11 @@ async function aStandToExecute() {
   return stand;
 }
 
-async function signedInWithWorker(page: Page): Promise<void> {
-  await signIn(page);
-  await expect(page.getByRole('button', { name: /^For execution/ })).toBeVisible();
-  await page.waitForFunction(() => navigator.serviceWorker?.controller != null);
-}
-
-/** The notifications the service worker shows now, as the page's registration lists them. */
-const shownNotifications = (page: Page) =>
-  page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    return (await registration.getNotifications()).map((n) => ({
-      title: n.title,
-      body: n.body,
-      tag: n.tag,
-      data: n.data as unknown,
-    }));
-  });
-
 async function raiseFromTestPage(page: Page, payload: string): Promise<void> {
   await page.goto('/test-parts');
   await page.getByLabel('Notification payload').fill(payload);
   await page.getByRole('button', { name: 'Raise a notification' }).tap();
   await expect(page.getByTestId('status')).toHaveText('notification raised');
-}
-
-/**
- * The browser's click on a notification, as far as a test can make one: the service worker's own
- * "notificationclick" listener runs on the notification it shows. No window may be opened or
- * focused from an event that a script dispatched, so this proves the path to an open page only.
- */
-async function tapInServiceWorker(context: BrowserContext): Promise<void> {
-  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
-  await worker.evaluate(async () => {
-    // The page's type library has no service worker scope; these are its members used here.
-    const sw = self as unknown as {
-      registration: ServiceWorkerRegistration;
-      dispatchEvent(event: Event): boolean;
-      NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
-    };
-    const [notification] = await sw.registration.getNotifications({ tag: 'zv_layout' });
-    if (!notification) throw new Error('no notification to tap');
-    sw.dispatchEvent(new sw.NotificationEvent('notificationclick', { notification }));
-  });
 }
 
 async function expectReportPage(page: Page, stand: ServiceStand): Promise<void> {
