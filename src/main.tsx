@@ -52,8 +52,19 @@ async function main(): Promise<void> {
   const texts = setLocaleAndLoad(platform.locale).catch((e: unknown) => logger.log('TEXTS NOT LOADED', e));
   const homePreloaded = preloadHome(platform);
   defineAfterStart(logger);
+  const registry = new ControllerRegistry();
+  const env: ClientEnv = {
+    platform,
+    serverChoice: () => registry.find(UserSettingsController),
+    onSessionEnded: () => platform.navigator.replaceAll(Routes.login),
+  };
   await MixpanelManager.initMixpanel(platform);
-  await FirebaseSettings.setupFirebase(platform);
+  // What a push message does in the features is fetched with the first message that needs it.
+  await FirebaseSettings.setupFirebase(platform, () =>
+    import('./modules/home/controllers/push_reactions').then(({ pushReactions }) =>
+      pushReactions(registry, env),
+    ),
+  );
   await texts;
   try {
     await boxes.open('auth');
@@ -65,9 +76,9 @@ async function main(): Promise<void> {
   void platform.localNotifications
     .init((payload) => {
       logger.log('Opening app from local notification');
-      // Fetched on a tap only: reading the payload's stand is not first-screen work.
+      // Fetched on a tap only: reading the payload is not first-screen work.
       void import('./modules/home/controllers/navigate_to_report')
-        .then(({ navigateToReport }) => navigateToReport(payload, platform.navigator, logger))
+        .then(({ openTappedNotification }) => openTappedNotification(payload, platform))
         .catch((e: unknown) => logger.log(e));
     })
     .catch((e) => logger.log(e));
@@ -77,12 +88,6 @@ async function main(): Promise<void> {
   setSystemColors(platform.systemBar);
   void platform.orientation.lockPortrait();
 
-  const registry = new ControllerRegistry();
-  const env: ClientEnv = {
-    platform,
-    serverChoice: () => registry.find(UserSettingsController),
-    onSessionEnded: () => platform.navigator.replaceAll(Routes.login),
-  };
   registry.put(new AuthController(new Client(env), platform.navigator, logger));
   // The user settings live for the whole run, like the session; the root's screens read them.
   registry.put(new UserSettingsController(platform, new UserSettingsApi(env)));

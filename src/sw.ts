@@ -3,9 +3,13 @@ import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { NetworkFirst } from 'workbox-strategies';
-import { launchUrl, tapMessage } from './platform/local_notifications_web';
+import { FIREBASE_SETTINGS_READ } from './config/firebase_config';
+import { launchUrl, notificationOptions, tapMessage } from './platform/local_notifications_web';
 import { consoleLogger } from './platform/logger';
 import { OFFLINE_CACHES, OFFLINE_SINCE_HEADER, STORED_AT_HEADER } from './platform/offline_data';
+import { pushPayload } from './platform/push';
+import { firebaseNotificationData, listenForPushInWorker } from './platform/push_firebase_worker';
+import { notificationText } from './utils/models/notification_model';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: Array<{ url: string; revision: string | null }>;
@@ -106,10 +110,29 @@ async function openFromNotification(data: unknown): Promise<void> {
 
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
-  const opening = openFromNotification(event.notification.data);
+  // A push message whose notification Firebase showed itself opens in the app like those shown
+  // here; Firebase's own handling, which would only open a link, is passed over.
+  const firebaseData = firebaseNotificationData(event.notification.data);
+  if (firebaseData) event.stopImmediatePropagation();
+  const opening = openFromNotification(firebaseData ? pushPayload(firebaseData) : event.notification.data);
   try {
     event.waitUntil(opening);
   } catch {
     // An event dispatched by a script, not the browser, cannot be extended; the work runs all the same.
   }
 });
+
+// Push messages of a build that names a Firebase project; set up after the tap listener above, so
+// that it sees the taps first.
+const firebase = FIREBASE_SETTINGS_READ.config;
+if (firebase) {
+  listenForPushInWorker(
+    firebase,
+    async (data, messageId) => {
+      consoleLogger.log('Handling a background message', messageId);
+      const { title, body } = notificationText(data);
+      await self.registration.showNotification(title, notificationOptions(body, pushPayload(data)));
+    },
+    consoleLogger,
+  );
+}

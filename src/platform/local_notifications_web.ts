@@ -56,11 +56,40 @@ function browserHost(): NotificationHost {
 /** How long a notification waits for the service worker before it is given up. */
 const WORKER_WAIT_MS = 5000;
 
+/** How the app's notifications are shown, by the page or by the service worker itself. */
+export function notificationOptions(body: string, payload: string): NotificationOptions {
+  return {
+    body,
+    tag: NOTIFICATION_TAG,
+    data: payload,
+    icon: '/icons/icon-256.png',
+    // A newer notification in place of an older one still sounds.
+    renotify: true,
+  } as NotificationOptions;
+}
+
+/** The service worker's registration once it is active; none when it is missing or late. */
+export async function readyRegistration(
+  worker: Pick<ServiceWorkerContainer, 'ready'> | null,
+  waitMs = WORKER_WAIT_MS,
+): Promise<ServiceWorkerRegistration | null> {
+  if (!worker) return null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), waitMs);
+  });
+  try {
+    return await Promise.race([worker.ready, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /**
  * Notifications through the service worker (`registration.showNotification`), the only way a
  * phone's browser shows them. A tap is handed to the open page by a message, or starts the app at
- * an address that carries the payload. Permission is asked when the first notification is due,
- * never at start.
+ * an address that carries the payload. Permission is asked when a notification is due, unless it
+ * was answered before (the push set-up asks at start).
  */
 export class WebLocalNotifications implements LocalNotifications {
   private launch: string | null;
@@ -111,19 +140,12 @@ export class WebLocalNotifications implements LocalNotifications {
       this.logger.log('LOCAL NOTIFICATION NOT SHOWN: NO PERMISSION', title);
       return;
     }
-    const registration = await this.registration();
+    const registration = await readyRegistration(this.host.serviceWorker);
     if (!registration) {
       this.logger.log('LOCAL NOTIFICATION NOT SHOWN: NO SERVICE WORKER', title);
       return;
     }
-    await registration.showNotification(title, {
-      body,
-      tag: NOTIFICATION_TAG,
-      data: payload,
-      icon: '/icons/icon-256.png',
-      // A newer failure in place of an older one still sounds.
-      renotify: true,
-    } as NotificationOptions);
+    await registration.showNotification(title, notificationOptions(body, payload));
     this.logger.log('LOCAL NOTIFICATION SHOWN', id, title);
   }
 
@@ -132,19 +154,5 @@ export class WebLocalNotifications implements LocalNotifications {
     const payload = this.launch;
     this.launch = null;
     return payload;
-  }
-
-  private async registration(): Promise<ServiceWorkerRegistration | null> {
-    const worker = this.host.serviceWorker;
-    if (!worker) return null;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const late = new Promise<null>((resolve) => {
-      timer = setTimeout(() => resolve(null), WORKER_WAIT_MS);
-    });
-    try {
-      return await Promise.race([worker.ready, late]);
-    } finally {
-      clearTimeout(timer);
-    }
   }
 }

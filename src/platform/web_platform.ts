@@ -16,7 +16,7 @@ import { OfflineData } from './offline_data';
 import { ConnectionLostPage, Dialogs, Notices } from './overlays';
 import type { Platform } from './platform';
 import { LocalStoragePreferences } from './preferences';
-import { DisabledPush } from './push';
+import { LazyPush } from './push_lazy';
 import { takeNewVersion } from './service_worker';
 import { DeployedVersionLookup } from './store_version';
 import { WebSocketConnector } from './web_socket';
@@ -48,6 +48,7 @@ export function makeWebPlatform(): WebPlatform {
   });
   // Made before the router, so that it hears every move through the history first.
   const backStack = new BackStack(browserHistory(window));
+  const localNotifications = new WebLocalNotifications(logger);
   return {
     boxes,
     preferences: new LocalStoragePreferences(),
@@ -67,8 +68,12 @@ export function makeWebPlatform(): WebPlatform {
     locale: globalThis.navigator?.language ?? null,
     fetch: globalThis.fetch.bind(globalThis),
     analytics: analyticsSdk(logger),
-    push: new DisabledPush(logger),
-    localNotifications: new WebLocalNotifications(logger),
+    // The push channel and what it brings are not first-screen work: fetched at its set-up.
+    push: new LazyPush(
+      () => import('./push_web').then((m) => m.webPushService(logger, localNotifications)),
+      logger,
+    ),
+    localNotifications,
     camera: new WebCamera(),
     sockets: new WebSocketConnector(),
     versionLookup: new DeployedVersionLookup(__APP_VERSION__, import.meta.env.VITE_STORE_LINK ?? ''),

@@ -1,6 +1,7 @@
-import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { launchUrl } from '../../src/platform/local_notifications_web';
-import { resetService, SERVICE, signIn } from './helpers';
+import { MANAGER, resetService, SERVICE } from './helpers';
+import { shownNotifications, signedInWithWorker, tapInServiceWorker } from './notification_helpers';
 import { nameOf, ServiceApi, type ServiceStand } from './planogram_helpers';
 
 // The app's notifications go through its service worker, which the other journeys block.
@@ -27,49 +28,11 @@ async function aStandToExecute() {
   return stand;
 }
 
-async function signedInWithWorker(page: Page): Promise<void> {
-  await signIn(page);
-  await expect(page.getByRole('button', { name: /^For execution/ })).toBeVisible();
-  await page.waitForFunction(() => navigator.serviceWorker?.controller != null);
-}
-
-/** The notifications the service worker shows now, as the page's registration lists them. */
-const shownNotifications = (page: Page) =>
-  page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    return (await registration.getNotifications()).map((n) => ({
-      title: n.title,
-      body: n.body,
-      tag: n.tag,
-      data: n.data as unknown,
-    }));
-  });
-
 async function raiseFromTestPage(page: Page, payload: string): Promise<void> {
   await page.goto('/test-parts');
   await page.getByLabel('Notification payload').fill(payload);
   await page.getByRole('button', { name: 'Raise a notification' }).tap();
   await expect(page.getByTestId('status')).toHaveText('notification raised');
-}
-
-/**
- * The browser's click on a notification, as far as a test can make one: the service worker's own
- * "notificationclick" listener runs on the notification it shows. No window may be opened or
- * focused from an event that a script dispatched, so this proves the path to an open page only.
- */
-async function tapInServiceWorker(context: BrowserContext): Promise<void> {
-  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
-  await worker.evaluate(async () => {
-    // The page's type library has no service worker scope; these are its members used here.
-    const sw = self as unknown as {
-      registration: ServiceWorkerRegistration;
-      dispatchEvent(event: Event): boolean;
-      NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
-    };
-    const [notification] = await sw.registration.getNotifications({ tag: 'zv_layout' });
-    if (!notification) throw new Error('no notification to tap');
-    sw.dispatchEvent(new sw.NotificationEvent('notificationclick', { notification }));
-  });
 }
 
 async function expectReportPage(page: Page, stand: ServiceStand): Promise<void> {
@@ -114,24 +77,36 @@ test('a tap on a notification whose payload is no failed report leaves the page 
   expect(new URL(page.url()).pathname).toBe('/test-parts');
 });
 
-test('permission is asked when the first notification is due, not at start', async ({ page }) => {
+test('permission is asked at start, again at the first tap where the browser answers only during one, and not again once answered', async ({
+  page,
+}) => {
   await page.addInitScript(() => {
     const w = window as unknown as { permissionRequests: number };
     w.permissionRequests = 0;
-    const ask = Notification.requestPermission.bind(Notification);
-    Notification.requestPermission = (...args) => {
+    // A browser that lets a page ask only during a tap, and a user who says no; the answer lasts
+    // for the tab, as a browser keeps it for the site.
+    const answer = () => (sessionStorage.getItem('permission') ?? 'default') as NotificationPermission;
+    Object.defineProperty(Notification, 'permission', { get: answer });
+    Notification.requestPermission = async () => {
       w.permissionRequests += 1;
-      return ask(...args);
+      if (navigator.userActivation.isActive) sessionStorage.setItem('permission', 'denied');
+      return answer();
     };
   });
   const requests = () =>
     page.evaluate(() => (window as unknown as { permissionRequests: number }).permissionRequests);
-  await signedInWithWorker(page);
-  expect(await requests()).toBe(0);
+  await page.goto('/');
+  await expect.poll(requests).toBe(1);
+  await page.getByPlaceholder('Login').fill(MANAGER.login);
+  await page.getByPlaceholder('Password').fill(MANAGER.password);
+  await page.getByRole('button', { name: 'LOG IN' }).tap();
+  await expect(page.getByRole('button', { name: /^For execution/ })).toBeVisible();
+  expect(await requests()).toBe(2);
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null);
 
+  // Answered now (refused): a new start and a notification due ask no more, and nothing is shown.
   await raiseFromTestPage(page, reportErrorPayload(await aStandToExecute()));
-  expect(await requests()).toBe(1);
-  // Not allowed, so nothing was shown.
+  expect(await requests()).toBe(0);
   expect(await shownNotifications(page)).toEqual([]);
 });
 

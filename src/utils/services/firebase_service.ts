@@ -1,13 +1,48 @@
 import type { Platform } from '../../platform/platform';
+import type { PushData } from '../../platform/push';
+import type { Stand } from '../models/stand_model';
+
+/** What a push message may change on the home frame. */
+export interface PushHome {
+  setNewPlanogram(value: boolean): void;
+  setNewTask(value: boolean): void;
+  changePage(index: number): void;
+}
 
 /**
- * Push messages: one-time set-up, and the device's push token registered under the signed-in
- * user's name. Failures are logged and never block the user.
+ * What push messages do in the features, which this layer cannot reach: the features give it at
+ * start, loaded with the first message that needs it.
+ */
+export interface PushReactions {
+  /** The home frame's controller; fails when there is no home frame. */
+  home(): PushHome;
+  /** The stand as the service holds it, by its id and its planogram's. */
+  getStand(standId: string, planogramId: string): Promise<Stand>;
+}
+
+export type LoadPushReactions = () => Promise<PushReactions>;
+
+// What messages do and the token document are not first-screen work: fetched when first needed.
+const messages = () => import('./push_messages');
+
+/**
+ * Push messages: set-up, the reactions to a message, and the device's push token registered
+ * under the signed-in user's name. Failures are logged and never block the user.
  */
 export class FirebaseSettings {
-  static async setupFirebase(p: Platform): Promise<void> {
+  static async setupFirebase(p: Platform, reactions: LoadPushReactions): Promise<void> {
+    const handle = (name: string, run: (m: Awaited<ReturnType<typeof messages>>) => Promise<void>) => {
+      messages()
+        .then(run)
+        .catch((e: unknown) => p.logger.log(`PUSH MESSAGE NOT HANDLED (${name})`, e));
+    };
     try {
-      await p.push.setup();
+      await p.push.setup({
+        foreground: (data: PushData) =>
+          handle('foreground', (m) => m.onForegroundMessage(data, p, reactions)),
+        background: (data: PushData) => handle('background', (m) => m.onBackgroundMessage(data, p)),
+        opened: (data: PushData) => handle('opened', (m) => m.onOpenedMessage(data, p, reactions)),
+      });
     } catch (e) {
       p.logger.log('PUSH SET-UP FAILED', e);
     }
@@ -15,14 +50,14 @@ export class FirebaseSettings {
 
   static async updateFirebaseToken(p: Platform): Promise<void> {
     try {
-      const username = await p.preferences.getString('username');
-      await p.push.registerToken(username, p.locale);
+      await (await messages()).registerToken(p);
     } catch (e) {
       p.logger.log('PUSH TOKEN REGISTRATION FAILED', e);
     }
   }
 
   static async deleteFirebaseToken(username: string | null, p: Platform): Promise<void> {
+    if (username === null) return;
     try {
       await p.push.deleteToken(username);
     } catch (e) {

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { MixpanelManager } from '../../../core/mixpanel/mixpanel_analytics';
 import { UserSettingsController } from '../../../core/user_settings/user_settings_controller';
 import { ControllerRegistry } from '../../../platform/controller_registry';
+import { pushPayload } from '../../../platform/push';
 import { makeTestPlatform, type TestPlatform } from '../../../testing/test_platform';
 import { Pages } from '../../../utils/models/pages';
 import { Stand } from '../../../utils/models/stand_model';
@@ -112,5 +113,13 @@ describe('launch by a notification', () => {
     const home = new HomeController(p, reg);
     await home._checkLaunchDetails();
     expect(p.navigator.stack).toEqual(pages);
+  });
+
+  it('a push message’s notification: the message is opened as such', async () => {
+    const opened: unknown[] = [];
+    await p.push.setup({ foreground: () => {}, background: () => {}, opened: (d) => void opened.push(d) });
+    p.localNotifications.launch = pushPayload({ type: 'new_task' });
+    await new HomeController(p, reg)._checkLaunchDetails();
+    expect([opened, p.navigator.stack]).toEqual([[{ type: 'new_task' }], ['/']]);
   });
 });

@@ -13,7 +13,7 @@ import { PlanogramsController } from '../../planograms/controllers/planograms_co
 import { PlanogramsPages } from '../../planograms/models/planograms_pages';
 import { type HomeFrame, HomeFrameToken } from '../../tasks/controllers/home_frame';
 import { liveUpdateHandlers } from './live_updates';
-import { navigateToReport } from './navigate_to_report';
+import { openTappedNotification } from './navigate_to_report';
 
 const PAGES = [Pages.Planograms, Pages.Tasks, Pages.Settings];
 
@@ -134,11 +134,11 @@ export class HomeController implements Lifecycle {
     this.setHasUnsendMessages(false);
   }
 
-  /** A start caused by a tap on a failed report's notification opens that report. */
+  /** A start caused by a tap on a notification opens what it was about: a failed report, a push message. */
   async _checkLaunchDetails(): Promise<void> {
     const payload = await this.p.localNotifications.launchPayload();
     if (payload === null) return;
     this.p.logger.log('Opening app from local notification');
-    navigateToReport(payload, this.p.navigator, this.p.logger);
+    openTappedNotification(payload, this.p);
   }
 }

@@ -1,5 +1,7 @@
 import type { Logger } from '../../../platform/logger';
 import type { Navigator } from '../../../platform/navigation';
+import type { Platform } from '../../../platform/platform';
+import { pushDataOf } from '../../../platform/push';
 import { planogramPath } from '../../../utils/helpers/workspace_link';
 import { PlanogramPages } from '../../../utils/models/planogram_pages';
 import { parseReportErrorPayload } from '../../photo_reports/models/report_notification';
@@ -17,4 +19,14 @@ export function navigateToReport(payload: string | null, navigator: Navigator, l
     return;
   }
   navigator.push(planogramPath(stand.standId, stand.planogramId, PlanogramPages.Photos));
+}
+
+/**
+ * A tap on one of the app's notifications, or the start it caused, whichever way it reached the
+ * page: a push message's is opened as that message, any other as a failed report's.
+ */
+export function openTappedNotification(payload: string | null, platform: Platform): void {
+  const data = pushDataOf(payload);
+  if (data) platform.push.opened(data);
+  else navigateToReport(payload, platform.navigator, platform.logger);
 }
