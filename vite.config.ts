@@ -203,6 +203,16 @@ export default defineConfig({
       },
     },
   },
+  // Under `npm run dev` the app is served from the dev server's own origin, which is its base
+  // address; the demo service (on ZV_PORT, as it starts by default) answers behind it, sockets too.
+  server: {
+    proxy: Object.fromEntries(
+      ['/api', '/media', '/ws'].map((path) => [
+        path,
+        { target: `http://127.0.0.1:${process.env.ZV_PORT ?? 8180}`, ws: path === '/ws' },
+      ]),
+    ),
+  },
   worker: { format: 'es' },
   test: {
     environment: 'node',

@@ -143,8 +143,10 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: ServiceContext): v
           state.recordAnswer(answer);
           state.updates.send(account.username, { type: 'update_chat' });
         } catch (error) {
-          if (!(error instanceof FrameRefusal)) throw error;
-          socket.close(error.code, error.message);
+          // Thrown from a socket's listener, an error would end the whole service.
+          if (error instanceof FrameRefusal) return socket.close(error.code, error.message);
+          request.log.error(error);
+          socket.close(1011, 'The answer could not be kept.');
         }
       });
     },

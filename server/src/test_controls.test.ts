@@ -13,9 +13,17 @@ const CONTROLS = [
   ['POST', 'refusal'],
   ['GET', 'reports'],
   ['GET', 'requests'],
+  ['POST', 'tasks'],
+  ['GET', 'receivedAnswers'],
+  ['GET', 'taskStatusChanges'],
+  ['POST', 'profileEvent'],
+  ['POST', 'push'],
+  ['POST', 'dropSockets'],
+  ['GET', 'profileSockets'],
+  ['POST', 'conversationDown'],
 ] as const;
 
-const READ_ONLY = ['requests', 'reports'];
+const READ_ONLY = ['requests', 'reports', 'receivedAnswers', 'taskStatusChanges', 'profileSockets'];
 
 const control = (app: FastifyInstance, path: string, payload?: object) =>
   app.inject({

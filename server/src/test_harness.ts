@@ -1,6 +1,8 @@
+import type { AddressInfo } from 'node:net';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import jpeg from 'jpeg-js';
 import { afterEach } from 'vitest';
+import WebSocket from 'ws';
 import { buildServer, type ServerOptions } from './app.ts';
 
 // In-process service for the tests: each test gets its own instance, closed after it.
@@ -87,4 +89,78 @@ export function testJpeg(width: number, height: number): Buffer {
     }
   }
   return jpeg.encode({ width, height, data }, 90).data;
+}
+
+/** The service on a free loopback port, for clients that need a real connection (sockets). */
+export async function listening(
+  options: ServerOptions = {},
+): Promise<{ app: FastifyInstance; port: number }> {
+  const app = startService(options);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  return { app, port: (app.server.address() as AddressInfo).port };
+}
+
+/** A socket upgrade the service answered with an HTTP status instead of switching protocols. */
+export class SocketRefused extends Error {
+  constructor(readonly status: number) {
+    super(`socket refused with ${status}`);
+  }
+}
+
+/**
+ * A socket client as the app's browser opens it: the token as the one offered sub-protocol. Like
+ * a browser, the client fails the connection when the answer names another protocol or none.
+ */
+export class TestSocket {
+  readonly received: string[] = [];
+  readonly closed: Promise<{ code: number; reason: string }>;
+  private readonly waiting: (() => void)[] = [];
+
+  private constructor(readonly ws: WebSocket) {
+    ws.on('message', (data) => {
+      this.received.push(data.toString());
+      for (const wake of this.waiting.splice(0)) wake();
+    });
+    this.closed = new Promise((resolve) =>
+      ws.on('close', (code, reason) => resolve({ code, reason: reason.toString() })),
+    );
+  }
+
+  static open(port: number, path: string, protocols: string[], origin?: string): Promise<TestSocket> {
+    return new Promise((resolve, reject) => {
+      const ws = new WebSocket(`ws://127.0.0.1:${port}${path}`, protocols, origin ? { origin } : {});
+      const socket = new TestSocket(ws);
+      ws.once('open', () => resolve(socket));
+      ws.once('unexpected-response', (request, response) => {
+        request.destroy();
+        reject(new SocketRefused(response.statusCode ?? 0));
+      });
+      ws.once('error', reject);
+    });
+  }
+
+  /** The `n`th text received (from 0), parsed; waits for it at most `ms`. */
+  async message(n = 0, ms = 3000): Promise<unknown> {
+    const deadline = Date.now() + ms;
+    while (this.received.length <= n) {
+      const left = deadline - Date.now();
+      if (left <= 0) throw new Error(`no message ${n} within ${ms} ms; got ${JSON.stringify(this.received)}`);
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, left);
+        this.waiting.push(() => {
+          clearTimeout(timer);
+          resolve();
+        });
+      });
+    }
+    return JSON.parse(this.received[n]!);
+  }
+
+  send(text: string | Buffer): void {
+    this.ws.send(text);
+  }
+
+  close(): void {
+    this.ws.close();
+  }
 }

@@ -83,6 +83,29 @@ export async function seenRequests(): Promise<SeenRequest[]> {
   return ((await res.json()) as { requests: SeenRequest[] }).requests;
 }
 
+/** The manager's seeded tasks, open and executed, newest first in each list. */
+export const SEEDED_TASKS = {
+  open: [
+    // A JPEG, a PNG and a PDF under a "../media/..." address.
+    { id: 7001, standId: 1001, mainStandId: 11, planogramId: 301, standName: 'Кава та чай — ряд 3' },
+    // Ten lines with spaces and line breaks around them; "files": 0.
+    { id: 7002, standId: 1002, mainStandId: 12, planogramId: 301, standName: 'Кава та чай — ряд 4' },
+    // "files": null.
+    { id: 7003, standId: 1006, mainStandId: 16, planogramId: 305, standName: 'Прикасова зона — каса 1' },
+    // An SVG and a PDF; the stand has no picture ("image": null).
+    { id: 7004, standId: 1007, mainStandId: 17, planogramId: 305, standName: 'Прикасова зона — каса 2' },
+    { id: 7005, standId: 1005, mainStandId: 15, planogramId: 304, standName: 'Pet Food — aisle 7' },
+  ],
+  done: [
+    { id: 7103, standId: 1003, mainStandId: 13, planogramId: 302, standName: 'Снеки та горішки' },
+    { id: 7102, standId: 2005, mainStandId: 25, planogramId: 313, standName: 'Пиво та сидр' },
+    { id: 7101, standId: 2001, mainStandId: 21, planogramId: 310, standName: 'Вода та соки' },
+  ],
+} as const;
+
+/** The head-office planner who wrote most seeded tasks: the addressee of the manager's answers. */
+export const TASK_AUTHOR = { userId: 27, fullName: 'Ірина Мельник' };
+
 /** A task as the tasks control takes it; the stand's main stand, planogram and picture come with it. */
 export interface TaskInput {
   /** Unique across users; the service numbers it when absent. */
