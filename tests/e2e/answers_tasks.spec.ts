@@ -1,5 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
-import { receivedAnswers, resetService, setConversationDown, signIn, taskStatusChanges } from './helpers';
+import {
+  receivedAnswers,
+  resetService,
+  setConversationDown,
+  signIn,
+  TASK_AUTHOR,
+  taskStatusChanges,
+} from './helpers';
 import { PHOTOS } from './report_helpers';
 import {
   answerCards,
@@ -40,7 +47,7 @@ test.describe('a store manager answers tasks', () => {
   test('a reply with text and a photo is sent, and the service holds it with its file', async ({ page }) => {
     await signIn(page);
     await openTasks(page);
-    await reply(page, TASKS.prices.stand);
+    await reply(page, TASKS.prices.standName);
     // The keyboard opens with the sheet; nothing to send yet.
     await expect(composerField(page)).toBeFocused();
     await expect(composerSend(page)).toBeDisabled();
@@ -71,10 +78,18 @@ test.describe('a store manager answers tasks', () => {
     await expect(homeNotice(page, 'Message sent')).toBeVisible();
     const [answer, ...more] = await receivedAnswers();
     expect(more).toEqual([]);
-    expect(answer).toMatchObject({ username: 'manager', body: text, main_stand_id: 11 });
+    expect(answer).toMatchObject({
+      username: 'manager',
+      body: text,
+      main_stand_id: TASKS.prices.mainStandId,
+      users: [TASK_AUTHOR.userId],
+    });
+    expect(String(answer.conf.planogram_id)).toBe(String(TASKS.prices.planogramId));
     expect(answer.files).toEqual([expect.objectContaining({ name: expect.stringMatching(/\.jpg$/) })]);
     expect(answer.files[0].size).toBeGreaterThan(1000);
-    await expect(taskEntry(page, TASKS.prices.stand).getByRole('img', { name: 'Not sent' })).toHaveCount(0);
+    await expect(taskEntry(page, TASKS.prices.standName).getByRole('img', { name: 'Not sent' })).toHaveCount(
+      0,
+    );
   });
 
   test('an answer the service refuses stays unsent with its mark and badge, survives a reload, and is edited and sent', async ({
@@ -82,9 +97,9 @@ test.describe('a store manager answers tasks', () => {
   }) => {
     await signIn(page);
     await openTasks(page);
-    await leaveUnsent(page, TASKS.gum.stand, 'Викладку біля каси 1 зроблено');
+    await leaveUnsent(page, TASKS.gum.standName, 'Викладку біля каси 1 зроблено');
 
-    const task = taskEntry(page, TASKS.gum.stand);
+    const task = taskEntry(page, TASKS.gum.standName);
     await expect(unsentBadge(page)).toBeVisible();
     expect(await receivedAnswers()).toEqual([]);
 
@@ -93,8 +108,8 @@ test.describe('a store manager answers tasks', () => {
     await openTasks(page);
     await expect(unsentBadge(page)).toBeVisible();
     await task.getByRole('button', { name: 'Unsent messages' }).tap();
-    await expect(answerCards(page, TASKS.gum.stand)).toHaveCount(1);
-    const unsent = answerCards(page, TASKS.gum.stand).first();
+    await expect(answerCards(page, TASKS.gum.standName)).toHaveCount(1);
+    const unsent = answerCards(page, TASKS.gum.standName).first();
     await expect(unsent).toContainText('Викладку біля каси 1 зроблено');
     await expect(unsent).toContainText(ACT.name);
     await expect(unsent.getByRole('img', { name: 'Not sent' })).toBeVisible();
@@ -120,7 +135,7 @@ test.describe('a store manager answers tasks', () => {
       expect.stringMatching(/\.jpg$/),
     ]);
     await expect(task.getByRole('img', { name: 'Not sent' })).toHaveCount(0);
-    await expect(answerCards(page, TASKS.gum.stand)).toHaveCount(0);
+    await expect(answerCards(page, TASKS.gum.standName)).toHaveCount(0);
     await expect(unsentBadge(page)).toHaveCount(0);
   });
 
@@ -129,16 +144,16 @@ test.describe('a store manager answers tasks', () => {
   }) => {
     await signIn(page);
     await openTasks(page);
-    await leaveUnsent(page, TASKS.gum.stand, 'Ще не готово');
+    await leaveUnsent(page, TASKS.gum.standName, 'Ще не готово');
 
-    await slideAction(page, taskSlide(page, TASKS.gum.stand), 'Execute');
+    await slideAction(page, taskSlide(page, TASKS.gum.standName), 'Execute');
     await expect(page.getByText('After completing the task, unsent messages will be deleted')).toBeVisible();
     await page.locator('.zv-dialog').getByRole('button', { name: 'Cancel' }).tap();
     await expect(page.getByText('After completing the task, unsent messages will be deleted')).toHaveCount(0);
     expect(await taskStatusChanges()).toEqual([]);
-    await expect(taskEntry(page, TASKS.gum.stand).getByRole('img', { name: 'Not sent' })).toBeVisible();
+    await expect(taskEntry(page, TASKS.gum.standName).getByRole('img', { name: 'Not sent' })).toBeVisible();
 
-    await slideAction(page, taskSlide(page, TASKS.gum.stand), 'Execute');
+    await slideAction(page, taskSlide(page, TASKS.gum.standName), 'Execute');
     await page.locator('.zv-dialog').getByRole('button', { name: 'Execute' }).tap();
     await expect(homeNotice(page, 'Task completed')).toBeVisible();
     expect(await taskStatusChanges()).toEqual([
@@ -146,7 +161,7 @@ test.describe('a store manager answers tasks', () => {
     ]);
     await expect(unsentBadge(page)).toHaveCount(0);
     // The deletion reloads the lists: the task is among the executed ones.
-    await expect(taskEntry(page, TASKS.gum.stand)).toHaveCount(0);
+    await expect(taskEntry(page, TASKS.gum.standName)).toHaveCount(0);
     expect(await tabCount(page, 'Executed')).toBe('4');
   });
 
@@ -168,7 +183,7 @@ test.describe('a store manager answers tasks', () => {
       (r) =>
         r.url().includes(`/api/layout/conversation/${TASKS.juices.id}/`) && r.request().method() === 'PATCH',
     );
-    await slideAction(page, taskSlide(page, TASKS.juices.stand), 'Cancel');
+    await slideAction(page, taskSlide(page, TASKS.juices.standName), 'Cancel');
     await patched;
     const answeredAt = Date.now();
     await page.waitForRequest((r) => r.url().includes('/task-manager-notification/'));
@@ -182,7 +197,7 @@ test.describe('a store manager answers tasks', () => {
 
     await expect.poll(() => tabCount(page, 'Executed')).toBe('2');
     expect(await tabCount(page, 'For execution')).toBe('6');
-    await expect(taskEntry(page, TASKS.juices.stand)).toHaveCount(0);
+    await expect(taskEntry(page, TASKS.juices.standName)).toHaveCount(0);
     expect(await page.evaluate(() => (window as unknown as { spinnerSeen: boolean }).spinnerSeen)).toBe(
       false,
     );

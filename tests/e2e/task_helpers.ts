@@ -1,17 +1,13 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { SEEDED_TASKS } from './helpers';
 import { touchDrag } from './planogram_helpers';
 
 // What the task journeys need besides the browser: the tasks page, its cards and the composer.
 
-/** Seeded open tasks, by the stand they are about. */
-export const TASKS = {
-  /** With a photo, a PNG and a PDF. */
-  prices: { id: 7001, stand: 'Кава та чай — ряд 3' },
-  /** Without files. */
-  gum: { id: 7003, stand: 'Прикасова зона — каса 1' },
-  /** Executed: with the juice shelf's photo. */
-  juices: { id: 7101, stand: 'Вода та соки' },
-} as const;
+const [prices, , gum] = SEEDED_TASKS.open;
+const juices = SEEDED_TASKS.done[2];
+/** Seeded tasks the journeys use: open with a photo, a PNG and a PDF; open without files; executed. */
+export const TASKS = { prices, gum, juices } as const;
 
 export const homeBar = (page: Page): Locator => page.getByRole('navigation', { name: 'Home' });
 const tabButton = (page: Page, tab: 'For execution' | 'Executed') =>
