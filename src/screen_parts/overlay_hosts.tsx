@@ -103,6 +103,18 @@ const DialogModal = observer(function DialogModal({
   );
 });
 
+/**
+ * While a modal is up, the toolkit hides the pages from screen readers and input and blocks the
+ * page's scrolling; each modal that leaves undoes that only when it sees no other one up. Two that
+ * leave together (the send dialog and its composer sheet) each see the other, and the pages would
+ * stay hidden: once every entry has gone, the pages are shown again.
+ */
+function showPagesAgain(): void {
+  const root = document.querySelector('ion-app') ?? document.body;
+  root.querySelector('ion-router-outlet, #ion-view-container-root')?.removeAttribute('aria-hidden');
+  document.body.classList.remove('backdrop-no-scroll');
+}
+
 /** Draws the open dialogs and sheets, and keeps closed ones until they have animated out. */
 export const DialogHost = observer(function DialogHost() {
   const { dialogs, connectionLost, logger } = usePlatform();
@@ -111,6 +123,10 @@ export const DialogHost = observer(function DialogHost() {
     ...dialogs.leaving.map((entry) => ({ entry, isOpen: false })),
   ].sort((a, b) => a.entry.id - b.entry.id);
   const modalDefined = useIonModalDefined(entries.length > 0, connectionLost, logger);
+  const anyEntry = entries.length > 0;
+  useEffect(() => {
+    if (!anyEntry) showPagesAgain();
+  }, [anyEntry]);
   if (!modalDefined) return null;
   return (
     <>

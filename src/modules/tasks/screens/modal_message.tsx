@@ -84,8 +84,17 @@ export const ModalMessage = observer(function ModalMessage({
   const [notices] = useState(() => new Notices());
   const field = useRef<HTMLTextAreaElement>(null);
   useGrowingField(field, composer.text);
-  // The keyboard opens with the sheet.
-  useEffect(() => field.current?.focus(), []);
+  // The keyboard opens with the sheet. The sheet takes the focus itself once it is up, so the
+  // field asks again then.
+  useEffect(() => {
+    const el = field.current;
+    if (!el) return;
+    const focus = () => el.focus();
+    focus();
+    const sheet = el.closest('ion-modal');
+    sheet?.addEventListener('ionModalDidPresent', focus, { once: true });
+    return () => sheet?.removeEventListener('ionModalDidPresent', focus);
+  }, []);
 
   const attach = () => {
     showSelectDialog(dialogs, (close) => <AttachChooser composer={composer} close={() => close()} />).catch(
