@@ -4,8 +4,9 @@ import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { NetworkFirst } from 'workbox-strategies';
 import { FIREBASE_SETTINGS_READ } from './config/firebase_config';
-import { launchUrl, notificationOptions, tapMessage } from './platform/local_notifications_web';
+import { launchUrl, tapMessage } from './platform/local_notifications_web';
 import { consoleLogger } from './platform/logger';
+import { notificationOptions } from './platform/notification_display';
 import { OFFLINE_CACHES, OFFLINE_SINCE_HEADER, STORED_AT_HEADER } from './platform/offline_data';
 import { pushPayload } from './platform/push';
 import { firebaseNotificationData, listenForPushInWorker } from './platform/push_firebase_worker';

@@ -121,6 +121,28 @@ const englishTextKeys = [
   'Try again',
   'Unsent messages',
   'Your application version is out of date. Download the update',
+  // Names that screen readers announce for icon-only buttons, and the web app's own pages.
+  'Back',
+  'Clear',
+  'Delete photo',
+  'Flash',
+  'Full screen',
+  'Hide password',
+  'List view',
+  'Scan a barcode',
+  'Search by product',
+  'Show password',
+  'Switch camera',
+  'Access to the camera was refused',
+  'No camera is available',
+  'Offline · as of',
+  'Page not found',
+  'The code reader could not be loaded',
+  "The device's storage is full: free some space and sign in again",
+  'The test server number can hold digits only',
+  'This device cannot keep the session: after closing the app, sign in again',
+  'To the start page',
+  'Type the code',
 ] as const;
 
 const en: Record<string, string> = {
@@ -137,54 +159,10 @@ const en: Record<string, string> = {
   'Additional Information': 'Additional information',
 };
 
-/** Names that screen readers announce for icon-only buttons; the same key rule applies. */
-export const accessibilityLabels: Readonly<Record<string, readonly [uk: string, ru: string]>> = {
-  Back: ['Назад', 'Назад'],
-  Clear: ['Очистити', 'Очистить'],
-  'Delete photo': ['Видалити фото', 'Удалить фото'],
-  Flash: ['Спалах', 'Вспышка'],
-  'Full screen': ['На весь екран', 'На весь экран'],
-  'Hide password': ['Приховати пароль', 'Скрыть пароль'],
-  'List view': ['Вигляд списком', 'Вид списком'],
-  'Scan a barcode': ['Сканувати штрихкод', 'Сканировать штрихкод'],
-  'Search by product': ['Пошук за товаром', 'Поиск по товару'],
-  'Show password': ['Показати пароль', 'Показать пароль'],
-  'Switch camera': ['Змінити камеру', 'Сменить камеру'],
-};
-
-/** Texts of the web app's own pages and states, with the same key rule. */
-export const webAppTexts: Readonly<Record<string, readonly [uk: string, ru: string]>> = {
-  'Access to the camera was refused': ['Доступ до камери заборонено', 'Доступ к камере запрещён'],
-  'No camera is available': ['Камера недоступна', 'Камера недоступна'],
-  'Offline · as of': ['Офлайн · станом на', 'Офлайн · по состоянию на'],
-  'Page not found': ['Сторінку не знайдено', 'Страница не найдена'],
-  'The code reader could not be loaded': [
-    'Не вдалося завантажити зчитувач кодів',
-    'Не удалось загрузить считыватель кодов',
-  ],
-  "The device's storage is full: free some space and sign in again": [
-    'Сховище пристрою заповнене: звільніть місце й увійдіть знову',
-    'Память устройства заполнена: освободите место и войдите снова',
-  ],
-  'The test server number can hold digits only': [
-    'Номер тестового сервера може містити лише цифри',
-    'Номер тестового сервера может содержать только цифры',
-  ],
-  'This device cannot keep the session: after closing the app, sign in again': [
-    'Цей пристрій не може зберегти сесію: після закриття додатка увійдіть знову',
-    'Это устройство не может сохранить сессию: после закрытия приложения войдите снова',
-  ],
-  'To the start page': ['На початкову сторінку', 'На начальную страницу'],
-  'Type the code': ['Введіть код', 'Введите код'],
-};
-
-const extraTexts = [...Object.entries(accessibilityLabels), ...Object.entries(webAppTexts)];
-for (const [key] of extraTexts) en[key] = key;
-
 /** The tables other than English: only the device's language is fetched, before the first page. */
-const otherLanguages: Record<string, { load: () => Promise<Record<string, string>>; column: 0 | 1 }> = {
-  uk: { load: () => import('./translations_uk').then((m) => m.uk), column: 0 },
-  ru: { load: () => import('./translations_ru').then((m) => m.ru), column: 1 },
+const otherLanguages: Record<string, () => Promise<Record<string, string>>> = {
+  uk: () => import('./translations_uk').then((m) => m.uk),
+  ru: () => import('./translations_ru').then((m) => m.ru),
 };
 
 const tables: Record<string, Record<string, string>> = { en };
@@ -203,10 +181,7 @@ export class Intl {
 /** Fetches the table of a language, when there is one and it is not there yet. */
 export async function loadLanguage(code: string): Promise<void> {
   if (Object.hasOwn(tables, code) || !Object.hasOwn(otherLanguages, code)) return;
-  const language = otherLanguages[code];
-  const table = { ...(await language.load()) };
-  for (const [key, texts] of extraTexts) table[key] = texts[language.column];
-  tables[code] = table;
+  tables[code] = await otherLanguages[code]();
 }
 
 export interface Locale {

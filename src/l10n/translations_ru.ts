@@ -127,4 +127,28 @@ export const ru: Record<string, string> = {
   'Unsent messages': 'Неотправленные сообщения',
   'Your application version is out of date. Download the update':
     'Версия вашего приложения устарела. Загрузите обновление',
+  // Names that screen readers announce for icon-only buttons, and the web app's own pages.
+  Back: 'Назад',
+  Clear: 'Очистить',
+  'Delete photo': 'Удалить фото',
+  Flash: 'Вспышка',
+  'Full screen': 'На весь экран',
+  'Hide password': 'Скрыть пароль',
+  'List view': 'Вид списком',
+  'Scan a barcode': 'Сканировать штрихкод',
+  'Search by product': 'Поиск по товару',
+  'Show password': 'Показать пароль',
+  'Switch camera': 'Сменить камеру',
+  'Access to the camera was refused': 'Доступ к камере запрещён',
+  'No camera is available': 'Камера недоступна',
+  'Offline · as of': 'Офлайн · по состоянию на',
+  'Page not found': 'Страница не найдена',
+  'The code reader could not be loaded': 'Не удалось загрузить считыватель кодов',
+  "The device's storage is full: free some space and sign in again":
+    'Память устройства заполнена: освободите место и войдите снова',
+  'The test server number can hold digits only': 'Номер тестового сервера может содержать только цифры',
+  'This device cannot keep the session: after closing the app, sign in again':
+    'Это устройство не может сохранить сессию: после закрытия приложения войдите снова',
+  'To the start page': 'На начальную страницу',
+  'Type the code': 'Введите код',
 };

@@ -126,4 +126,28 @@ export const uk: Record<string, string> = {
   'Unsent messages': 'Ненадіслані повідомлення',
   'Your application version is out of date. Download the update':
     'Версія вашого додатку застаріла. Завантажте оновлення',
+  // Names that screen readers announce for icon-only buttons, and the web app's own pages.
+  Back: 'Назад',
+  Clear: 'Очистити',
+  'Delete photo': 'Видалити фото',
+  Flash: 'Спалах',
+  'Full screen': 'На весь екран',
+  'Hide password': 'Приховати пароль',
+  'List view': 'Вигляд списком',
+  'Scan a barcode': 'Сканувати штрихкод',
+  'Search by product': 'Пошук за товаром',
+  'Show password': 'Показати пароль',
+  'Switch camera': 'Змінити камеру',
+  'Access to the camera was refused': 'Доступ до камери заборонено',
+  'No camera is available': 'Камера недоступна',
+  'Offline · as of': 'Офлайн · станом на',
+  'Page not found': 'Сторінку не знайдено',
+  'The code reader could not be loaded': 'Не вдалося завантажити зчитувач кодів',
+  "The device's storage is full: free some space and sign in again":
+    'Сховище пристрою заповнене: звільніть місце й увійдіть знову',
+  'The test server number can hold digits only': 'Номер тестового сервера може містити лише цифри',
+  'This device cannot keep the session: after closing the app, sign in again':
+    'Цей пристрій не може зберегти сесію: після закриття додатка увійдіть знову',
+  'To the start page': 'На початкову сторінку',
+  'Type the code': 'Введіть код',
 };

@@ -53,41 +53,10 @@ function browserHost(): NotificationHost {
   };
 }
 
-/** How long a notification waits for the service worker before it is given up. */
-const WORKER_WAIT_MS = 5000;
-
-/** How the app's notifications are shown, by the page or by the service worker itself. */
-export function notificationOptions(body: string, payload: string): NotificationOptions {
-  return {
-    body,
-    tag: NOTIFICATION_TAG,
-    data: payload,
-    icon: '/icons/icon-256.png',
-    // A newer notification in place of an older one still sounds.
-    renotify: true,
-  } as NotificationOptions;
-}
-
-/** The service worker's registration once it is active; none when it is missing or late. */
-export async function readyRegistration(
-  worker: Pick<ServiceWorkerContainer, 'ready'> | null,
-  waitMs = WORKER_WAIT_MS,
-): Promise<ServiceWorkerRegistration | null> {
-  if (!worker) return null;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<null>((resolve) => {
-    timer = setTimeout(() => resolve(null), waitMs);
-  });
-  try {
-    return await Promise.race([worker.ready, late]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
 /**
  * Notifications through the service worker (`registration.showNotification`), the only way a
- * phone's browser shows them. A tap is handed to the open page by a message, or starts the app at
+ * phone's browser shows them. Showing one is fetched when the first is due, so that the first
+ * screen does not carry it. A tap is handed to the open page by a message, or starts the app at
  * an address that carries the payload. Permission is asked when a notification is due, unless it
  * was answered before (the push set-up asks at start).
  */
@@ -123,30 +92,16 @@ export class WebLocalNotifications implements LocalNotifications {
 
   /** Asks for permission while it has not been given or refused; true when notifications may show. */
   async askPermission(): Promise<boolean> {
-    const api = this.host.permission;
-    if (!api) return false;
-    if (api.permission === 'default') {
-      try {
-        await api.requestPermission();
-      } catch (e) {
-        this.logger.log('NOTIFICATION PERMISSION NOT ASKED', e);
-      }
-    }
-    return api.permission === 'granted';
+    return (await import('./notification_display')).askPermission(this.host, this.logger);
   }
 
   async show(title: string, body: string, id: number, payload: string): Promise<void> {
-    if (!(await this.askPermission())) {
-      this.logger.log('LOCAL NOTIFICATION NOT SHOWN: NO PERMISSION', title);
-      return;
-    }
-    const registration = await readyRegistration(this.host.serviceWorker);
-    if (!registration) {
-      this.logger.log('LOCAL NOTIFICATION NOT SHOWN: NO SERVICE WORKER', title);
-      return;
-    }
-    await registration.showNotification(title, notificationOptions(body, payload));
-    this.logger.log('LOCAL NOTIFICATION SHOWN', id, title);
+    await (await import('./notification_display')).showNotification(this.host, this.logger, {
+      title,
+      body,
+      id,
+      payload,
+    });
   }
 
   async launchPayload(): Promise<string | null> {

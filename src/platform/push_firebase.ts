@@ -1,7 +1,7 @@
 import type { FirebaseConfig } from '../config/firebase_config';
 import type { LocalNotifications } from './local_notifications';
-import { readyRegistration } from './local_notifications_web';
 import type { Logger } from './logger';
+import { readyRegistration } from './notification_display';
 import { PushChannel, type PushHandlers, type PushService, type PushTokenDocument } from './push';
 import type { FirebaseSdk } from './push_firebase_sdk';
 import { keptLoad } from './push_lazy';

@@ -19,7 +19,7 @@ import { LocalStoragePreferences } from './preferences';
 import { LazyPush } from './push_lazy';
 import { takeNewVersion } from './service_worker';
 import { DeployedVersionLookup } from './store_version';
-import { WebSocketConnector } from './web_socket';
+import { LazySocketConnector } from './web_socket';
 
 export interface WebPlatform extends Platform {
   navigator: IonicNavigator;
@@ -75,7 +75,7 @@ export function makeWebPlatform(): WebPlatform {
     ),
     localNotifications,
     camera: new WebCamera(),
-    sockets: new WebSocketConnector(),
+    sockets: new LazySocketConnector(),
     versionLookup: new DeployedVersionLookup(__APP_VERSION__, import.meta.env.VITE_STORE_LINK ?? ''),
     reload: () => void takeNewVersion(logger),
   };

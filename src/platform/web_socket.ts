@@ -14,35 +14,20 @@ export interface SocketConnector {
   connect(url: string, protocols: string[]): Promise<SocketConnection>;
 }
 
-/** The browser's WebSocket. */
-export class WebSocketConnector implements SocketConnector {
+/**
+ * The browser's sockets, whose code is fetched with the first socket: none opens before the home
+ * frame, so the first screen does not carry it.
+ */
+export class LazySocketConnector implements SocketConnector {
+  private impl: Promise<SocketConnector> | null = null;
+
   connect(url: string, protocols: string[]): Promise<SocketConnection> {
-    return new Promise((resolve, reject) => {
-      let ws: WebSocket;
-      try {
-        ws = new WebSocket(url, protocols);
-      } catch (e) {
-        reject(e);
-        return;
-      }
-      let opened = false;
-      const conn: SocketConnection = {
-        send: (text) => ws.send(text),
-        close: () => ws.close(),
-        onMessage: null,
-        onClose: null,
-      };
-      ws.onopen = () => {
-        opened = true;
-        resolve(conn);
-      };
-      ws.onmessage = (event) => {
-        if (typeof event.data === 'string') conn.onMessage?.(event.data);
-      };
-      ws.onclose = (event) => {
-        if (!opened) reject(new Error(`Socket closed before it opened (${event.code})`));
-        else conn.onClose?.(event.code);
-      };
+    this.impl ??= import('./web_socket_browser').then((m) => new m.WebSocketConnector());
+    const impl = this.impl;
+    // A failed fetch of the code is tried again with the next socket.
+    impl.catch(() => {
+      if (this.impl === impl) this.impl = null;
     });
+    return impl.then((c) => c.connect(url, protocols));
   }
 }
