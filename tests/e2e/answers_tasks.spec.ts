@@ -184,12 +184,20 @@ test.describe('a store manager answers tasks', () => {
         r.url().includes(`/api/layout/conversation/${TASKS.juices.id}/`) && r.request().method() === 'PATCH',
     );
     await slideAction(page, taskSlide(page, TASKS.juices.standName), 'Cancel');
+    // The service's own "update_chat" also reloads the lists at once; the reload of the
+    // cancel itself is the one that comes a second later.
+    const reloads: number[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/task-manager-notification/')) reloads.push(Date.now());
+    });
     await patched;
     const answeredAt = Date.now();
-    await page.waitForRequest((r) => r.url().includes('/task-manager-notification/'));
-    const after = Date.now() - answeredAt;
-    expect(after).toBeGreaterThanOrEqual(900);
-    expect(after).toBeLessThan(3000);
+    await expect
+      .poll(() => reloads.map((at) => at - answeredAt).filter((after) => after >= 900), { timeout: 4000 })
+      .not.toEqual([]);
+    expect(Math.min(...reloads.map((at) => at - answeredAt).filter((after) => after >= 900))).toBeLessThan(
+      3000,
+    );
     await expect(homeNotice(page, 'Execution is canceled')).toBeVisible();
     expect(await taskStatusChanges()).toEqual([
       expect.objectContaining({ task_id: TASKS.juices.id, done: false }),
