@@ -135,6 +135,7 @@ const en: Record<string, string> = {
 
 /** Names that screen readers announce for icon-only buttons; the same key rule applies. */
 export const accessibilityLabels: Readonly<Record<string, readonly [uk: string, ru: string]>> = {
+  'AR view': ['Перегляд у доповненій реальності', 'Просмотр в дополненной реальности'],
   Back: ['Назад', 'Назад'],
   Clear: ['Очистити', 'Очистить'],
   'Delete photo': ['Видалити фото', 'Удалить фото'],
@@ -154,6 +155,7 @@ export const webAppTexts: Readonly<Record<string, readonly [uk: string, ru: stri
   'No camera is available': ['Камера недоступна', 'Камера недоступна'],
   'Offline · as of': ['Офлайн · станом на', 'Офлайн · по состоянию на'],
   'Page not found': ['Сторінку не знайдено', 'Страница не найдена'],
+  'Start AR': ['Запустити AR', 'Запустить AR'],
   'The code reader could not be loaded': [
     'Не вдалося завантажити зчитувач кодів',
     'Не удалось загрузить считыватель кодов',
@@ -162,6 +164,7 @@ export const webAppTexts: Readonly<Record<string, readonly [uk: string, ru: stri
     'Сховище пристрою заповнене: звільніть місце й увійдіть знову',
     'Память устройства заполнена: освободите место и войдите снова',
   ],
+  'The stand could not be built:': ['Не вдалося побудувати стенд:', 'Не удалось построить стенд:'],
   'The test server number can hold digits only': [
     'Номер тестового сервера може містити лише цифри',
     'Номер тестового сервера может содержать только цифры',
@@ -169,6 +172,10 @@ export const webAppTexts: Readonly<Record<string, readonly [uk: string, ru: stri
   'This device cannot keep the session: after closing the app, sign in again': [
     'Цей пристрій не може зберегти сесію: після закриття додатка увійдіть знову',
     'Это устройство не может сохранить сессию: после закрытия приложения войдите снова',
+  ],
+  'This device cannot show the stand in 3D': [
+    'Цей пристрій не може показати стенд у 3D',
+    'Это устройство не может показать стенд в 3D',
   ],
   'To the start page': ['На початкову сторінку', 'На начальную страницу'],
   'Type the code': ['Введіть код', 'Введите код'],

@@ -8,6 +8,7 @@ import { ConnectionLostPage, Dialogs, Notices } from '../platform/overlays';
 import type { Platform } from '../platform/platform';
 import { MemoryPreferences } from '../platform/preferences';
 import type { VersionStatus } from '../platform/store_version';
+import { FakeArSupport } from './fake_ar_support';
 import { FakeCamera } from './fake_camera';
 import { FakeDevice } from './fake_device';
 import { FakeLocalNotifications } from './fake_local_notifications';
@@ -29,6 +30,7 @@ export interface TestPlatform extends Platform {
   push: FakePush;
   localNotifications: FakeLocalNotifications;
   camera: FakeCamera;
+  ar: FakeArSupport;
   sockets: FakeSocketConnector;
   versionStatus: VersionStatus | null;
   reloads: number;
@@ -66,6 +68,7 @@ export function makeTestPlatform(overrides: Partial<TestPlatform> = {}): TestPla
     push: new FakePush(),
     localNotifications: new FakeLocalNotifications(),
     camera: new FakeCamera(),
+    ar: new FakeArSupport(),
     sockets: new FakeSocketConnector(),
     versionStatus: null,
     versionLookup: { getStatus: async () => p.versionStatus },
