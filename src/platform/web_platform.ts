@@ -8,6 +8,7 @@ import { DeviceBoxStore } from './boxes_fallback';
 import { IdbBoxStore } from './boxes_idb';
 import { WebCamera } from './camera_web';
 import { WebClipboard, WebLinkOpener, WebOrientation, WebSystemBar } from './device';
+import { StoredFileCache } from './file_cache';
 import { OpfsFileStore } from './files_opfs';
 import { ImageCache } from './image_cache';
 import { WebLocalNotifications } from './local_notifications_web';
@@ -18,9 +19,9 @@ import { ConnectionLostPage, Dialogs, Notices } from './overlays';
 import type { Platform } from './platform';
 import { LocalStoragePreferences } from './preferences';
 import { DisabledPush } from './push';
-import { WebSocketConnector } from './web_socket';
 import { takeNewVersion } from './service_worker';
 import { DeployedVersionLookup } from './store_version';
+import { WebSocketConnector } from './web_socket';
 
 export interface WebPlatform extends Platform {
   navigator: IonicNavigator;
@@ -49,10 +50,13 @@ export function makeWebPlatform(): WebPlatform {
   });
   // Made before the router, so that it hears every move through the history first.
   const backStack = new BackStack(browserHistory(window));
+  const files = new OpfsFileStore();
+  const fetchFn = globalThis.fetch.bind(globalThis);
   return {
     boxes,
     preferences: new LocalStoragePreferences(),
-    files: new OpfsFileStore(),
+    files,
+    fileCache: new StoredFileCache(files, fetchFn),
     logger,
     navigator: new IonicNavigator(backStack),
     orientation: new WebOrientation(logger),
@@ -66,7 +70,7 @@ export function makeWebPlatform(): WebPlatform {
     connectionLost: new ConnectionLostPage(),
     offlineData: new OfflineData(),
     locale: globalThis.navigator?.language ?? null,
-    fetch: globalThis.fetch.bind(globalThis),
+    fetch: fetchFn,
     analytics: analyticsSdk(logger),
     push: new DisabledPush(logger),
     localNotifications: new WebLocalNotifications(logger),
