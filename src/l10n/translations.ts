@@ -6,6 +6,7 @@
 
 /** Keys whose English text is the key itself. */
 const englishTextKeys = [
+  'AR view',
   'Add a file',
   'Add photo',
   'After completing the task, unsent messages will be deleted',
@@ -101,6 +102,7 @@ const englishTextKeys = [
   'Show only changed products',
   'Show only new products',
   'Show only removed products',
+  'Start AR',
   'Stock qty',
   'Task completed',
   'Tasks',
@@ -112,9 +114,11 @@ const englishTextKeys = [
   'The planogram has already been executed',
   'The planogram has not been executed yet',
   'The shelf is empty',
+  'The stand could not be built:',
   'There are no photo reports',
   'There are no planograms to execute',
   'There are no tasks to complete',
+  'This device cannot show the stand in 3D',
   'Try again',
   'Your application version is out of date. Download the update',
 ] as const;
@@ -135,7 +139,6 @@ const en: Record<string, string> = {
 
 /** Names that screen readers announce for icon-only buttons; the same key rule applies. */
 export const accessibilityLabels: Readonly<Record<string, readonly [uk: string, ru: string]>> = {
-  'AR view': ['Перегляд у доповненій реальності', 'Просмотр в дополненной реальности'],
   Back: ['Назад', 'Назад'],
   Clear: ['Очистити', 'Очистить'],
   'Delete photo': ['Видалити фото', 'Удалить фото'],
@@ -155,7 +158,6 @@ export const webAppTexts: Readonly<Record<string, readonly [uk: string, ru: stri
   'No camera is available': ['Камера недоступна', 'Камера недоступна'],
   'Offline · as of': ['Офлайн · станом на', 'Офлайн · по состоянию на'],
   'Page not found': ['Сторінку не знайдено', 'Страница не найдена'],
-  'Start AR': ['Запустити AR', 'Запустить AR'],
   'The code reader could not be loaded': [
     'Не вдалося завантажити зчитувач кодів',
     'Не удалось загрузить считыватель кодов',
@@ -164,7 +166,6 @@ export const webAppTexts: Readonly<Record<string, readonly [uk: string, ru: stri
     'Сховище пристрою заповнене: звільніть місце й увійдіть знову',
     'Память устройства заполнена: освободите место и войдите снова',
   ],
-  'The stand could not be built:': ['Не вдалося побудувати стенд:', 'Не удалось построить стенд:'],
   'The test server number can hold digits only': [
     'Номер тестового сервера може містити лише цифри',
     'Номер тестового сервера может содержать только цифры',
@@ -172,10 +173,6 @@ export const webAppTexts: Readonly<Record<string, readonly [uk: string, ru: stri
   'This device cannot keep the session: after closing the app, sign in again': [
     'Цей пристрій не може зберегти сесію: після закриття додатка увійдіть знову',
     'Это устройство не может сохранить сессию: после закрытия приложения войдите снова',
-  ],
-  'This device cannot show the stand in 3D': [
-    'Цей пристрій не може показати стенд у 3D',
-    'Это устройство не может показать стенд в 3D',
   ],
   'To the start page': ['На початкову сторінку', 'На начальную страницу'],
   'Type the code': ['Введіть код', 'Введите код'],

@@ -1,5 +1,4 @@
 import type { AnalyticsSdk } from './analytics_sdk';
-import type { ArSupport } from './ar_support';
 import type { BackStack } from './back_stack';
 import type { BoxStore } from './boxes';
 import type { Camera } from './camera';
@@ -52,8 +51,6 @@ export interface Platform {
   /** Web sockets to the service. */
   sockets: SocketConnector;
   versionLookup: StoreVersionLookup;
-  /** How a stand can be shown in three dimensions here: WebXR, AR Quick Look or WebGL only. */
-  ar: ArSupport;
   /** Loads the newest deployed build (the web's "install the update"). */
   reload: () => void;
 }

@@ -2,7 +2,6 @@ import informationCircle from 'virtual:ionicon/informationCircle';
 import { ZvColors } from '../config/themes/theme_config';
 import { tr } from '../l10n/translations';
 import { type AnalyticsSdk, LogOnlyAnalytics, MixpanelSdk } from './analytics_sdk';
-import { WebArSupport } from './ar_support';
 import { BackStack, browserHistory } from './back_stack';
 import { DeviceBoxStore } from './boxes_fallback';
 import { IdbBoxStore } from './boxes_idb';
@@ -77,7 +76,6 @@ export function makeWebPlatform(): WebPlatform {
     camera: new WebCamera(),
     sockets: new WebSocketConnector(),
     versionLookup: new DeployedVersionLookup(__APP_VERSION__, import.meta.env.VITE_STORE_LINK ?? ''),
-    ar: new WebArSupport(),
     reload: () => void takeNewVersion(logger),
   };
 }

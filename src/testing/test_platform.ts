@@ -8,7 +8,6 @@ import { ConnectionLostPage, Dialogs, Notices } from '../platform/overlays';
 import type { Platform } from '../platform/platform';
 import { MemoryPreferences } from '../platform/preferences';
 import type { VersionStatus } from '../platform/store_version';
-import { FakeArSupport } from './fake_ar_support';
 import { FakeCamera } from './fake_camera';
 import { FakeDevice } from './fake_device';
 import { FakeFileCache } from './fake_file_cache';
@@ -32,7 +31,6 @@ export interface TestPlatform extends Platform {
   push: FakePush;
   localNotifications: FakeLocalNotifications;
   camera: FakeCamera;
-  ar: FakeArSupport;
   sockets: FakeSocketConnector;
   versionStatus: VersionStatus | null;
   reloads: number;
@@ -71,7 +69,6 @@ export function makeTestPlatform(overrides: Partial<TestPlatform> = {}): TestPla
     push: new FakePush(),
     localNotifications: new FakeLocalNotifications(),
     camera: new FakeCamera(),
-    ar: new FakeArSupport(),
     sockets: new FakeSocketConnector(),
     versionStatus: null,
     versionLookup: { getStatus: async () => p.versionStatus },

@@ -14,7 +14,10 @@ export function PlanogramArRouteScreen() {
           stand={stand}
           onBack={() => {
             if (navigator.canGoBack()) navigator.pop();
-            else void navigator.replaceAll(planogramPath(stand.standId, stand.planogramId, PlanogramPages.Image));
+            else
+              void navigator.replaceAll(
+                planogramPath(stand.standId, stand.planogramId, PlanogramPages.Image),
+              );
           }}
         />
       )}

@@ -13,6 +13,7 @@ import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../../screen_par
 import { planogramArPath } from '../../../utils/helpers/workspace_link';
 import { PlanogramPages } from '../../../utils/models/planogram_pages';
 import { arOffered } from '../../planogram_ar/controllers/ar_flow';
+import { useArSupport } from '../../planogram_ar/screens/ar_support_context';
 import type { PlanogramController } from '../controllers/planogram_controller';
 import { PictureRef } from './planogram_image_screen';
 import { ProductsListActions } from './products_list_page';
@@ -53,11 +54,12 @@ function StandTitle({ name }: { name: string }) {
 
 /** The AR view, where this browser can show the stand in three dimensions. */
 function ArButton({ planogram }: { planogram: PlanogramController }) {
-  const p = usePlatform();
-  const [offered] = useState(() => arOffered(p.ar));
+  const { navigator } = usePlatform();
+  const ar = useArSupport();
+  const [offered] = useState(() => arOffered(ar));
   if (!offered) return null;
   return (
-    <IonButton aria-label={tr('AR view')} onClick={() => p.navigator.push(planogramArPath(planogram.stand))}>
+    <IonButton aria-label={tr('AR view')} onClick={() => navigator.push(planogramArPath(planogram.stand))}>
       <IonIcon slot="icon-only" icon={cubeOutline} />
     </IonButton>
   );

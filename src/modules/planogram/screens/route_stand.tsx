@@ -24,7 +24,11 @@ const LinkedStand = observer(function LinkedStand({
  * The stand the address of a screen over the workspace names (a report screen, the AR view): the
  * open workspace's current stand when it is that one, else the one the address gives.
  */
-export const RouteStand = observer(function RouteStand({ children }: { children: (stand: Stand) => ReactNode }) {
+export const RouteStand = observer(function RouteStand({
+  children,
+}: {
+  children: (stand: Stand) => ReactNode;
+}) {
   const { standId = '', planogramId = '' } = useParams();
   const workspace = useTryFind(ReportsWorkspaceToken);
   const shown = workspace?.stand;

@@ -162,7 +162,9 @@ export class PlanogramARController implements Lifecycle {
 
   onClose(): void {
     this.platform.logger.log('disposed');
-    this.platform.fileCache.emptyCache().catch((e: unknown) => this.platform.logger.log('FILE CACHE NOT EMPTIED', e));
+    this.platform.fileCache
+      .emptyCache()
+      .catch((e: unknown) => this.platform.logger.log('FILE CACHE NOT EMPTIED', e));
     this.arkitController?.dispose();
     this.arkitController = null;
   }

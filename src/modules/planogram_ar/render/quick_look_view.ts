@@ -1,12 +1,6 @@
 import { PerspectiveCamera, Scene, Vector3, WebGLRenderer } from 'three';
 import { USDZExporter } from 'three/examples/jsm/exporters/USDZExporter.js';
-import {
-  addDefaultLights,
-  boundsOf,
-  expandInstances,
-  planeHit,
-  ThreeSceneController,
-} from './three_scene';
+import { addDefaultLights, boundsOf, expandInstances, planeHit, ThreeSceneController } from './three_scene';
 import type { PictureLoader } from './three_stand';
 
 const SNAPSHOT_PX = 720;
@@ -73,7 +67,9 @@ export class QuickLookView extends ThreeSceneController {
       camera.lookAt(centre);
       renderer.render(scene, camera);
       scene.remove(this.stand.root);
-      const blob = await new Promise<Blob | null>((resolve) => renderer.domElement.toBlob(resolve, 'image/png'));
+      const blob = await new Promise<Blob | null>((resolve) =>
+        renderer.domElement.toBlob(resolve, 'image/png'),
+      );
       if (!blob) throw new Error('The stand could not be drawn');
       return blob;
     } finally {

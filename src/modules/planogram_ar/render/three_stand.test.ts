@@ -1,4 +1,12 @@
-import { DoubleSide, FrontSide, type InstancedMesh, Matrix4, type MeshStandardMaterial, Quaternion, Vector3 } from 'three';
+import {
+  DoubleSide,
+  FrontSide,
+  type InstancedMesh,
+  Matrix4,
+  type MeshStandardMaterial,
+  Quaternion,
+  Vector3,
+} from 'three';
 import { describe, expect, it } from 'vitest';
 import type { ArMaterial, ArNode } from '../../../utils/ar/ar_node';
 import { type Picture, ThreeStand } from './three_stand';
@@ -106,11 +114,36 @@ describe('ThreeStand', () => {
   });
 
   it.each([
-    ['an opaque ARGB grey', colour(0xff9e9e9e), { color: 0x9e9e9e, opacity: 1, transparent: false, side: FrontSide }],
-    ['a half-alpha red', colour(0x80ff0000), { color: 0xff0000, opacity: 128 / 255, transparent: true, side: FrontSide }],
-    ['a see-through showcase', colour(0xffffffff, 0.5), { color: 0xffffff, opacity: 0.5, transparent: true, side: FrontSide }],
-    ['a double-sided face', colour(0xffffffff, 1, true), { color: 0xffffff, opacity: 1, transparent: false, side: DoubleSide }],
-    ['the marker: no colour, 0.1', { diffuse: null, transparency: 0.1, doubleSided: false }, { color: 0xffffff, opacity: 0.1, transparent: true, side: FrontSide }],
+    [
+      'an opaque ARGB grey',
+      colour(0xff9e9e9e),
+      { color: 0x9e9e9e, opacity: 1, transparent: false, side: FrontSide },
+    ],
+    [
+      'a half-alpha red',
+      colour(0x80ff0000),
+      { color: 0xff0000, opacity: 128 / 255, transparent: true, side: FrontSide },
+    ],
+    [
+      'a block colour without an alpha byte',
+      colour(0x0000ff00, 0.45),
+      { color: 0x00ff00, opacity: 0.45, transparent: true, side: FrontSide },
+    ],
+    [
+      'a see-through showcase',
+      colour(0xffffffff, 0.5),
+      { color: 0xffffff, opacity: 0.5, transparent: true, side: FrontSide },
+    ],
+    [
+      'a double-sided face',
+      colour(0xffffffff, 1, true),
+      { color: 0xffffff, opacity: 1, transparent: false, side: DoubleSide },
+    ],
+    [
+      'the marker: no colour, 0.1',
+      { diffuse: null, transparency: 0.1, doubleSided: false },
+      { color: 0xffffff, opacity: 0.1, transparent: true, side: FrontSide },
+    ],
     ['no material at all', null, { color: 0xffffff, opacity: 1, transparent: false, side: FrontSide }],
   ] as const)('turns %s into colour and opacity', (_, material, expected) => {
     const { stand } = standWithLoader();
@@ -127,11 +160,9 @@ describe('ThreeStand', () => {
 
   it('draws nothing of an invisible node, yet hangs its children under it', () => {
     const { stand } = standWithLoader();
-    // A colour without an alpha byte, as the blocks have, is invisible whatever its transparency.
-    const hidden = box([0.2, 0.2, 0.2], colour(0x0000ff00, 0.45), { position: [0, 1, 0] });
     const back = box([0.2, 0.2, 0.2], colour(0xffffffff, 0), { position: [0, 1, 0] });
     const child = box([0.1, 0.1, 0.1], null, { position: [1, 0, 0], parentName: back.name });
-    for (const n of [hidden, back, child]) stand.add(n);
+    for (const n of [back, child]) stand.add(n);
     stand.flush();
     expect(stand.drawnMeshes.map((m) => m.count)).toEqual([1]);
     expect(instance(stand.drawnMeshes[0], 0).position).toEqual([1, 1, 0]);
@@ -145,7 +176,10 @@ describe('ThreeStand', () => {
     for (const n of [
       box([0.1, 0.1, 0.1], picture('a.jpg'), { parentName: marker.name }),
       box([0.1, 0.1, 0.1], picture('b.jpg'), { parentName: marker.name }),
-      { ...box([1, 1, 1], colour(0xff9e9e9e, 1, true)), geometry: { kind: 'plane', width: 1, height: 1 } } as ArNode,
+      {
+        ...box([1, 1, 1], colour(0xff9e9e9e, 1, true)),
+        geometry: { kind: 'plane', width: 1, height: 1 },
+      } as ArNode,
     ]) {
       stand.add(n);
     }

@@ -44,11 +44,15 @@ function materialKey(m: ArMaterial | null): string {
   return `${look}|${m.transparency}|${m.doubleSided ? 2 : 1}`;
 }
 
-/** The opacity of a material: its transparency, times the alpha byte of an ARGB colour. */
+/**
+ * The opacity of a material: its transparency, times the alpha byte of an ARGB colour. The
+ * service's "#RRGGBB" colours come without an alpha byte (0): those count as opaque, since a node
+ * meant to be invisible says so with transparency 0.
+ */
 export function opacityOf(m: ArMaterial | null): number {
   if (!m) return 1;
-  const alpha = m.diffuse && 'color' in m.diffuse ? ((m.diffuse.color >>> 24) & 0xff) / 255 : 1;
-  return Math.min(1, Math.max(0, m.transparency)) * alpha;
+  const alpha = m.diffuse && 'color' in m.diffuse ? (m.diffuse.color >>> 24) & 0xff : 0;
+  return Math.min(1, Math.max(0, m.transparency)) * (alpha === 0 ? 1 : alpha / 255);
 }
 
 /** The node's transform in its parent's frame: the translation, then the turn about its origin. */
@@ -64,11 +68,7 @@ export function localMatrix(node: Pick<ArNode, 'position' | 'rotation'>): Matrix
 function sizeOf(node: ArNode): Vector3 {
   const g = node.geometry;
   const depth = g.kind === 'box' ? g.length : 1;
-  return new Vector3(
-    Math.max(g.width, THINNEST),
-    Math.max(g.height, THINNEST),
-    Math.max(depth, THINNEST),
-  );
+  return new Vector3(Math.max(g.width, THINNEST), Math.max(g.height, THINNEST), Math.max(depth, THINNEST));
 }
 
 /**

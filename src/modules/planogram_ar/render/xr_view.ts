@@ -1,4 +1,12 @@
-import { Mesh, MeshBasicMaterial, PerspectiveCamera, RingGeometry, Scene, Vector3, WebGLRenderer } from 'three';
+import {
+  Mesh,
+  MeshBasicMaterial,
+  PerspectiveCamera,
+  RingGeometry,
+  Scene,
+  Vector3,
+  WebGLRenderer,
+} from 'three';
 import { addDefaultLights, figuresOf, planeHit, recordDisposed, ThreeSceneController } from './three_scene';
 import type { PictureLoader } from './three_stand';
 

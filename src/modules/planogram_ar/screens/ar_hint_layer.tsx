@@ -6,7 +6,11 @@ import { ArState, type PlanogramARController } from '../controllers/planogram_ar
  * The one-line hint over the AR view: over all of it while no plane is found, a band at the top
  * while a tap can place the stand, nothing once it stands. A failed build says why in the band.
  */
-export const ArHintLayer = observer(function ArHintLayer({ controller }: { controller: PlanogramARController }) {
+export const ArHintLayer = observer(function ArHintLayer({
+  controller,
+}: {
+  controller: PlanogramARController;
+}) {
   if (controller.buildError !== null) {
     return (
       <div className="zv-ar-hint zv-ar-hint--band" role="alert">

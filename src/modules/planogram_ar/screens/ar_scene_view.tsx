@@ -10,6 +10,7 @@ import type { ArSceneController } from '../controllers/ar_scene';
 import type { PlanogramARController } from '../controllers/planogram_ar_controller';
 import { cachedPictures } from '../render/pictures';
 import { ArHintLayer } from './ar_hint_layer';
+import { useArSupport } from './ar_support_context';
 
 /** three.js and the views made with it come with the first AR view shown. */
 export const loadViews = () => import('../render/ar_views');
@@ -166,7 +167,8 @@ const XrSceneView = observer(function XrSceneView({
       logger.log('AR SESSION NOT STARTED', e);
       if (!live.current) return;
       // Refused for want of a gesture: a tap starts it. Anything else: this browser cannot.
-      if (e instanceof DOMException && (e.name === 'NotAllowedError' || e.name === 'SecurityError')) setAskTap(true);
+      if (e instanceof DOMException && (e.name === 'NotAllowedError' || e.name === 'SecurityError'))
+        setAskTap(true);
       else onUnavailable();
     }
   };
@@ -200,7 +202,7 @@ export const ArSceneView = observer(function ArSceneView({
   controller,
   standName,
 }: ViewProps & { standName: string }) {
-  const { ar } = usePlatform();
+  const ar = useArSupport();
   const [flow, setFlow] = useState<ArFlow | null | undefined>(undefined);
   useEffect(() => {
     let live = true;

@@ -22,7 +22,10 @@ export interface PlanogramArScreenProps {
 }
 
 /** The AR view of a stand: its name and back above, the view with its hint below. */
-export const PlanogramArScreen = observer(function PlanogramArScreen({ stand, onBack }: PlanogramArScreenProps) {
+export const PlanogramArScreen = observer(function PlanogramArScreen({
+  stand,
+  onBack,
+}: PlanogramArScreenProps) {
   const env = useClientEnv();
   const platform = usePlatform();
   const ar = useController(
