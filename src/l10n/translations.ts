@@ -114,7 +114,6 @@ const englishTextKeys = [
   'The planogram has already been executed',
   'The planogram has not been executed yet',
   'The shelf is empty',
-  'The stand could not be built:',
   'There are no photo reports',
   'There are no planograms to execute',
   'There are no tasks to complete',

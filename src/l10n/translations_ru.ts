@@ -119,7 +119,6 @@ export const ru: Record<string, string> = {
   'The planogram has already been executed': 'The planogram has already been executed',
   'The planogram has not been executed yet': 'Планограмма еще не выполнена',
   'The shelf is empty': 'Полка пустая',
-  'The stand could not be built:': 'Не удалось построить стенд:',
   'There are no photo reports': 'Фотоотчетов нет',
   'There are no planograms to execute': 'Нет планограмм для выполнения',
   'There are no tasks to complete': 'Нет заданий для выполнения',

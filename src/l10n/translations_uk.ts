@@ -118,7 +118,6 @@ export const uk: Record<string, string> = {
   'The planogram has already been executed': 'Планограма вже виконана',
   'The planogram has not been executed yet': 'Планограма ще не виконана',
   'The shelf is empty': 'Полиця порожня',
-  'The stand could not be built:': 'Не вдалося побудувати стенд:',
   'There are no photo reports': 'Фотозвітів немає',
   'There are no planograms to execute': 'Немає планограм для виконання',
   'There are no tasks to complete': 'Немає завдань для виконання',

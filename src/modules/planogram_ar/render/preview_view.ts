@@ -1,12 +1,14 @@
 import {
+  CanvasTexture,
   Color,
-  GridHelper,
   Mesh,
   MeshBasicMaterial,
   PerspectiveCamera,
   PlaneGeometry,
   Raycaster,
+  RepeatWrapping,
   Scene,
+  SRGBColorSpace,
   Vector2,
   WebGLRenderer,
 } from 'three';
@@ -30,6 +32,27 @@ const TAP_SLOP_PX = 10;
 const TAP_MS = 500;
 const EYE_HEIGHT = 1.6;
 
+/** A floor tile of half a metre with its seams, repeated over the floor. */
+function floorTiles(): CanvasTexture {
+  const canvas = document.createElement('canvas');
+  canvas.width = 128;
+  canvas.height = 128;
+  const g = canvas.getContext('2d');
+  if (g) {
+    g.fillStyle = '#d3dbe0';
+    g.fillRect(0, 0, 128, 128);
+    g.strokeStyle = '#9aa6ae';
+    g.lineWidth = 3;
+    g.strokeRect(0, 0, 128, 128);
+  }
+  const tiles = new CanvasTexture(canvas);
+  tiles.colorSpace = SRGBColorSpace;
+  tiles.wrapS = RepeatWrapping;
+  tiles.wrapT = RepeatWrapping;
+  tiles.repeat.set(FLOOR_SIZE * 2, FLOOR_SIZE * 2);
+  return tiles;
+}
+
 /**
  * The in-page 3D preview: a room with a virtual floor that "is found" a moment after the view
  * opens, a tap on it placing the stand there; the view orbits, pans and pinches around it. It
@@ -41,7 +64,6 @@ export class PreviewView extends ThreeSceneController {
   private readonly camera = new PerspectiveCamera(55, 1, 0.05, 60);
   private readonly controls: OrbitControls;
   private readonly floor: Mesh<PlaneGeometry, MeshBasicMaterial>;
-  private readonly grid = new GridHelper(FLOOR_SIZE, FLOOR_SIZE * 2, 0x7d8a93, 0xaab4ba);
   private readonly resize: ResizeObserver;
   private readonly raycaster = new Raycaster();
   private frame = 0;
@@ -65,13 +87,11 @@ export class PreviewView extends ThreeSceneController {
 
     this.floor = new Mesh(
       new PlaneGeometry(FLOOR_SIZE, FLOOR_SIZE),
-      new MeshBasicMaterial({ color: 0xd3dbe0, transparent: true, opacity: 0, depthWrite: false }),
+      new MeshBasicMaterial({ map: floorTiles(), transparent: true, opacity: 0, depthWrite: false }),
     );
     this.floor.rotation.x = -Math.PI / 2;
     this.floor.renderOrder = -1;
-    this.grid.material.transparent = true;
-    this.grid.material.opacity = 0;
-    scene.add(this.floor, this.grid);
+    scene.add(this.floor);
 
     this.canvas = document.createElement('canvas');
     this.canvas.className = 'zv-ar-view__canvas';
@@ -79,6 +99,9 @@ export class PreviewView extends ThreeSceneController {
     this.renderer = new WebGLRenderer({ canvas: this.canvas, antialias: true });
     // Sharper than this costs a phone more than it shows.
     this.renderer.setPixelRatio(Math.min(globalThis.devicePixelRatio ?? 1, 2));
+    // The tiles far off are seen edge-on.
+    const tiles = this.floor.material.map;
+    if (tiles) tiles.anisotropy = this.renderer.capabilities.getMaxAnisotropy();
 
     this.camera.position.set(0, EYE_HEIGHT, 3.2);
     this.controls = new OrbitControls(this.camera, this.canvas);
@@ -124,7 +147,6 @@ export class PreviewView extends ThreeSceneController {
   private scan(now: number): void {
     const shown = Math.min(1, (now - this.scanStart) / FLOOR_SCAN_MS);
     this.floor.material.opacity = shown;
-    this.grid.material.opacity = shown;
     if (shown < 1) {
       this.requestRender();
       return;
@@ -199,8 +221,8 @@ export class PreviewView extends ThreeSceneController {
     this.controls.dispose();
     this.stand.dispose();
     this.floor.geometry.dispose();
+    this.floor.material.map?.dispose();
     this.floor.material.dispose();
-    this.grid.dispose();
     this.scene.clear();
     recordDisposed(figuresOf(this.renderer));
     this.renderer.dispose();

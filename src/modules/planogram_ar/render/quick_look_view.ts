@@ -38,9 +38,16 @@ export class QuickLookView extends ThreeSceneController {
   async export(): Promise<QuickLookModel> {
     this.stand.flush();
     await this.stand.picturesLoaded();
+    this.stand.root.updateMatrixWorld(true);
     const copy = new Scene();
-    for (const mesh of expandInstances(this.stand.drawnMeshes)) copy.add(mesh);
-    const usdz = await new USDZExporter().parseAsync(copy, { quickLookCompatible: true });
+    const expanded = expandInstances(this.stand.drawnMeshes);
+    for (const mesh of expanded.meshes) copy.add(mesh);
+    let usdz: Uint8Array<ArrayBuffer>;
+    try {
+      usdz = await new USDZExporter().parseAsync(copy, { quickLookCompatible: true });
+    } finally {
+      expanded.dispose();
+    }
     const snapshot = await this.snapshot();
     if (this.disposed) throw new Error('The AR view was closed');
     const model = {

@@ -3,8 +3,11 @@ import {
   DirectionalLight,
   HemisphereLight,
   type InstancedMesh,
+  type Material,
   Matrix4,
   Mesh,
+  type MeshLambertMaterial,
+  MeshStandardMaterial,
   type Object3D,
   type Scene,
   Vector3,
@@ -37,21 +40,45 @@ export function planeHit(point: Vector3): ArHitResult {
 }
 
 /**
- * One plain mesh per instance, sharing the instanced mesh's geometry and material: for
- * exporters that know nothing of instancing. The caller drops the copies, not what they share.
+ * One plain mesh per instance, for exporters that know nothing of instancing, with the
+ * physically based copy of each material that USDZ describes. `dispose` frees the copies.
  */
-export function expandInstances(meshes: readonly InstancedMesh[]): Mesh[] {
+export function expandInstances(meshes: readonly InstancedMesh[]): { meshes: Mesh[]; dispose: () => void } {
+  const copies = new Map<Material, MeshStandardMaterial>();
+  const copyOf = (m: Material): MeshStandardMaterial => {
+    let copy = copies.get(m);
+    if (!copy) {
+      const lambert = m as MeshLambertMaterial;
+      copy = new MeshStandardMaterial({
+        color: lambert.color,
+        map: lambert.map,
+        opacity: lambert.opacity,
+        transparent: lambert.transparent,
+        side: lambert.side,
+        roughness: 0.85,
+        metalness: 0,
+      });
+      copies.set(m, copy);
+    }
+    return copy;
+  };
   const out: Mesh[] = [];
   for (const instanced of meshes) {
+    const material = copyOf(instanced.material as Material);
     for (let i = 0; i < instanced.count; i++) {
-      const mesh = new Mesh(instanced.geometry, instanced.material);
+      const mesh = new Mesh(instanced.geometry, material);
       instanced.getMatrixAt(i, mesh.matrix);
       mesh.matrix.premultiply(instanced.matrixWorld);
       mesh.matrix.decompose(mesh.position, mesh.quaternion, mesh.scale);
       out.push(mesh);
     }
   }
-  return out;
+  return {
+    meshes: out,
+    dispose: () => {
+      for (const copy of copies.values()) copy.dispose();
+    },
+  };
 }
 
 /** What the test build shows of a renderer, for the journeys to read. */

@@ -3,7 +3,7 @@ import {
   FrontSide,
   type InstancedMesh,
   Matrix4,
-  type MeshStandardMaterial,
+  type MeshLambertMaterial,
   Quaternion,
   Vector3,
 } from 'three';
@@ -79,7 +79,7 @@ describe('ThreeStand', () => {
     expect(instance(meshes[0], 1)).toEqual({ position: [0.12, 0.08, 0], size: [0.08, 0.16, 0.08] });
     expect(instance(meshes[0], 4).size).toEqual([0.1, 0.2, 0.1]);
     await stand.picturesLoaded();
-    const map = (meshes[0].material as MeshStandardMaterial).map;
+    const map = (meshes[0].material as MeshLambertMaterial).map;
     expect(map?.image).not.toBeUndefined();
   });
 
@@ -149,7 +149,7 @@ describe('ThreeStand', () => {
     const { stand } = standWithLoader();
     stand.add(box([1, 1, 1], material));
     stand.flush();
-    const m = stand.drawnMeshes[0].material as MeshStandardMaterial;
+    const m = stand.drawnMeshes[0].material as MeshLambertMaterial;
     expect({
       color: m.color.getHex(),
       opacity: m.opacity,
@@ -188,7 +188,7 @@ describe('ThreeStand', () => {
 
     const resources = new Set<{ addEventListener(type: 'dispose', f: () => void): void }>();
     for (const mesh of stand.drawnMeshes) {
-      const material = mesh.material as MeshStandardMaterial;
+      const material = mesh.material as MeshLambertMaterial;
       for (const r of [mesh.geometry, material, material.map]) if (r) resources.add(r);
     }
     const freed = new Set<unknown>();

@@ -7,7 +7,7 @@ import {
   Group,
   InstancedMesh,
   Matrix4,
-  MeshStandardMaterial,
+  MeshLambertMaterial,
   PlaneGeometry,
   Quaternion,
   SRGBColorSpace,
@@ -16,8 +16,11 @@ import {
 } from 'three';
 import type { ArMaterial, ArNode } from '../../../utils/ar/ar_node';
 
-/** A picture for a texture: anything WebGL and the USDZ export can draw. */
-export type Picture = HTMLImageElement | HTMLCanvasElement | ImageBitmap | OffscreenCanvas;
+/**
+ * A picture for a texture: an image, a canvas or a bitmap, as WebGL and the USDZ export draw them
+ * (a bitmap, having `close`, is freed with the stand).
+ */
+export type Picture = { readonly width: number; readonly height: number; close?: () => void };
 
 /** Gives the picture of a material's image path (a file-cache path or an app resource). */
 export type PictureLoader = (path: string) => Promise<Picture>;
@@ -32,8 +35,9 @@ const WHITE = 0xffffff;
 
 interface Batch {
   geometry: 'box' | 'plane';
-  material: MeshStandardMaterial;
-  matrices: Matrix4[];
+  material: MeshLambertMaterial;
+  /** The instance matrices, 16 numbers each, column by column. */
+  matrices: number[];
 }
 
 /** What the materials of nodes are told apart by; equal keys share one material and one draw. */
@@ -55,20 +59,28 @@ export function opacityOf(m: ArMaterial | null): number {
   return Math.min(1, Math.max(0, m.transparency)) * (alpha === 0 ? 1 : alpha / 255);
 }
 
+// Scratch values of `add`, which runs once per node of stands of thousands.
+const turn = new Quaternion();
+const axis = new Vector3();
+const place = new Vector3();
+const ONE = new Vector3(1, 1, 1);
+const size = new Vector3();
+const drawn = new Matrix4();
+
 /** The node's transform in its parent's frame: the translation, then the turn about its origin. */
-export function localMatrix(node: Pick<ArNode, 'position' | 'rotation'>): Matrix4 {
-  const turn = new Quaternion();
+export function localMatrix(node: Pick<ArNode, 'position' | 'rotation'>, out = new Matrix4()): Matrix4 {
+  turn.identity();
   if (node.rotation) {
-    const axis = new Vector3(...node.rotation.axis);
+    axis.fromArray(node.rotation.axis);
     if (axis.lengthSq() > 0) turn.setFromAxisAngle(axis.normalize(), node.rotation.angle);
   }
-  return new Matrix4().compose(new Vector3(...node.position), turn, new Vector3(1, 1, 1));
+  return out.compose(place.fromArray(node.position), turn, ONE);
 }
 
 function sizeOf(node: ArNode): Vector3 {
   const g = node.geometry;
   const depth = g.kind === 'box' ? g.length : 1;
-  return new Vector3(Math.max(g.width, THINNEST), Math.max(g.height, THINNEST), Math.max(depth, THINNEST));
+  return size.set(Math.max(g.width, THINNEST), Math.max(g.height, THINNEST), Math.max(depth, THINNEST));
 }
 
 /**
@@ -85,7 +97,7 @@ export class ThreeStand {
   private readonly frames = new Map<string, Matrix4>();
   private readonly pending = new Map<string, Batch>();
   private readonly meshes: InstancedMesh[] = [];
-  private readonly materials = new Map<string, MeshStandardMaterial>();
+  private readonly materials = new Map<string, MeshLambertMaterial>();
   private readonly textures = new Map<string, Texture>();
   private readonly pictures: Picture[] = [];
   private readonly loads: Promise<void>[] = [];
@@ -108,11 +120,11 @@ export class ThreeStand {
   /** Adds a node under its parent, which must have been added before it; null hangs it under `root`. */
   add(node: ArNode, parentName: string | null = node.parentName): void {
     if (this.frames.has(node.name)) throw new Error(`AR node "${node.name}" is added twice`);
-    let frame = localMatrix(node);
+    const frame = localMatrix(node);
     if (parentName !== null) {
       const parent = this.frames.get(parentName);
       if (!parent) throw new Error(`AR node "${node.name}" comes before its parent "${parentName}"`);
-      frame = parent.clone().multiply(frame);
+      frame.premultiply(parent);
     }
     this.frames.set(node.name, frame);
     const opacity = opacityOf(node.material);
@@ -124,7 +136,8 @@ export class ThreeStand {
       batch = { geometry: node.geometry.kind, material: this.material(node.material), matrices: [] };
       this.pending.set(key, batch);
     }
-    batch.matrices.push(frame.clone().scale(sizeOf(node)));
+    const e = drawn.copy(frame).scale(sizeOf(node)).elements;
+    for (let i = 0; i < 16; i++) batch.matrices.push(e[i]);
   }
 
   /** Whether nodes were added since the last `flush`. */
@@ -135,10 +148,12 @@ export class ThreeStand {
   /** Makes the meshes of the nodes added since the last call. */
   flush(): void {
     for (const batch of this.pending.values()) {
-      const mesh = new InstancedMesh(this.geometry(batch.geometry), batch.material, batch.matrices.length);
-      batch.matrices.forEach((m, i) => {
-        mesh.setMatrixAt(i, m);
-      });
+      const mesh = new InstancedMesh(
+        this.geometry(batch.geometry),
+        batch.material,
+        batch.matrices.length / 16,
+      );
+      mesh.instanceMatrix.array.set(batch.matrices);
       mesh.instanceMatrix.needsUpdate = true;
       mesh.computeBoundingBox();
       mesh.computeBoundingSphere();
@@ -185,7 +200,7 @@ export class ThreeStand {
     this.plane?.dispose();
     for (const m of this.materials.values()) m.dispose();
     for (const t of this.textures.values()) t.dispose();
-    for (const p of this.pictures) if ('close' in p) p.close();
+    for (const p of this.pictures) p.close?.();
     this.materials.clear();
     this.textures.clear();
     this.pictures.length = 0;
@@ -202,13 +217,15 @@ export class ThreeStand {
     return this.plane;
   }
 
-  private material(m: ArMaterial | null): MeshStandardMaterial {
+  // Lambert: cheap on a phone's GPU for thousands of boxes, and it needs no lookup texture of the
+  // renderer's own, as the physically based materials do.
+  private material(m: ArMaterial | null): MeshLambertMaterial {
     const key = materialKey(m);
     const known = this.materials.get(key);
     if (known) return known;
     const opacity = opacityOf(m);
     const d = m?.diffuse ?? null;
-    const made = new MeshStandardMaterial({
+    const made = new MeshLambertMaterial({
       color: d && 'color' in d ? new Color().setHex(d.color & WHITE, SRGBColorSpace) : WHITE,
       map: d && 'image' in d ? this.texture(d.image) : null,
       opacity,
@@ -216,8 +233,6 @@ export class ThreeStand {
       // A see-through part must not hide what stands behind it.
       depthWrite: opacity >= 1,
       side: m?.doubleSided ? DoubleSide : FrontSide,
-      roughness: 0.85,
-      metalness: 0,
     });
     this.materials.set(key, made);
     return made;
@@ -234,13 +249,13 @@ export class ThreeStand {
       this.loadPicture(path).then(
         (picture) => {
           if (this.disposed) {
-            if ('close' in picture) picture.close();
+            picture.close?.();
             return;
           }
           this.pictures.push(picture);
           texture.image = picture;
           // An ImageBitmap is not flipped by WebGL; the loader gives it the right way up.
-          texture.flipY = !('close' in picture);
+          texture.flipY = picture.close === undefined;
           texture.needsUpdate = true;
           this.onChange();
         },

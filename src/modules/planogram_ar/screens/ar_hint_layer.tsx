@@ -15,7 +15,7 @@ export const ArHintLayer = observer(function ArHintLayer({
     return (
       <div className="zv-ar-hint zv-ar-hint--band" role="alert">
         <p className="zv-ar-hint__text">
-          {tr('The stand could not be built:')} {controller.buildError}
+          {tr('error')} {controller.buildError}
         </p>
       </div>
     );
