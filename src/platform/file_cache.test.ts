@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { addressKey, StoredFileCache } from './file_cache';
+import { lazyFileCache } from './file_cache';
+import { addressKey, StoredFileCache } from './file_cache_stored';
 import { MemoryFileStore } from './files.memory';
 
 function cacheOver(answers: Record<string, Response>) {
@@ -45,5 +46,22 @@ describe('the file cache', () => {
     expect(addressKey(a)).not.toBe(addressKey(a.replace('1', '7')));
     expect(addressKey(a)).toMatch(/\.png$/);
     expect(addressKey(b)).toMatch(/\.png$/);
+  });
+
+  it('loads its code once on first use, and again after a failed load', async () => {
+    const { cache } = cacheOver({ [a]: new Response('A') });
+    let loads = 0;
+    const lazy = lazyFileCache(async () => {
+      loads += 1;
+      if (loads === 1) throw new Error('chunk failed');
+      return cache;
+    });
+    expect(loads).toBe(0);
+    await expect(lazy.paths()).rejects.toThrow('chunk failed');
+    const path = await lazy.getSingleFile(a);
+    expect(await lazy.paths()).toEqual([path]);
+    await lazy.emptyCache();
+    expect(await cache.paths()).toEqual([]);
+    expect(loads).toBe(2);
   });
 });

@@ -7,7 +7,7 @@ import { DeviceBoxStore } from './boxes_fallback';
 import { IdbBoxStore } from './boxes_idb';
 import { WebCamera } from './camera_web';
 import { WebClipboard, WebLinkOpener, WebOrientation, WebSystemBar } from './device';
-import { lazyFileCache } from './file_cache_lazy';
+import { lazyFileCache } from './file_cache';
 import { OpfsFileStore } from './files_opfs';
 import { ImageCache } from './image_cache';
 import { WebLocalNotifications } from './local_notifications_web';
@@ -55,7 +55,9 @@ export function makeWebPlatform(): WebPlatform {
     boxes,
     preferences: new LocalStoragePreferences(),
     files,
-    fileCache: lazyFileCache(() => import('./file_cache').then((m) => new m.StoredFileCache(files, fetchFn))),
+    fileCache: lazyFileCache(
+      async () => new (await import('./file_cache_stored')).StoredFileCache(files, fetchFn),
+    ),
     logger,
     navigator: new IonicNavigator(backStack),
     orientation: new WebOrientation(logger),

@@ -1,11 +1,8 @@
 /** Gives node names; each must be new within the scene. */
 export type NameSource = () => string;
 
-/** Random names: 64 bits from the platform's random source (no secure context needed). */
-export const randomNames: NameSource = () => {
-  const words = crypto.getRandomValues(new Uint32Array(2));
-  return `n${words[0].toString(16).padStart(8, '0')}${words[1].toString(16).padStart(8, '0')}`;
-};
+/** Random names of about 50 bits. Only their being new matters, which `UniqueNames` sees to. */
+export const randomNames: NameSource = () => `n${Math.random().toString(36).slice(2)}`;
 
 const MAX_DRAWS = 16;
 
