@@ -3,14 +3,14 @@
  * stand, its instrument, the product selection) to the three.js objects the AR view draws, against
  * JSON.parse of the same texts; and what drawing it costs the renderer.
  */
-import { largeArStandAnswers } from '../server/fixtures/large_ar_stand';
 import { PlanogramAR } from '../src/modules/planogram_ar/models/planogram_ar';
 import { type Picture, ThreeStand } from '../src/modules/planogram_ar/render/three_stand';
+import { arStandMap, benchArDescriptions, largeArStandTexts } from './ar_stand';
 
 const ROUNDS = 15;
 
-const answers = largeArStandAnswers('http://localhost:8180');
-const texts = [answers.stand, answers.instrument, answers.products].map((a) => JSON.stringify(a));
+const texts = largeArStandTexts();
+const parseAll = () => [JSON.parse(texts.stand), JSON.parse(texts.instrument), JSON.parse(texts.products)];
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -23,26 +23,9 @@ function time(run: () => void): number {
 // Pictures come from the file cache in the app; here the build only asks for them.
 const noPicture = () => new Promise<Picture>(() => {});
 
-interface Built {
-  stand: ThreeStand;
-  units: number;
-  nodes: number;
-}
-
-/** What the AR view does with the answers: read them, build the nodes, make the meshes. */
-function build(): Built {
-  const [stand, instrument, products] = texts.map((t) => JSON.parse(t)) as [
-    { blocks: unknown[]; products?: unknown[] },
-    Record<string, unknown>,
-    { id: number }[],
-  ];
-  const pg = PlanogramAR.fromJson({
-    instrument,
-    blocks: stand.blocks,
-    products: stand.products ?? [],
-    productParams: products,
-    prodImages: Object.fromEntries(products.map((p) => [String(p.id), `file_cache/${p.id}.png`])),
-  });
+/** What the AR view does with the answers on a tap: the build steps, then every node into three.js. */
+function build(): { stand: ThreeStand; units: number } {
+  const pg = PlanogramAR.fromJson({ ...arStandMap(texts) });
   const three = new ThreeStand(noPicture);
   const marker = pg.builder.marker([0, 0, 0]);
   three.add(marker, null);
@@ -53,7 +36,7 @@ function build(): Built {
   builder.buildProducts(pg.products);
   builder.drawStand({ addNode: (node, parent) => three.add(node, parent) }, marker);
   three.flush();
-  return { stand: three, units: builder.productNodes.length, nodes: builder.drawOrder().length + 1 };
+  return { stand: three, units: builder.productNodes.length };
 }
 
 for (let i = 0; i < 3; i++) build().stand.dispose();
@@ -61,11 +44,11 @@ for (let i = 0; i < 3; i++) build().stand.dispose();
 const parse: number[] = [];
 const whole: number[] = [];
 const ratios: number[] = [];
-let last: Built | undefined;
+let last: ReturnType<typeof build> | undefined;
 for (let i = 0; i < ROUNDS; i++) {
   const held: unknown[] = [];
   const base = time(() => {
-    for (const t of texts) held.push(JSON.parse(t));
+    held.push(parseAll());
   });
   last?.stand.dispose();
   const run = time(() => {
@@ -76,10 +59,10 @@ for (let i = 0; i < ROUNDS; i++) {
   ratios.push(run / base);
 }
 if (!last) throw new Error('nothing was built');
-const { stand, units, nodes } = last;
-const kb = texts.reduce((n, t) => n + t.length, 0) / 1024;
+const { stand, units } = last;
+const descriptions = benchArDescriptions(ROUNDS);
 console.log(
-  `(ar) AR build of ${units} units (${nodes} nodes, answers ${kb.toFixed(0)} KB): ${median(whole).toFixed(1)} ms vs JSON.parse ${median(parse).toFixed(2)} ms (medians of ${ROUNDS}): ${median(ratios).toFixed(1)}x`,
+  `(ar) AR build of ${units} units, answers to three.js objects: ${median(whole).toFixed(1)} ms vs JSON.parse ${median(parse).toFixed(2)} ms (medians of ${ROUNDS}): ${median(ratios).toFixed(1)}x; of it the node descriptions ${descriptions.describeMs.toFixed(1)} ms (${descriptions.ratio.toFixed(1)}x)`,
 );
 // One draw per instanced mesh; the preview adds its floor.
 const drawn = stand.drawnMeshes;

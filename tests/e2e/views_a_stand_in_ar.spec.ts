@@ -112,4 +112,49 @@ test.describe('a store manager looks at a stand in 3D', () => {
     await page.touchscreen.tap(box.x + box.width * 0.4, box.y + box.height * 0.8);
     await expect(page.getByRole('alert')).toContainText(/Error! Placement 0: "shelf_no" 99 is not/);
   });
+
+  test('on a browser with AR Quick Look, offers the stand as USDZ behind its picture', async ({ page }) => {
+    // Chromium stands in for Safari on iOS: links of rel "ar" are said to open AR Quick Look.
+    await page.addInitScript(() => {
+      const supports = DOMTokenList.prototype.supports;
+      DOMTokenList.prototype.supports = function (token: string) {
+        return token === 'ar' || supports.call(this, token);
+      };
+      // The page's security policy keeps fetch off blob addresses: the test keeps the blobs.
+      const make = URL.createObjectURL;
+      const blobs = new Map<string, Blob>();
+      (globalThis as { __blobs?: Map<string, Blob> }).__blobs = blobs;
+      URL.createObjectURL = (blob: Blob) => {
+        const url = make(blob);
+        blobs.set(url, blob);
+        return url;
+      };
+    });
+    await openPicturePage(page);
+    await page.getByRole('button', { name: 'AR view' }).tap();
+    const link = page.locator('a[rel="ar"]');
+    await expect(link).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByText(TOUCH)).toBeVisible();
+    await expect(link).toHaveAttribute('href', /^blob:.*#allowsContentScaling=0$/);
+    // The link's first child is the stand's picture, drawn from the front.
+    const picture = link.locator('> img:first-child');
+    await expect(picture).toHaveJSProperty('complete', true);
+    expect(await distinctColours(page, picture)).toBeGreaterThan(40);
+    const usdz = await link.evaluate(async (a) => {
+      const blobs = (globalThis as { __blobs?: Map<string, Blob> }).__blobs;
+      const blob = blobs?.get((a as HTMLAnchorElement).href.split('#')[0]);
+      const bytes = new Uint8Array((await blob?.arrayBuffer()) ?? new ArrayBuffer(0));
+      const text = new TextDecoder('latin1').decode(bytes);
+      return {
+        zip: text.startsWith('PK'),
+        model: text.includes('model.usda'),
+        pictures: (text.match(/textures\/Texture_/g) ?? []).length,
+      };
+    });
+    expect(usdz.zip && usdz.model).toBe(true);
+    expect(usdz.pictures).toBeGreaterThan(0);
+
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await expect.poll(() => cachedFiles(page)).toEqual([]);
+  });
 });

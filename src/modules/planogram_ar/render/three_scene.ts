@@ -1,6 +1,7 @@
 import {
   Box3,
   DirectionalLight,
+  FrontSide,
   HemisphereLight,
   type InstancedMesh,
   type Material,
@@ -54,7 +55,8 @@ export function expandInstances(meshes: readonly InstancedMesh[]): { meshes: Mes
         map: lambert.map,
         opacity: lambert.opacity,
         transparent: lambert.transparent,
-        side: lambert.side,
+        // USDZ has no double-sided materials.
+        side: FrontSide,
         roughness: 0.85,
         metalness: 0,
       });

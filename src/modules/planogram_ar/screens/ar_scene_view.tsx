@@ -108,8 +108,16 @@ const QuickLookSceneView = observer(function QuickLookSceneView({
     <div className="zv-ar-view">
       {model ? (
         <>
-          {/* AR Quick Look opens a link of rel "ar" whose only child is a picture. */}
-          <a rel="ar" href={model.usdzUrl} className="zv-ar-view__quick-look">
+          {/*
+           * AR Quick Look opens a link of rel "ar" whose first child is a picture; a blob address
+           * needs the file name, and the stand stays life-size, not scaled by a pinch.
+           */}
+          <a
+            rel="ar"
+            href={`${model.usdzUrl}#allowsContentScaling=0`}
+            download="stand.usdz"
+            className="zv-ar-view__quick-look"
+          >
             <img src={model.snapshotUrl} alt={standName} />
           </a>
           <div className="zv-ar-hint zv-ar-hint--band">
@@ -185,7 +193,8 @@ const XrSceneView = observer(function XrSceneView({
   }, [controller]);
 
   return (
-    <div ref={overlay} className="zv-ar-view zv-ar-view--xr">
+    // Black until the camera shows through the overlay.
+    <div ref={overlay} className={`zv-ar-view${running ? '' : ' zv-ar-view--xr-waiting'}`}>
       {running && <ArHintLayer controller={controller} />}
       {askTap && (
         <div className="zv-ar-view__start">
