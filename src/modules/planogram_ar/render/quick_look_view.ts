@@ -1,5 +1,4 @@
 import { PerspectiveCamera, Scene, Vector3, WebGLRenderer } from 'three';
-import { USDZExporter } from 'three/examples/jsm/exporters/USDZExporter.js';
 import { addDefaultLights, boundsOf, expandInstances, planeHit, ThreeSceneController } from './three_scene';
 import type { PictureLoader } from './three_stand';
 
@@ -44,6 +43,8 @@ export class QuickLookView extends ThreeSceneController {
     for (const mesh of expanded.meshes) copy.add(mesh);
     let usdz: Uint8Array<ArrayBuffer>;
     try {
+      // The exporter and its zip writer are for iOS only: fetched when first used.
+      const { USDZExporter } = await import('three/examples/jsm/exporters/USDZExporter.js');
       usdz = await new USDZExporter().parseAsync(copy, { quickLookCompatible: true });
     } finally {
       expanded.dispose();
