@@ -20,6 +20,10 @@ test.beforeEach(resetService);
 
 test.describe('a store manager looks at a stand in 3D', () => {
   test('finds the floor, places the stand with a tap, and leaves nothing behind', async ({ page }) => {
+    const events: string[] = [];
+    page.on('console', (m) => {
+      if (m.text().startsWith('tracking ')) events.push(m.text().slice('tracking '.length));
+    });
     await openPicturePage(page);
     await page.getByRole('button', { name: 'AR view' }).tap();
 
@@ -27,6 +31,7 @@ test.describe('a store manager looks at a stand in 3D', () => {
     await expect(page.getByText(FIND_PLANE)).toBeVisible({ timeout: 30_000 });
     await expect(page.getByText(TOUCH)).toBeVisible();
     await expect(page.getByText(FIND_PLANE)).toHaveCount(0);
+    expect(events).toContain('OPEN PLANOGRAM AR');
     const floorOnly = await distinctColours(page, stage(page));
     expect((await figures(page)).drawCalls).toBe(1);
 

@@ -171,6 +171,29 @@ describe('PlanogramARController', () => {
     expect([fileCache.empties, await fileCache.paths(), scene.disposed]).toEqual([1, [], 1]);
     expect(controller.arkitController).toBeNull();
   });
+  it('empties the file cache again when a load left behind finishes its downloads', async () => {
+    const fileCache = new FakeFileCache();
+    let finish = () => {};
+    const controller = new PlanogramARController(
+      stand,
+      {
+        getARStand: async () => {
+          await new Promise<void>((resolve) => {
+            finish = resolve;
+          });
+          await fileCache.getSingleFile('http://localhost/media/seven.jpg');
+          return answers();
+        },
+      },
+      { logger: new MemoryLogger(), fileCache },
+    );
+    const loading = controller.getStand();
+    controller.onClose();
+    finish();
+    await loading;
+    await Promise.resolve();
+    expect(await fileCache.paths()).toEqual([]);
+  });
 });
 
 describe('the AR flow', () => {

@@ -39,6 +39,7 @@ export class PlanogramARController implements Lifecycle {
   buildError: string | null = null;
   private _arState = ArState.FIND_PLANE;
   private loads = 0;
+  private closed = false;
 
   constructor(
     public stand: Stand,
@@ -85,6 +86,9 @@ export class PlanogramARController implements Lifecycle {
     } catch (e) {
       this.platform.logger.log('AR STAND NOT LOADED', e);
       if (load === this.loads) this._loaded(null);
+    } finally {
+      // Pictures downloaded after the view was left would stay in the cache.
+      if (this.closed) this.emptyFileCache();
     }
   }
 
@@ -161,11 +165,16 @@ export class PlanogramARController implements Lifecycle {
   }
 
   onClose(): void {
+    this.closed = true;
     this.platform.logger.log('disposed');
+    this.emptyFileCache();
+    this.arkitController?.dispose();
+    this.arkitController = null;
+  }
+
+  private emptyFileCache(): void {
     this.platform.fileCache
       .emptyCache()
       .catch((e: unknown) => this.platform.logger.log('FILE CACHE NOT EMPTIED', e));
-    this.arkitController?.dispose();
-    this.arkitController = null;
   }
 }
