@@ -8,6 +8,7 @@ import {
   Raycaster,
   RepeatWrapping,
   Scene,
+  Sphere,
   SRGBColorSpace,
   Vector2,
   WebGLRenderer,
@@ -155,13 +156,24 @@ export class PreviewView extends ThreeSceneController {
     this.onAnchorAdded?.({ isPlane: true });
   }
 
-  /** Once the stand stands, the view turns about its middle. */
+  /**
+   * Once the stand stands, the view turns about its middle, and steps back along the way it looks
+   * until the whole stand is in it, as one steps back from a long run of racks.
+   */
   private frameStand(): void {
     if (this.framed || this.nodeCount < 2) return;
     const box = boundsOf(this.stand.root);
     if (box.isEmpty()) return;
     this.framed = true;
-    box.getCenter(this.controls.target);
+    const sphere = box.getBoundingSphere(new Sphere());
+    const halfHeight = (this.camera.fov * Math.PI) / 360;
+    const half = Math.min(halfHeight, Math.atan(Math.tan(halfHeight) * this.camera.aspect));
+    const distance = Math.min(this.controls.maxDistance, (sphere.radius / Math.sin(half)) * 1.05);
+    const away = this.camera.position.clone().sub(this.controls.target).normalize();
+    this.controls.target.copy(sphere.center);
+    this.camera.position
+      .copy(sphere.center)
+      .addScaledVector(away, Math.max(distance, this.controls.minDistance));
     this.controls.update();
   }
 
