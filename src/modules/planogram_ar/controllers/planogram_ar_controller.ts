@@ -46,7 +46,7 @@ export class PlanogramARController implements Lifecycle {
     private readonly api: Pick<PlanogramArApi, 'getARStand'>,
     private readonly platform: Pick<Platform, 'logger' | 'fileCache'>,
   ) {
-    makeObservable<PlanogramARController, '_arState' | '_loaded'>(this, {
+    makeObservable<PlanogramARController, '_arState' | '_loading' | '_loaded'>(this, {
       _arState: observable,
       isLoading: observable,
       loadFailed: observable,
@@ -57,6 +57,7 @@ export class PlanogramARController implements Lifecycle {
       onArkitViewCreated: action,
       _onAnchorAdded: action,
       _onTap: action,
+      _loading: action,
       _loaded: action,
       releaseView: action,
     });
@@ -77,8 +78,7 @@ export class PlanogramARController implements Lifecycle {
   /** Loads the AR stand: its equipment, blocks, placements and the product pictures. */
   async getStand(): Promise<void> {
     const load = ++this.loads;
-    this.toggleLoading(true);
-    this.loadFailed = false;
+    this._loading();
     try {
       const answers = await this.api.getARStand(this.stand.standId, this.stand.planogramId);
       const pg = PlanogramAR.fromJson({ ...answers }, { logger: this.platform.logger });
@@ -90,6 +90,11 @@ export class PlanogramARController implements Lifecycle {
       // Pictures downloaded after the view was left would stay in the cache.
       if (this.closed) this.emptyFileCache();
     }
+  }
+
+  private _loading(): void {
+    this.isLoading = true;
+    this.loadFailed = false;
   }
 
   private _loaded(pg: PlanogramAR | null): void {
