@@ -142,3 +142,4 @@ console.log(
 console.log(
   `(c) peak heap ${(peakHeap / 2 ** 20).toFixed(0)} MiB (sampled after each step; max RSS ${(process.resourceUsage().maxRSS / 1024).toFixed(0)} MiB)`,
 );
+await import('./ar_build');

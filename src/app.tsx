@@ -13,6 +13,7 @@ import { watchLifecycle } from './app_lifecycle';
 import { Routes } from './config/app_routes';
 import { LoginScreen } from './core/login/screens/login_screen';
 import { HomeScreen } from './modules/home/screens/home_page';
+import { PlanogramArPage } from './modules/planogram/screens/planogram_ar_page';
 import { PlanogramLinkPage } from './modules/planogram/screens/planogram_link_page';
 import { NewReportPage, PhotoReportPage } from './modules/planogram/screens/report_pages';
 import { DeveloperSettingsPage } from './modules/settings/screens/developer_settings_page';
@@ -113,6 +114,7 @@ function AppShell({ platform }: { platform: WebPlatform }) {
           <Route path={Routes.developer} element={needsSession(<DeveloperSettingsPage />)} />
           <Route path={Routes.newReport} element={needsSession(<NewReportPage />)} />
           <Route path={Routes.photoReport} element={needsSession(<PhotoReportPage />)} />
+          <Route path={Routes.planogramAr} element={needsSession(<PlanogramArPage />)} />
           <Route path={Routes.planogram} element={needsSession(<PlanogramLinkPage />)} />
           {testRoutes}
           <Route path="*" element={<NotFoundScreen />} />

@@ -6,6 +6,7 @@ import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import { demoAccounts } from '../fixtures/accounts.ts';
 import type { AccountSeed } from './accounts.ts';
+import { registerArRoutes } from './ar_routes.ts';
 import { requireAccount } from './auth.ts';
 import { registerAuthRoutes } from './auth_routes.ts';
 import type { ServiceContext } from './context.ts';
@@ -135,6 +136,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       if (options.testMode) registerTestControls(root, ctx);
       registerAuthRoutes(root, ctx);
       registerStandRoutes(root, ctx);
+      registerArRoutes(root, ctx);
       registerReportRoutes(root, ctx);
       registerStorageRoutes(root, ctx);
       registerTaskRoutes(root, ctx);

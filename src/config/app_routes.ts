@@ -12,4 +12,6 @@ export const Routes = {
   newReport: '/planogram/:standId/:planogramId/new-report',
   /** One report the service holds, by its id. */
   photoReport: '/planogram/:standId/:planogramId/photo-report/:reportId',
+  /** The stand in three dimensions: in the room through the camera, or on a virtual floor. */
+  planogramAr: '/planogram/:standId/:planogramId/ar',
 } as const;

@@ -6,6 +6,7 @@
 
 /** Keys whose English text is the key itself. */
 const englishTextKeys = [
+  'AR view',
   'Add a file',
   'Add photo',
   'After completing the task, unsent messages will be deleted',
@@ -104,6 +105,7 @@ const englishTextKeys = [
   'Show only changed products',
   'Show only new products',
   'Show only removed products',
+  'Start AR',
   'Stock qty',
   'Task completed',
   'Tasks',
@@ -118,6 +120,7 @@ const englishTextKeys = [
   'There are no photo reports',
   'There are no planograms to execute',
   'There are no tasks to complete',
+  'This device cannot show the stand in 3D',
   'Try again',
   'Unsent messages',
   'Your application version is out of date. Download the update',

@@ -6,6 +6,7 @@ export const ru: Record<string, string> = {
   emptyEquipment: 'Оборудование пустое',
   findPlane: 'Наведите камеру на ровную поверхность или пол',
   touchToBuildPlanogram: 'Прикоснитесь к экрану для построения планограм',
+  'AR view': 'Просмотр в дополненной реальности',
   'Add a file': 'Добавить файл',
   'Add photo': 'Добавить фото',
   'Additional Information': 'Дополнительная информация',
@@ -108,6 +109,7 @@ export const ru: Record<string, string> = {
   'Show only changed products': 'Показывать только измененные товары',
   'Show only new products': 'Показывать только новые товары',
   'Show only removed products': 'Показывать только удаленные товары',
+  'Start AR': 'Запустить дополненную реальность',
   'Stock qty': 'Остаток, шт.',
   'Task completed': 'Задание выполнено',
   Tasks: 'Задания',
@@ -123,6 +125,7 @@ export const ru: Record<string, string> = {
   'There are no photo reports': 'Фотоотчетов нет',
   'There are no planograms to execute': 'Нет планограмм для выполнения',
   'There are no tasks to complete': 'Нет заданий для выполнения',
+  'This device cannot show the stand in 3D': 'Это устройство не может показать стенд в трёхмерном виде',
   'Try again': 'Попробовать еще раз',
   'Unsent messages': 'Неотправленные сообщения',
   'Your application version is out of date. Download the update':

@@ -6,6 +6,7 @@ export const uk: Record<string, string> = {
   emptyEquipment: 'Обладнання порожнє',
   findPlane: 'Наведіть камеру на рівну поверхню або підлогу',
   touchToBuildPlanogram: 'Доторкніться до екрану для побудови планограми',
+  'AR view': 'Перегляд у доповненій реальності',
   'Add a file': 'Додати файл',
   'Add photo': 'Додати фото',
   'Additional Information': 'Додаткова інформація',
@@ -108,6 +109,7 @@ export const uk: Record<string, string> = {
   'Show only changed products': 'Показувати лише змінені товари',
   'Show only new products': 'Показувати лише нові товари',
   'Show only removed products': 'Показувати лише видалені товари',
+  'Start AR': 'Запустити доповнену реальність',
   'Stock qty': 'Залишок, шт.',
   'Task completed': 'Завдання виконано',
   Tasks: 'Завдання',
@@ -122,6 +124,7 @@ export const uk: Record<string, string> = {
   'There are no photo reports': 'Фотозвітів немає',
   'There are no planograms to execute': 'Немає планограм для виконання',
   'There are no tasks to complete': 'Немає завдань для виконання',
+  'This device cannot show the stand in 3D': 'Цей пристрій не може показати стенд у тривимірному вигляді',
   'Try again': 'Спробувати ще раз',
   'Unsent messages': 'Ненадіслані повідомлення',
   'Your application version is out of date. Download the update':

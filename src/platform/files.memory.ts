@@ -35,4 +35,10 @@ export class MemoryFileStore implements FileStore {
     for (const f of [...this.files.keys()]) if (f.startsWith(`${key}/`)) this.files.delete(f);
     for (const d of [...this.folders]) if (d === key || d.startsWith(`${key}/`)) this.folders.delete(d);
   }
+  async list(folder: string): Promise<string[]> {
+    const prefix = `${splitPath(folder).join('/')}/`;
+    return [...this.files.keys()]
+      .filter((f) => f.startsWith(prefix) && !f.slice(prefix.length).includes('/'))
+      .map((f) => f.slice(prefix.length));
+  }
 }

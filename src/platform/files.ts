@@ -9,6 +9,8 @@ export interface FileStore {
   exists(path: string): Promise<boolean>;
   createFolder(path: string): Promise<void>;
   delete(path: string): Promise<void>;
+  /** The names of the files directly in a folder; none when it does not exist. */
+  list(folder: string): Promise<string[]>;
 }
 
 export const DOCUMENTS_DIR = 'documents';

@@ -63,4 +63,19 @@ export class OpfsFileStore implements FileStore {
       if ((e as DOMException).name !== 'NotFoundError') throw e;
     }
   }
+
+  async list(folder: string): Promise<string[]> {
+    let dir: FileSystemDirectoryHandle;
+    try {
+      dir = await this.dir(splitPath(folder), false);
+    } catch (e) {
+      if ((e as DOMException).name === 'NotFoundError') return [];
+      throw e;
+    }
+    const names: string[] = [];
+    // The DOM library at hand does not type the handle's async iteration.
+    const entries = (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries();
+    for await (const [name, handle] of entries) if (handle.kind === 'file') names.push(name);
+    return names;
+  }
 }

@@ -3,6 +3,7 @@ import type { BackStack } from './back_stack';
 import type { BoxStore } from './boxes';
 import type { Camera } from './camera';
 import type { Clipboard, LinkOpener, Orientation, SystemBar } from './device';
+import type { FileCache } from './file_cache';
 import type { FileStore } from './files';
 import type { ImageCache } from './image_cache';
 import type { LocalNotifications } from './local_notifications';
@@ -23,6 +24,8 @@ export interface Platform {
   boxes: BoxStore;
   preferences: Preferences;
   files: FileStore;
+  /** Downloaded files kept by address until emptied (the AR view's product pictures). */
+  fileCache: FileCache;
   logger: Logger;
   navigator: Navigator;
   orientation: Orientation;

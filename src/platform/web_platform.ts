@@ -7,6 +7,7 @@ import { DeviceBoxStore } from './boxes_fallback';
 import { IdbBoxStore } from './boxes_idb';
 import { WebCamera } from './camera_web';
 import { WebClipboard, WebLinkOpener, WebOrientation, WebSystemBar } from './device';
+import { lazyFileCache } from './file_cache';
 import { OpfsFileStore } from './files_opfs';
 import { ImageCache } from './image_cache';
 import { WebLocalNotifications } from './local_notifications_web';
@@ -16,6 +17,7 @@ import { OfflineData } from './offline_data';
 import { ConnectionLostPage, Dialogs, Notices } from './overlays';
 import type { Platform } from './platform';
 import { LocalStoragePreferences } from './preferences';
+
 import { LazyPush } from './push_lazy';
 import { takeNewVersion } from './service_worker';
 import { DeployedVersionLookup } from './store_version';
@@ -49,10 +51,15 @@ export function makeWebPlatform(): WebPlatform {
   // Made before the router, so that it hears every move through the history first.
   const backStack = new BackStack(browserHistory(window));
   const localNotifications = new WebLocalNotifications(logger);
+  const files = new OpfsFileStore();
+  const fetchFn = globalThis.fetch.bind(globalThis);
   return {
     boxes,
     preferences: new LocalStoragePreferences(),
-    files: new OpfsFileStore(),
+    files,
+    fileCache: lazyFileCache(
+      async () => new (await import('./file_cache_stored')).StoredFileCache(files, fetchFn),
+    ),
     logger,
     navigator: new IonicNavigator(backStack),
     orientation: new WebOrientation(logger),
@@ -66,7 +73,7 @@ export function makeWebPlatform(): WebPlatform {
     connectionLost: new ConnectionLostPage(),
     offlineData: new OfflineData(),
     locale: globalThis.navigator?.language ?? null,
-    fetch: globalThis.fetch.bind(globalThis),
+    fetch: fetchFn,
     analytics: analyticsSdk(logger),
     // The push channel and what it brings are not first-screen work: fetched at its set-up.
     push: new LazyPush(

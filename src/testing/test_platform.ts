@@ -10,6 +10,7 @@ import { MemoryPreferences } from '../platform/preferences';
 import type { VersionStatus } from '../platform/store_version';
 import { FakeCamera } from './fake_camera';
 import { FakeDevice } from './fake_device';
+import { FakeFileCache } from './fake_file_cache';
 import { FakeLocalNotifications } from './fake_local_notifications';
 import { FakePush } from './fake_push';
 import { FakeSocketConnector } from './fake_sockets';
@@ -21,6 +22,7 @@ export interface TestPlatform extends Platform {
   boxes: MemoryBoxStore;
   preferences: MemoryPreferences;
   files: MemoryFileStore;
+  fileCache: FakeFileCache;
   logger: MemoryLogger;
   navigator: MemoryNavigator;
   device: FakeDevice;
@@ -43,6 +45,7 @@ export function makeTestPlatform(overrides: Partial<TestPlatform> = {}): TestPla
     boxes: new MemoryBoxStore(),
     preferences: new MemoryPreferences(),
     files: new MemoryFileStore(),
+    fileCache: new FakeFileCache(),
     logger: new MemoryLogger(),
     navigator: new MemoryNavigator(),
     orientation: device,

@@ -20,6 +20,11 @@ export function photoReportPath(
   return `${planogramPath(stand.standId, stand.planogramId)}/photo-report/${encodeURIComponent(String(reportId))}`;
 }
 
+/** The AR view of a stand (`Routes.planogramAr`). */
+export function planogramArPath(stand: Pick<Stand, 'standId' | 'planogramId'>): string {
+  return `${planogramPath(stand.standId, stand.planogramId)}/ar`;
+}
+
 /** The stand last opened from the app itself: its screen takes it instead of asking the service. */
 let handedOver: Stand | null = null;
 

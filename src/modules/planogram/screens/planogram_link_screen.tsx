@@ -31,6 +31,11 @@ export const PhotoReportRoute = lazyPart(
   () => import('./report_route_screens'),
   (m) => m.PhotoReportRouteScreen,
 );
+// The AR view, and three.js with it, likewise.
+export const PlanogramArRoute = lazyPart(
+  () => import('./planogram_ar_route_screen'),
+  (m) => m.PlanogramArRouteScreen,
+);
 
 /** While the stand of an address is fetched, or when there is none. */
 export function Waiting({ failed }: { failed: boolean }) {

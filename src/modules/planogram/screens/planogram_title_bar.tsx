@@ -1,5 +1,5 @@
 import { IonButton, IonIcon, isPlatform } from '@ionic/react';
-import { arrowBack, chevronBack, expandOutline } from 'ionicons/icons';
+import { arrowBack, chevronBack, cubeOutline, expandOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useContext, useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
@@ -10,7 +10,10 @@ import type { Navigator } from '../../../platform/navigation';
 import { usePlatform } from '../../../platform/platform_context';
 import { FullScreenImage } from '../../../screen_parts/full_screen_image';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../../screen_parts/ionic/ion_header';
+import { planogramArPath } from '../../../utils/helpers/workspace_link';
 import { PlanogramPages } from '../../../utils/models/planogram_pages';
+import { arOffered } from '../../planogram_ar/controllers/ar_flow';
+import { useArSupport } from '../../planogram_ar/screens/ar_support_context';
 import type { PlanogramController } from '../controllers/planogram_controller';
 import { PictureRef } from './planogram_image_screen';
 import { ProductsListActions } from './products_list_page';
@@ -49,24 +52,41 @@ function StandTitle({ name }: { name: string }) {
   );
 }
 
+/** The AR view, where this browser can show the stand in three dimensions. */
+function ArButton({ planogram }: { planogram: PlanogramController }) {
+  const { navigator } = usePlatform();
+  const ar = useArSupport();
+  const [offered] = useState(() => arOffered(ar));
+  if (!offered) return null;
+  return (
+    <IonButton aria-label={tr('AR view')} onClick={() => navigator.push(planogramArPath(planogram.stand))}>
+      <IonIcon slot="icon-only" icon={cubeOutline} />
+    </IonButton>
+  );
+}
+
 const PictureActions = observer(function PictureActions({ planogram }: { planogram: PlanogramController }) {
   const picture = useContext(PictureRef);
   const p = usePlatform();
   const { stand } = planogram;
-  if (!stand.standImage) return null;
   return (
-    <IonButton
-      aria-label={tr('Full screen')}
-      onClick={() =>
-        FullScreenImage.open(p, MixpanelManager.track, {
-          images: [p.imageCache.url(stand.standImage)],
-          title: stand.standName,
-          sourceEl: picture.current,
-        }).catch((e: unknown) => p.logger.log(e))
-      }
-    >
-      <IonIcon slot="icon-only" icon={expandOutline} />
-    </IonButton>
+    <>
+      <ArButton planogram={planogram} />
+      {stand.standImage && (
+        <IonButton
+          aria-label={tr('Full screen')}
+          onClick={() =>
+            FullScreenImage.open(p, MixpanelManager.track, {
+              images: [p.imageCache.url(stand.standImage)],
+              title: stand.standName,
+              sourceEl: picture.current,
+            }).catch((e: unknown) => p.logger.log(e))
+          }
+        >
+          <IonIcon slot="icon-only" icon={expandOutline} />
+        </IonButton>
+      )}
+    </>
   );
 });
 

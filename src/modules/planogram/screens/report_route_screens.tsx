@@ -1,48 +1,13 @@
-import { observer } from 'mobx-react-lite';
-import { type ReactNode, useState } from 'react';
+import { useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
 import type { Navigator } from '../../../platform/navigation';
 import { usePlatform } from '../../../platform/platform_context';
-import { useTryFind } from '../../../platform/registry_context';
 import { planogramPath } from '../../../utils/helpers/workspace_link';
 import { PlanogramPages } from '../../../utils/models/planogram_pages';
 import type { Stand } from '../../../utils/models/stand_model';
 import { AddReportPage } from '../../photo_reports/screens/add_report_screen';
 import { PhotoReportPage } from '../../photo_reports/screens/photo_report_screen';
-import { ReportsWorkspaceToken } from '../../photo_reports/screens/reports_workspace';
-import { useLinkedStand, Waiting } from './planogram_link_screen';
-
-/** The stand of an address nobody opened from the app (a reload, a link): fetched by its ids. */
-const LinkedStand = observer(function LinkedStand({
-  standId,
-  planogramId,
-  children,
-}: {
-  standId: string;
-  planogramId: string;
-  children: (stand: Stand) => ReactNode;
-}) {
-  const link = useLinkedStand(standId, planogramId);
-  return link.stand ? children(link.stand) : <Waiting failed={link.failed} />;
-});
-
-/**
- * The stand a report screen's address names: the open workspace's current stand when it is that
- * one (the report screens open on top of it), else the one the address gives.
- */
-const RouteStand = observer(function RouteStand({ children }: { children: (stand: Stand) => ReactNode }) {
-  const { standId = '', planogramId = '' } = useParams();
-  const workspace = useTryFind(ReportsWorkspaceToken);
-  const shown = workspace?.stand;
-  const shownHere = shown && shown.standId === standId && shown.planogramId === planogramId;
-  return shownHere ? (
-    children(shown)
-  ) : (
-    <LinkedStand standId={standId} planogramId={planogramId}>
-      {children}
-    </LinkedStand>
-  );
-});
+import { RouteStand } from './route_stand';
 
 /** Back to the page below, or, with nothing below (opened by a link), to the stand's reports. */
 function leave(navigator: Navigator, stand: Stand): void {

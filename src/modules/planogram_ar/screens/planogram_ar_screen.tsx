@@ -1,0 +1,62 @@
+import { IonButton, IonIcon, isPlatform } from '@ionic/react';
+import { arrowBack, chevronBack } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { MixpanelManager } from '../../../core/mixpanel/mixpanel_analytics';
+import { tr } from '../../../l10n/translations';
+import { usePlatform } from '../../../platform/platform_context';
+import { useController } from '../../../platform/registry_context';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../../screen_parts/ionic/ion_header';
+import { LoadFailed } from '../../../screen_parts/load_failed';
+import { LoadingIndicator } from '../../../screen_parts/loading_indicator';
+import type { Stand } from '../../../utils/models/stand_model';
+import { useClientEnv } from '../../../utils/services/client_env_context';
+import { PlanogramArApi } from '../api/planogram_ar_api';
+import { PlanogramARController } from '../controllers/planogram_ar_controller';
+import { ArSceneView, loadViews } from './ar_scene_view';
+import './planogram_ar_screen.css';
+
+export interface PlanogramArScreenProps {
+  stand: Stand;
+  onBack: () => void;
+}
+
+/** The AR view of a stand: its name and back above, the view with its hint below. */
+export const PlanogramArScreen = observer(function PlanogramArScreen({
+  stand,
+  onBack,
+}: PlanogramArScreenProps) {
+  const env = useClientEnv();
+  const platform = usePlatform();
+  const ar = useController(
+    PlanogramARController,
+    () => new PlanogramARController(stand, new PlanogramArApi(env), platform),
+  );
+  useEffect(() => {
+    void MixpanelManager.track('OPEN PLANOGRAM AR');
+    // three.js comes while the stand loads.
+    loadViews().catch((e: unknown) => platform.logger.log(e));
+    void ar.getStand();
+  }, [ar, platform]);
+
+  let body: React.ReactNode;
+  if (ar.loadFailed) body = <LoadFailed onRetry={() => void ar.getStand()} />;
+  else if (ar.isLoading) body = <LoadingIndicator />;
+  else body = <ArSceneView controller={ar} standName={stand.standName} />;
+
+  return (
+    <>
+      <IonHeader className="zv-ar-header">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label={tr('Back')} onClick={onBack}>
+              <IonIcon slot="icon-only" icon={isPlatform('ios') ? chevronBack : arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle className="zv-ar-title">{stand.standName}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <main className="zv-ar">{body}</main>
+    </>
+  );
+});

@@ -1,0 +1,111 @@
+import { type CDPSession, expect, type Locator, type Page } from '@playwright/test';
+import { signIn } from './helpers';
+
+// What the journeys of the AR view share: software WebGL, the renderer's figures the test build
+// writes on the view, and the file cache and objects a closed view must not leave.
+
+/** Chromium here has neither WebXR nor AR Quick Look: the preview path, WebGL drawn in software. */
+export const SOFTWARE_WEBGL = {
+  executablePath: process.env.CHROMIUM_PATH,
+  args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist'],
+};
+
+export const FIND_PLANE = 'Hover the camera over a flat surface or floor';
+export const TOUCH = 'Touch the screen to build planogram';
+/** What one stand may cost the renderer per frame. */
+export const DRAW_CALL_BUDGET = 100;
+
+export const stage = (page: Page) => page.getByTestId('ar-stage');
+export const hint = (page: Page) => page.locator('.zv-ar-hint');
+
+export interface Figures {
+  drawCalls: number;
+  geometries: number;
+  textures: number;
+}
+
+/** The renderer's figures of the last frame, which test builds write on the view. */
+export async function figures(page: Page): Promise<Figures> {
+  const data = await stage(page).evaluate((el) => ({ ...(el as HTMLElement).dataset }));
+  return {
+    drawCalls: Number(data.drawCalls),
+    geometries: Number(data.geometries),
+    textures: Number(data.textures),
+  };
+}
+
+/** What each AR view closed so far left in its renderer once it had freed its own resources. */
+export const disposed = (page: Page) =>
+  page.evaluate(() => (globalThis as { __zvArDisposed?: Figures[] }).__zvArDisposed ?? []);
+
+/** The files the AR view's file cache holds on the device. */
+export const cachedFiles = (page: Page) =>
+  page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    try {
+      const dir = await root.getDirectoryHandle('file_cache');
+      const names: string[] = [];
+      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      return names;
+    } catch {
+      return [];
+    }
+  });
+
+/** How many distinct colours (4 bits a channel) a screenshot of the element shows. */
+export async function distinctColours(page: Page, target: Locator): Promise<number> {
+  const png = (await target.screenshot()).toString('base64');
+  return page.evaluate(async (b64) => {
+    const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const g = canvas.getContext('2d')!;
+    g.drawImage(bitmap, 0, 0);
+    const { data } = g.getImageData(0, 0, bitmap.width, bitmap.height);
+    const seen = new Set<number>();
+    for (let i = 0; i < data.length; i += 4)
+      seen.add(((data[i] >> 4) << 8) | ((data[i + 1] >> 4) << 4) | (data[i + 2] >> 4));
+    return seen.size;
+  }, png);
+}
+
+export async function openPicturePage(page: Page): Promise<void> {
+  await signIn(page);
+  await page.locator('.zv-planograms-list__cards > li').first().tap();
+  await page
+    .getByRole('navigation', { name: 'Planogram' })
+    .getByRole('button', { name: 'Planogram', exact: true })
+    .tap();
+}
+
+/** Opens the AR view from the picture page and places the stand with a tap on the floor. */
+export async function placeStand(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'AR view' }).tap();
+  await expect(page.getByText(TOUCH)).toBeVisible({ timeout: 30_000 });
+  const box = (await stage(page).boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width * 0.4, box.y + box.height * 0.8);
+  await expect(hint(page)).toHaveCount(0);
+  // The floor is one draw; the stand's boxes and pictures come with it.
+  await expect.poll(async () => (await figures(page)).drawCalls).toBeGreaterThan(3);
+}
+
+export async function heapAfterCollection(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/** How many objects of a built-in kind the page's heap holds (the query collects garbage first). */
+export async function liveObjects(cdp: CDPSession, prototype: string): Promise<number> {
+  const { result } = await cdp.send('Runtime.evaluate', { expression: `${prototype}.prototype` });
+  const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: result.objectId! });
+  const { result: count } = await cdp.send('Runtime.callFunctionOn', {
+    objectId: objects.objectId!,
+    functionDeclaration: 'function () { return this.length; }',
+    returnByValue: true,
+  });
+  return count.value as number;
+}
+
+/** What an AR view that was not freed would leave: its GL context, canvas and product pictures. */
+export const LEAKABLE = ['WebGL2RenderingContext', 'HTMLCanvasElement', 'HTMLImageElement'] as const;

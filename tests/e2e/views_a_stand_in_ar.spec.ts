@@ -1,0 +1,165 @@
+import { expect, test } from '@playwright/test';
+import {
+  cachedFiles,
+  DRAW_CALL_BUDGET,
+  disposed,
+  distinctColours,
+  FIND_PLANE,
+  figures,
+  hint,
+  openPicturePage,
+  SOFTWARE_WEBGL,
+  stage,
+  TOUCH,
+} from './ar_helpers';
+import { injectFault, resetService, signIn } from './helpers';
+
+test.use({ launchOptions: SOFTWARE_WEBGL });
+
+test.beforeEach(resetService);
+
+test.describe('a store manager looks at a stand in 3D', () => {
+  test('finds the floor, places the stand with a tap, and leaves nothing behind', async ({ page }) => {
+    const events: string[] = [];
+    page.on('console', (m) => {
+      if (m.text().startsWith('tracking ')) events.push(m.text().slice('tracking '.length));
+    });
+    await openPicturePage(page);
+    await page.getByRole('button', { name: 'AR view' }).tap();
+
+    // The floor is looked for, then found; a tap before that would have hit nothing.
+    await expect(page.getByText(FIND_PLANE)).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByText(TOUCH)).toBeVisible();
+    await expect(page.getByText(FIND_PLANE)).toHaveCount(0);
+    expect(events).toContain('OPEN PLANOGRAM AR');
+    const floorOnly = await distinctColours(page, stage(page));
+    expect((await figures(page)).drawCalls).toBe(1);
+
+    const box = (await stage(page).boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width * 0.4, box.y + box.height * 0.8);
+    await expect(hint(page)).toHaveCount(0);
+    await expect.poll(async () => (await figures(page)).drawCalls).toBeGreaterThan(3);
+    // Every product picture arrived: the textures stop growing once each is drawn.
+    await expect.poll(async () => (await figures(page)).textures, { timeout: 15_000 }).toBeGreaterThan(2);
+    await page.waitForTimeout(500);
+
+    const shown = await figures(page);
+    expect(shown.drawCalls).toBeLessThanOrEqual(DRAW_CALL_BUDGET);
+    const withStand = await distinctColours(page, stage(page));
+    expect(
+      withStand,
+      `colours with the stand (${withStand}) and of the floor alone (${floorOnly})`,
+    ).toBeGreaterThan(floorOnly + 40);
+    // The pictures were downloaded into the file cache for the view.
+    expect((await cachedFiles(page)).length).toBeGreaterThan(0);
+
+    // A second tap moves nothing and brings no hint back.
+    await page.touchscreen.tap(box.x + box.width * 0.6, box.y + box.height * 0.9);
+    await page.waitForTimeout(300);
+    await expect(hint(page)).toHaveCount(0);
+    expect((await figures(page)).drawCalls).toBe(shown.drawCalls);
+
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await expect(page.getByRole('button', { name: 'AR view' })).toBeVisible();
+    await expect.poll(() => cachedFiles(page)).toEqual([]);
+    expect(await disposed(page)).toEqual([{ drawCalls: expect.any(Number), geometries: 0, textures: 0 }]);
+  });
+
+  test('draws the 2,000-unit stand within the draw-call budget', async ({ page }) => {
+    test.setTimeout(120_000);
+    // The service keeps its large AR stand apart from the lists: it is given a stand record here.
+    await page.route('**/api/layout/stands/9000/execution/**', (route) =>
+      route.fulfill({
+        json: {
+          stand_id: 9000,
+          planogram_id: 390,
+          main_stand_id: 9000,
+          stand_name: 'Великий стенд',
+          planogram_name: 'Великий стенд',
+          created_at: '2026-01-05T09:00:00Z',
+          updated_at: '2026-01-05T09:00:00Z',
+          stand_image: null,
+        },
+      }),
+    );
+    await signIn(page);
+    await expect(page.locator('.zv-planograms-list__cards > li').first()).toBeVisible();
+    await page.goto('/planogram/9000/390/ar');
+    await expect(page.getByText(TOUCH)).toBeVisible({ timeout: 60_000 });
+    const box = (await stage(page).boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width * 0.3, box.y + box.height * 0.85);
+    await expect(hint(page)).toHaveCount(0);
+    await expect.poll(async () => (await figures(page)).drawCalls, { timeout: 30_000 }).toBeGreaterThan(10);
+    const shown = await figures(page);
+    test.info().annotations.push({ type: 'draw calls', description: JSON.stringify(shown) });
+    expect(shown.drawCalls).toBeLessThanOrEqual(DRAW_CALL_BUDGET);
+  });
+
+  test('tells a failed load and a failed build on screen, and the load can be tried again', async ({
+    page,
+  }) => {
+    await openPicturePage(page);
+    const standId = /\/planogram\/(\d+)\//.exec(page.url())![1];
+    await injectFault({ path: `/api/layout/stands/${standId}/`, count: 1, status: 500 });
+    await page.getByRole('button', { name: 'AR view' }).tap();
+    await expect(page.getByRole('alert')).toContainText('Error!');
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+
+    // The next answer places a product on a shelf the stand does not have.
+    await page.route(`**/api/layout/stands/${standId}/?planogram_id=*`, async (route) => {
+      const answer = await (await route.fetch()).json();
+      answer.products[0].shelf_no = 99;
+      await route.fulfill({ json: answer });
+    });
+    await page.getByRole('button', { name: 'Try again' }).tap();
+    await expect(page.getByText(TOUCH)).toBeVisible({ timeout: 30_000 });
+    const box = (await stage(page).boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width * 0.4, box.y + box.height * 0.8);
+    await expect(page.getByRole('alert')).toContainText(/Error! Placement 0: "shelf_no" 99 is not/);
+  });
+
+  test('on a browser with AR Quick Look, offers the stand as USDZ behind its picture', async ({ page }) => {
+    // Chromium stands in for Safari on iOS: links of rel "ar" are said to open AR Quick Look.
+    await page.addInitScript(() => {
+      const supports = DOMTokenList.prototype.supports;
+      DOMTokenList.prototype.supports = function (token: string) {
+        return token === 'ar' || supports.call(this, token);
+      };
+      // The page's security policy keeps fetch off blob addresses: the test keeps the blobs.
+      const make = URL.createObjectURL;
+      const blobs = new Map<string, Blob>();
+      (globalThis as { __blobs?: Map<string, Blob> }).__blobs = blobs;
+      URL.createObjectURL = (blob: Blob) => {
+        const url = make(blob);
+        blobs.set(url, blob);
+        return url;
+      };
+    });
+    await openPicturePage(page);
+    await page.getByRole('button', { name: 'AR view' }).tap();
+    const link = page.locator('a[rel="ar"]');
+    await expect(link).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByText(TOUCH)).toBeVisible();
+    await expect(link).toHaveAttribute('href', /^blob:.*#allowsContentScaling=0$/);
+    // The link's first child is the stand's picture, drawn from the front.
+    const picture = link.locator('> img:first-child');
+    await expect(picture).toHaveJSProperty('complete', true);
+    expect(await distinctColours(page, picture)).toBeGreaterThan(40);
+    const usdz = await link.evaluate(async (a) => {
+      const blobs = (globalThis as { __blobs?: Map<string, Blob> }).__blobs;
+      const blob = blobs?.get((a as HTMLAnchorElement).href.split('#')[0]);
+      const bytes = new Uint8Array((await blob?.arrayBuffer()) ?? new ArrayBuffer(0));
+      const text = new TextDecoder('latin1').decode(bytes);
+      return {
+        zip: text.startsWith('PK'),
+        model: text.includes('model.usda'),
+        pictures: (text.match(/textures\/Texture_/g) ?? []).length,
+      };
+    });
+    expect(usdz.zip && usdz.model).toBe(true);
+    expect(usdz.pictures).toBeGreaterThan(0);
+
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await expect.poll(() => cachedFiles(page)).toEqual([]);
+  });
+});
