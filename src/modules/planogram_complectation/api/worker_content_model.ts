@@ -1,5 +1,7 @@
 import * as Comlink from 'comlink';
-import type { ContentModel, ContentModelPort, EquipmentBody } from '../models/content_model';
+import type { ContentModelPort, EquipmentBody } from '../models/content_model';
+import { RowReceiver } from '../models/row_wire';
+import type { WiredModel } from '../models/wired_model';
 
 /** Hands the body's buffer over to the worker rather than copying it; the page is done with it. */
 function handedOver(body: EquipmentBody | null): EquipmentBody | null {
@@ -19,7 +21,9 @@ export function remoteModel(
   died: Promise<never> = new Promise(() => {}),
   close: () => void = () => {},
 ): ContentModelPort {
-  const remote = Comlink.wrap<ContentModel>(endpoint);
+  const remote = Comlink.wrap<WiredModel>(endpoint);
+  // Every answer's rows are taken as it arrives, also one its asker will drop as late.
+  const rows = new RowReceiver();
   let death: unknown = null;
   died.catch((e) => {
     death = e;
@@ -29,8 +33,8 @@ export function remoteModel(
   return {
     readCurrent: (version, body) => ask(remote.readCurrent(version, handedOver(body))),
     compare: (version, previous) => ask(remote.compare(version, handedOver(previous))),
-    view: (query) => ask(remote.view(query)),
-    rack: (standNo, showEmpty) => ask(remote.rack(standNo, showEmpty)),
+    view: (query) => ask(remote.view(query).then((a) => ({ ...a, rack: rows.receive(a.rack) }))),
+    rack: (standNo, showEmpty) => ask(remote.rack(standNo, showEmpty).then((r) => rows.receive(r))),
     close,
   };
 }
