@@ -7,7 +7,10 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string; data?: { functionName?: string; url?: string } };
+  args?: {
+    name?: string;
+    data?: { functionName?: string; url?: string; lineNumber?: number; columnNumber?: number; type?: string };
+  };
 }
 
 const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink.user_timing'];
@@ -36,7 +39,10 @@ export async function longestTasks(cdp: CDPSession, run: () => Promise<void>, co
   await cdp.send('Tracing.start', { categories: CATEGORIES.join(','), transferMode: 'ReturnAsStream' });
   await run();
   await cdp.send('Tracing.end');
-  const { traceEvents } = JSON.parse(await readStream(cdp, await done)) as { traceEvents: TraceEvent[] };
+  // A trace the browser never hands over leaves the other figures standing.
+  const stream = await Promise.race([done, new Promise<null>((r) => setTimeout(() => r(null), 60_000))]);
+  if (stream === null) return ' (the browser did not hand the trace over)';
+  const { traceEvents } = JSON.parse(await readStream(cdp, stream)) as { traceEvents: TraceEvent[] };
   const main = traceEvents.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   if (!main) return ' (no main thread in the trace)';
   const events = traceEvents
@@ -62,8 +68,12 @@ export async function longestTasks(cdp: CDPSession, run: () => Promise<void>, co
       for (const e of inside) {
         close(e.ts);
         if (stack.length) stack[stack.length - 1].children += e.dur ?? 0;
-        const fn = e.args?.data?.functionName;
-        const label = fn ? `${e.name} ${fn}` : e.name;
+        const d = e.args?.data;
+        const label = d?.url
+          ? `${e.name} ${d.functionName || '(anonymous)'} ${d.url.split('/').pop()}:${d.lineNumber}:${d.columnNumber}`
+          : d?.type && e.name === 'EventDispatch'
+            ? `${e.name} ${d.type}`
+            : e.name;
         stack.push({ event: e, label, end: e.ts + (e.dur ?? 0), children: 0 });
       }
       close(Number.POSITIVE_INFINITY);
