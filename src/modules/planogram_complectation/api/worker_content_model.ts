@@ -13,6 +13,14 @@ function handedOver(body: EquipmentBody | null): EquipmentBody | null {
 }
 
 /**
+ * Resolves in a task of its own: reading a big answer out of its message and drawing it are then
+ * two tasks, not one that holds up the page for both.
+ */
+function later<T>(value: T): Promise<T> {
+  return new Promise((resolve) => setTimeout(() => resolve(value), 0));
+}
+
+/**
  * The content model exposed at the other end of `endpoint` (a worker, or a message port). Once
  * `died` fails, every question still waiting, and every later one, fails with it.
  */
@@ -33,8 +41,8 @@ export function remoteModel(
   return {
     readCurrent: (version, body) => ask(remote.readCurrent(version, handedOver(body))),
     compare: (version, previous) => ask(remote.compare(version, handedOver(previous))),
-    view: (query) => ask(remote.view(query).then((a) => ({ ...a, rack: rows.receive(a.rack) }))),
-    rack: (standNo, showEmpty) => ask(remote.rack(standNo, showEmpty).then((r) => rows.receive(r))),
+    view: (query) => ask(remote.view(query).then((a) => later({ ...a, rack: rows.receive(a.rack) }))),
+    rack: (standNo, showEmpty) => ask(remote.rack(standNo, showEmpty).then((r) => later(rows.receive(r)))),
     close,
   };
 }
