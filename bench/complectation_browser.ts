@@ -1,17 +1,21 @@
 /**
  * The product list of a large planogram in the built app, in Chromium with the CPU four times
- * slower (the page and its workers), on a phone screen. The equipment answers of a task stand
- * are replaced by a generated planogram of about 50,000 placements a body. Prints, from one run:
+ * slower, on a phone screen. Chromium slows only the page: a worker it refuses to slow is named,
+ * for what it does then runs at full speed and the time to first rows reads shorter than a
+ * phone's. The equipment answers of a task stand are replaced by a generated planogram of about
+ * 50,000 placements a body. Prints, from one run:
  * - the time from the tap on the product list to the first product rows drawn, against
  *   JSON.parse of the same two bodies in the same page;
  * - the longest main-thread task while the list loads, and while it is scrolled;
  * - the median and slowest search keystroke (Event Timing), and the longest task meanwhile;
  * - the peak heap of the page and of each worker, against the size of the two bodies.
  *
- * With --profile, also the main thread's busiest functions while the list loads and while the
- * search is typed (the profiler slows what it measures: the other figures are then not the ones).
+ * With --profile, also the main thread's busiest functions while the list loads, while it is
+ * scrolled and while the search is typed; with --trace, instead, the longest tasks meanwhile and
+ * what each spent its time on. Either slows what it measures: the other figures are then not the
+ * ones.
  *
- * Run on a build: `npm run build && npx tsx bench/complectation_browser.ts [built app folder] [--profile]`.
+ * Run on a build: `npm run build && npx tsx bench/complectation_browser.ts [built app folder] [--profile | --trace]`.
  */
 import { existsSync } from 'node:fs';
 import { type CDPSession, chromium, type Page } from '@playwright/test';
@@ -19,11 +23,13 @@ import { requireChromium } from '../scripts/chromium.mjs';
 import { freePort } from '../scripts/free_port.mjs';
 import { serve } from './demo_service';
 import { generatePlanogram } from './generate_planogram';
+import { longestTasks } from './main_thread_trace';
 
 const CPU_SLOWDOWN = 4;
 const STAND = 'Кава та чай — ряд 3';
 const KEYS = '4820000123';
 const profile = process.argv.includes('--profile');
+const trace = process.argv.includes('--trace');
 const dist = process.argv.slice(2).find((a) => !a.startsWith('--')) ?? 'dist';
 if (!existsSync(`${dist}/index.html`)) throw new Error(`no build in ${dist}: run npm run build first`);
 
@@ -64,10 +70,12 @@ interface Probes {
 
 /**
  * Slows the page and every worker it starts, and samples their heaps. Workers are held at their
- * start until they are slowed too.
+ * start until they are slowed too; a worker Chromium will not slow is noted with its reason.
  */
 class Targets {
   readonly peaks = new Map<string, number>();
+  readonly unthrottled = new Map<string, string>();
+  private readonly throttles = new Map<number, string>();
   private readonly workers = new Map<string, string>();
   private nextId = 1;
   private timer: NodeJS.Timeout | undefined;
@@ -78,14 +86,21 @@ class Targets {
     this.cdp.on('Target.attachedToTarget', (e) => {
       const { sessionId, targetInfo } = e;
       this.workers.set(sessionId, `worker ${targetInfo.title || targetInfo.url.split('/').pop()}`);
-      this.toWorker(sessionId, 'Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      const id = this.toWorker(sessionId, 'Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      this.throttles.set(id, sessionId);
       this.toWorker(sessionId, 'Runtime.runIfWaitingForDebugger');
     });
     this.cdp.on('Target.detachedFromTarget', (e) => this.workers.delete(e.sessionId));
     this.cdp.on('Target.receivedMessageFromTarget', (e) => {
-      const message = JSON.parse(e.message) as { result?: { usedSize?: number } };
+      const message = JSON.parse(e.message) as {
+        id?: number;
+        result?: { usedSize?: number };
+        error?: { message: string };
+      };
       const used = message.result?.usedSize;
       const name = this.workers.get(e.sessionId);
+      if (message.id !== undefined && this.throttles.has(message.id) && message.error && name)
+        this.unthrottled.set(name, message.error.message);
       if (used !== undefined && name !== undefined) this.peak(name, used);
     });
     await this.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -113,9 +128,11 @@ class Targets {
     this.peaks.set(name, Math.max(this.peaks.get(name) ?? 0, used));
   }
 
-  private toWorker(sessionId: string, method: string, params: object = {}): void {
-    const message = JSON.stringify({ id: this.nextId++, method, params });
+  private toWorker(sessionId: string, method: string, params: object = {}): number {
+    const id = this.nextId++;
+    const message = JSON.stringify({ id, method, params });
     this.cdp.send('Target.sendMessageToTarget', { sessionId, message }).catch(() => {});
+    return id;
   }
 }
 
@@ -131,11 +148,19 @@ const ms = (v: number) => `${Math.round(v)} ms`;
 
 interface ProfileNode {
   id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number };
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  children?: number[];
 }
 
-/** The functions that took the most of the main thread's time themselves, busiest first. */
+const frameName = (f: ProfileNode['callFrame']) =>
+  `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}:${f.columnNumber}`;
+
+/**
+ * The functions that took the most of the main thread's time themselves, busiest first; the
+ * browser's own (a layout forced by a property read) named with the script that called them.
+ */
 async function busiest(cdp: CDPSession, run: () => Promise<void>): Promise<string> {
+  if (trace) return longestTasks(cdp, run);
   if (!profile) {
     await run();
     return '';
@@ -147,16 +172,24 @@ async function busiest(cdp: CDPSession, run: () => Promise<void>): Promise<strin
     profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
   };
   const nodes = new Map(p.nodes.map((n) => [n.id, n.callFrame]));
+  const parents = new Map<number, number>();
+  for (const n of p.nodes) for (const child of n.children ?? []) parents.set(child, n.id);
   const self = new Map<string, number>();
   p.samples.forEach((id, i) => {
     const f = nodes.get(id);
     if (!f || f.functionName === '(idle)' || f.functionName === '(program)') return;
-    const name = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
+    let name = frameName(f);
+    if (f.url === '' && !f.functionName.startsWith('(')) {
+      let caller = parents.get(id);
+      while (caller !== undefined && nodes.get(caller)?.url === '') caller = parents.get(caller);
+      const c = caller === undefined ? undefined : nodes.get(caller);
+      if (c) name = `${f.functionName} <- ${frameName(c)}`;
+    }
     self.set(name, (self.get(name) ?? 0) + p.timeDeltas[i] / 1000);
   });
   return [...self]
     .sort((a, b) => b[1] - a[1])
-    .slice(0, 10)
+    .slice(0, 12)
     .map(([name, t]) => `\n      ${ms(t)}  ${name}`)
     .join('');
 }
@@ -235,11 +268,13 @@ try {
   const scroller = page.locator('.zv-complectation-list__scroller');
   const box = await scroller.boundingBox();
   if (box) await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2);
-  for (let i = 0; i < 30; i++) {
-    await page.mouse.wheel(0, 700);
-    await page.waitForTimeout(80);
-  }
-  await page.waitForTimeout(1000);
+  const scrollProfile = await busiest(cdp, async () => {
+    for (let i = 0; i < 30; i++) {
+      await page.mouse.wheel(0, 700);
+      await page.waitForTimeout(80);
+    }
+    await page.waitForTimeout(1000);
+  });
   const scrollTo = await page.evaluate('performance.now()');
 
   // A barcode typed key by key into the search.
@@ -286,8 +321,16 @@ try {
   console.log(
     `  peak heap, against the two bodies (${(bodyBytes / 2 ** 20).toFixed(0)} MiB): ${heaps.join(', ')} (target < 3x for the model)`,
   );
-  if (profile)
-    console.log(`  main thread, busiest while loading:${loadProfile}\n  while typing:${typingProfile}`);
+  for (const [name, reason] of targets.unthrottled)
+    console.log(`  ${name} ran at full speed: Chromium would not slow it (${reason})`);
+  if (trace)
+    console.log(
+      `  main thread, longest tasks while loading:${loadProfile}\n  while scrolling:${scrollProfile}\n  while typing:${typingProfile}`,
+    );
+  else if (profile)
+    console.log(
+      `  main thread, busiest while loading:${loadProfile}\n  while scrolling:${scrollProfile}\n  while typing:${typingProfile}`,
+    );
   await context.close();
 } finally {
   await browser.close();

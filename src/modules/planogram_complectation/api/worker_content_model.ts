@@ -1,5 +1,7 @@
 import * as Comlink from 'comlink';
-import type { ContentModel, ContentModelPort, EquipmentBody } from '../models/content_model';
+import type { ContentModelPort, EquipmentBody } from '../models/content_model';
+import { RowReceiver } from '../models/row_wire';
+import type { WiredModel } from '../models/wired_model';
 
 /** Hands the body's buffer over to the worker rather than copying it; the page is done with it. */
 function handedOver(body: EquipmentBody | null): EquipmentBody | null {
@@ -11,6 +13,14 @@ function handedOver(body: EquipmentBody | null): EquipmentBody | null {
 }
 
 /**
+ * Resolves in a task of its own: reading a big answer out of its message and drawing it are then
+ * two tasks, not one that holds up the page for both.
+ */
+function later<T>(value: T): Promise<T> {
+  return new Promise((resolve) => setTimeout(() => resolve(value), 0));
+}
+
+/**
  * The content model exposed at the other end of `endpoint` (a worker, or a message port). Once
  * `died` fails, every question still waiting, and every later one, fails with it.
  */
@@ -19,7 +29,9 @@ export function remoteModel(
   died: Promise<never> = new Promise(() => {}),
   close: () => void = () => {},
 ): ContentModelPort {
-  const remote = Comlink.wrap<ContentModel>(endpoint);
+  const remote = Comlink.wrap<WiredModel>(endpoint);
+  // Every answer's rows are taken as it arrives, also one its asker will drop as late.
+  const rows = new RowReceiver();
   let death: unknown = null;
   died.catch((e) => {
     death = e;
@@ -29,8 +41,8 @@ export function remoteModel(
   return {
     readCurrent: (version, body) => ask(remote.readCurrent(version, handedOver(body))),
     compare: (version, previous) => ask(remote.compare(version, handedOver(previous))),
-    view: (query) => ask(remote.view(query)),
-    rack: (standNo, showEmpty) => ask(remote.rack(standNo, showEmpty)),
+    view: (query) => ask(remote.view(query).then((a) => later({ ...a, rack: rows.receive(a.rack) }))),
+    rack: (standNo, showEmpty) => ask(remote.rack(standNo, showEmpty).then((r) => later(rows.receive(r)))),
     close,
   };
 }

@@ -144,6 +144,24 @@ describe('loading', () => {
     expect(products(c.toDisplay).map((x) => [x.name, x.status])).toEqual([['Tea 4', Status.DELETED]]);
   });
 
+  it('looks up and fetches the previous content while the current one is still on its way', async () => {
+    serveTask([rack(1, [{ id: 1 }])], [rack(1, [{ id: 1 }, { id: 4 }])]);
+    let release: () => void = () => {};
+    const held = new Promise<Response>((resolve) => {
+      release = () => resolve(json([rack(1, [{ id: 1 }])]));
+    });
+    service.on('GET', EQUIPMENT('1001'), () => held);
+    c = make(task());
+    const loading = c.getComplectation();
+    await expect.poll(() => service.callsTo(EQUIPMENT('9001')).length).toBe(1);
+    expect(c.isLoading).toBe(true);
+    release();
+    await loading;
+    expect(names(c.toDisplay)).toEqual(['Tea 1']);
+    await c.toggleDeleted(true);
+    expect(names(c.toDisplay)).toEqual(['Tea 4']);
+  });
+
   it('treats a task without a previous execution as all new, with nothing removed', async () => {
     serveTask([rack(1, [{ id: 1 }])], [], null);
     c = make(task());

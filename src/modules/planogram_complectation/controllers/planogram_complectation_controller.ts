@@ -194,19 +194,19 @@ export class PlanogramComplectationController {
     const stand = this.stand;
     this._startLoad();
     try {
-      const model = await this._model();
+      // The worker starts, the previous execution is looked up and both bodies are fetched at
+      // once: only the previous body waits, for the lookup that names it.
+      const starting = this._model();
+      const previousBody = stand.isTask ? this._getPrevious(stand) : Promise.resolve(null);
+      starting.catch(() => {});
+      previousBody.catch(() => {});
       const current = await this.api.getComplectation(stand.standId, stand.planogramId);
-      // The model reads the current content while the previous one is fetched.
+      const model = await starting;
+      // The model reads the current content while the previous one is still on its way.
       const version = ++this.asked;
       const reading = this.loads.isLatest(ticket) ? model.readCurrent(version, current) : null;
       reading?.catch(() => {});
-      let previous: EquipmentBody | null = null;
-      if (stand.isTask) {
-        await this._getPrevId(stand);
-        if (stand.previousId !== null) {
-          previous = await this.api.getComplectation(stand.previousId, stand.planogramId);
-        }
-      }
+      const previous = await previousBody;
       await reading;
       if (reading === null || !this.loads.isLatest(ticket)) return;
       const loaded = await model.compare(version, previous);
@@ -231,8 +231,11 @@ export class PlanogramComplectationController {
     void this.model?.then((m) => m.close());
   }
 
-  private async _getPrevId(stand: Stand): Promise<void> {
+  /** The previous execution's content of a task stand; null when it has none, or no answer. */
+  private async _getPrevious(stand: Stand): Promise<EquipmentBody | null> {
     stand.previousId = await this.api.getPreviousId(stand.standId, stand.planogramId);
+    if (stand.previousId === null) return null;
+    return this.api.getComplectation(stand.previousId, stand.planogramId);
   }
 
   private _startLoad(): void {

@@ -1,8 +1,7 @@
-import * as Comlink from 'comlink';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { generatePlanogram } from '../../../../bench/generate_planogram';
 import { remoteModel } from '../api/worker_content_model';
-import { ContentModel, type ContentModelPort, type Filter } from './content_model';
+import type { ContentModelPort, Filter } from './content_model';
 import { type ListRow, rackContent } from './content_rows';
 import { diagnostics } from './diagnostics';
 import { parseEquipment } from './parse_equipment';
@@ -19,6 +18,7 @@ import {
   shelfProductJson,
   standJson,
 } from './test_fixtures';
+import { serveModel } from './wired_model';
 
 beforeAll(() => {
   vi.spyOn(diagnostics, 'write').mockImplementation(() => {});
@@ -30,7 +30,7 @@ const channels: MessageChannel[] = [];
 function overChannel(): ContentModelPort {
   const channel = new MessageChannel();
   channels.push(channel);
-  Comlink.expose(new ContentModel(), channel.port1);
+  serveModel(channel.port1);
   return remoteModel(channel.port2);
 }
 afterEach(() => {
