@@ -60,8 +60,11 @@ function browserHost(): NotificationHost {
  * an address that carries the payload. Permission is asked when a notification is due, unless it
  * was answered before (the push set-up asks at start).
  */
+type Display = typeof import('./notification_display');
+
 export class WebLocalNotifications implements LocalNotifications {
   private launch: string | null;
+  private display: Display | null = null;
 
   constructor(
     private readonly logger: Logger,
@@ -74,6 +77,15 @@ export class WebLocalNotifications implements LocalNotifications {
       url.searchParams.delete(LAUNCH_PAYLOAD_PARAM);
       host.replaceAddress(url.href);
     }
+    // Fetched once the page is idle: a browser that lets a page ask only during a tap must see
+    // the question within that tap, with no fetch in between.
+    const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1000));
+    idle(() => void this.displayCode().catch(() => undefined));
+  }
+
+  private async displayCode(): Promise<Display> {
+    this.display ??= await import('./notification_display');
+    return this.display;
   }
 
   async init(onTap: (payload: string | null) => void): Promise<void> {
@@ -92,11 +104,11 @@ export class WebLocalNotifications implements LocalNotifications {
 
   /** Asks for permission while it has not been given or refused; true when notifications may show. */
   async askPermission(): Promise<boolean> {
-    return (await import('./notification_display')).askPermission(this.host, this.logger);
+    return (this.display ?? (await this.displayCode())).askPermission(this.host, this.logger);
   }
 
   async show(title: string, body: string, id: number, payload: string): Promise<void> {
-    await (await import('./notification_display')).showNotification(this.host, this.logger, {
+    await (await this.displayCode()).showNotification(this.host, this.logger, {
       title,
       body,
       id,

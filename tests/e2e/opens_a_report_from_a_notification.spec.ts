@@ -101,7 +101,7 @@ test('permission is asked at start, again at the first tap where the browser ans
   await page.getByPlaceholder('Password').fill(MANAGER.password);
   await page.getByRole('button', { name: 'LOG IN' }).tap();
   await expect(page.getByRole('button', { name: /^For execution/ })).toBeVisible();
-  expect(await requests()).toBe(2);
+  await expect.poll(requests).toBe(2);
   await page.waitForFunction(() => navigator.serviceWorker?.controller != null);
 
   // Answered now (refused): a new start and a notification due ask no more, and nothing is shown.
