@@ -161,6 +161,39 @@ describe('the content model, as the worker answers', () => {
     await expectSameAnswers(utf8(current), utf8(previous), ['', 'кефір', '48200001', 'a-1000']);
   }, 60_000);
 
+  it('keys each card by its place and product: one key a card, kept through a search', () => {
+    const milk = { name: 'Молоко' };
+    const [stand] = parseEquipment(
+      latin1(
+        JSON.stringify([
+          standJson(1, {
+            shelves: [
+              shelfJson(1, [
+                shelfProductJson({ id: 1 }),
+                shelfProductJson({ id: 2, product: milk }),
+                shelfProductJson({ id: 2, product: milk }),
+                boxJson(1, [{ id: 3 }, { id: 2, product: milk }]),
+              ]),
+            ],
+            hooks: [hookPanelJson(1, [hookJson(1, [{ id: 4 }, { id: 2, product: milk }])])],
+          }),
+        ]),
+      ),
+    );
+    const cards = (rows: readonly ListRow[]) => rows.flatMap((r) => (r.type === 'product' ? [r] : []));
+    const all = cards(rackContent(stand, true).rows);
+    const found = cards(rackContent(stand.search('молоко', SearchBy.NAME), true).rows);
+    expect(found).toHaveLength(4);
+    for (const rows of [all, found]) expect(new Set(rows.map((r) => r.key)).size).toBe(rows.length);
+    for (const card of found) expect(all.find((r) => r.key === card.key)?.product).toEqual(card.product);
+
+    const { current } = generatePlanogram(2, 11);
+    for (const s of parseEquipment(current)) {
+      const keys = cards(rackContent(s, true).rows).map((r) => r.key);
+      expect(new Set(keys).size).toBe(keys.length);
+    }
+  });
+
   it('reads a content without a previous one as all new, with nothing removed', async () => {
     const model = overChannel();
     await model.readCurrent(1, bytes(fixtureCurrent));

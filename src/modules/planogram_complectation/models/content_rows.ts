@@ -113,8 +113,16 @@ export function rackContent(stand: ProductStand, showEmptyElements: boolean): Ra
   const header = (key: string, kind: ElementKindName, number: number) =>
     rows.push({ type: 'header', key: `${key}h`, kind, number });
   const empty = (key: string, kind: ElementKindName) => rows.push({ type: 'empty', key: `${key}e`, kind });
-  const product = (key: string, nested: boolean, placement: Placement, p: Product) =>
+  // A card is keyed by its element's number and its product, not by its index, so that it keeps
+  // its key, and what is drawn of it, when a search leaves out the cards before it.
+  const seen = new Map<string, number>();
+  const product = (element: string, nested: boolean, placement: Placement, p: Product) => {
+    const placed = `${element}:${String(p.id.key)}`;
+    const times = seen.get(placed) ?? 0;
+    seen.set(placed, times + 1);
+    const key = times === 0 ? placed : `${placed}~${times}`;
     rows.push({ type: 'product', key, nested, product: productRow(placement, p) });
+  };
   /** An element with or without a header: nothing, its empty card, or its children. */
   const element = (
     key: string,
@@ -135,11 +143,11 @@ export function rackContent(stand: ProductStand, showEmptyElements: boolean): Ra
         const key = `s${i}.${k}`;
         if (item instanceof Box) {
           element(key, 'box', item.boxNo, item.isEmpty, () => {
-            item.products.forEach((p, n) => {
-              product(`${key}.${n}`, true, 'box', p);
+            item.products.forEach((p) => {
+              product(`s${s.shelfNo}.${item.boxNo}`, true, 'box', p);
             });
           });
-        } else product(key, false, 'shelf', item);
+        } else product(`s${s.shelfNo}`, false, 'shelf', item);
       });
     });
   const hookPanel = (panel: HookPanel, i: number) =>
@@ -147,8 +155,8 @@ export function rackContent(stand: ProductStand, showEmptyElements: boolean): Ra
       panel.hooks.forEach((hook, k) => {
         const key = `h${i}.${k}`;
         element(key, 'hook', hook.number, hook.isEmpty, () => {
-          hook.products.forEach((p, n) => {
-            product(`${key}.${n}`, true, 'hook', p);
+          hook.products.forEach((p) => {
+            product(`h${panel.panelNo}.${hook.number}`, true, 'hook', p);
           });
         });
       });
@@ -159,8 +167,8 @@ export function rackContent(stand: ProductStand, showEmptyElements: boolean): Ra
         const key = `p${i}.${k}`;
         // A perforation's products follow its panel's header.
         element(key, 'perforation', null, perforation.isEmpty, () => {
-          perforation.products.forEach((p, n) => {
-            product(`${key}.${n}`, false, 'perforation', p);
+          perforation.products.forEach((p) => {
+            product(`p${panel.panelNo}`, false, 'perforation', p);
           });
         });
       });

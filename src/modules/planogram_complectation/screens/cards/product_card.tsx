@@ -8,7 +8,7 @@ import { validateImage } from '../../../../utils/helpers/validators';
 import type { AdditionalParam } from '../../models/additional_param';
 import type { Placement, ProductRow } from '../../models/content_rows';
 import { useComplectation } from '../use_complectation';
-import { mainTableRow, primaryTextStyle } from './main_table_row';
+import { mainTableRow } from './main_table_row';
 import { boxProductRows, hookProductRows, perforationProductRows, shelfProductRows } from './placement_rows';
 import { ProductStatusIcon } from './product_status_icon';
 import { TapTooltip } from './tap_tooltip';
@@ -46,9 +46,7 @@ export const ProductCardTemplate = observer(function ProductCardTemplate({
       <div className="zv-product-card__main">
         <TapTooltip className="zv-product-card__title" message={product.name}>
           {c.stand.isTask && <ProductStatusIcon status={product.status} />}
-          <span className="zv-product-card__name" style={primaryTextStyle}>
-            {product.name}
-          </span>
+          <span className="zv-product-card__name">{product.name}</span>
         </TapTooltip>
         {c.showArticle && mainTableRow(tr('Article'), product.article, product.article)}
         {c.showBarcode && mainTableRow(tr('Barcode'), product.barcode, product.barcode)}
