@@ -251,6 +251,8 @@ test.describe('a store manager is told of a failed send', () => {
     await expect
       .poll(() => raisedNotifications(page))
       .toContainEqual(expect.objectContaining({ title: stand.name }));
+    // The new-report page may still be leaving, with its own Back.
+    await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(1);
     await page.getByRole('button', { name: 'Back' }).tap();
     await expect(page.getByRole('button', { name: /^For execution/ })).toBeVisible();
 
