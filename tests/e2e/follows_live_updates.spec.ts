@@ -153,7 +153,8 @@ test.describe('the service restarts', () => {
     test(`when ${moment}, it reconnects at once instead of waiting`, async ({ page }) => {
       const tried = watchProfileSockets(page);
       await signedIn(page);
-      expect(tried).toHaveLength(1);
+      // The home frame opens it once its socket code is in.
+      await expect.poll(() => tried.length).toBe(1);
       // Refused until told otherwise: the app tries after about 1 s, then 2 s, then waits 4 s.
       await dropProfileSockets(600_000);
       await expect.poll(() => tried.length, { timeout: 10_000 }).toBe(3);
