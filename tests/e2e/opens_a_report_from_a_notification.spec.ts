@@ -85,11 +85,14 @@ test('permission is asked at start, again at the first tap where the browser ans
     w.permissionRequests = 0;
     // A browser that lets a page ask only during a tap, and a user who says no; the answer lasts
     // for the tab, as a browser keeps it for the site.
+    // Chromium may count the test's own navigation as an activation: here only a tap counts.
+    let tapped = false;
+    addEventListener('click', () => (tapped = true), true);
     const answer = () => (sessionStorage.getItem('permission') ?? 'default') as NotificationPermission;
     Object.defineProperty(Notification, 'permission', { get: answer });
     Notification.requestPermission = async () => {
       w.permissionRequests += 1;
-      if (navigator.userActivation.isActive) sessionStorage.setItem('permission', 'denied');
+      if (tapped && navigator.userActivation.isActive) sessionStorage.setItem('permission', 'denied');
       return answer();
     };
   });

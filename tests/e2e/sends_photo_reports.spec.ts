@@ -89,7 +89,7 @@ test.describe('a store manager sends photo reports', () => {
     await expectSent(page, stand.id, 1);
     await expect(reportCards(page).first()).toContainText('Photo report');
     expect(await receivedBy(stand.id)).toEqual([expect.objectContaining({ comment, photos: 2 })]);
-    expect(await storedPhotos(page)).toEqual([]);
+    await expect.poll(() => storedPhotos(page)).toEqual([]);
 
     // The stand is no longer a task: the bar and the tile offer a plain report.
     await expect(bar(page).getByRole('button', { name: 'Attach a photo report' })).toBeVisible();
@@ -151,7 +151,7 @@ test.describe('a store manager sends photo reports', () => {
     await expect(page.getByText('Are you sure you want to delete the photo report?')).toBeVisible();
     await page.locator('.zv-dialog').getByRole('button', { name: 'Delete' }).tap();
     await expect(failed(page)).toHaveCount(0);
-    expect(await storedPhotos(page)).toEqual([]);
+    await expect.poll(() => storedPhotos(page)).toEqual([]);
     await expect(tile(page)).toBeEnabled();
   });
 
@@ -211,7 +211,7 @@ test.describe('a store manager is told of a failed send', () => {
     await slideOpen(page, failed(page));
     await failed(page).getByRole('button', { name: 'Send', exact: true }).tap();
     await expectSent(page, stand.id, 1);
-    expect(await storedPhotos(page)).toEqual([]);
+    await expect.poll(() => storedPhotos(page)).toEqual([]);
   });
 
   test.describe('each refusal of the service tells its own message', () => {

@@ -130,23 +130,22 @@ export const PhotoReportCard = observer(function PhotoReportCard({
           {status === 'loading' && report.isLocal && <UploadBar reports={reports} />}
         </button>
       </IonItem>
-      {failed && (
-        <IonItemOptions side="end">
-          <SlidableAction
-            icon={send}
-            label={tr('Send')}
-            color={SEND_BLUE}
-            onTap={() => sendOnTap(p, reports)}
-          />
-          <SlidableAction
-            icon={trashOutline}
-            label={tr('Delete')}
-            color={ERROR_RED}
-            onTap={() => void remove().catch((e: unknown) => p.logger.log(e))}
-            isLast
-          />
-        </IonItemOptions>
-      )}
+      {/* Always there, so a slide that starts the moment a send fails finds them ready. */}
+      <IonItemOptions side="end">
+        <SlidableAction
+          icon={send}
+          label={tr('Send')}
+          color={SEND_BLUE}
+          onTap={() => sendOnTap(p, reports)}
+        />
+        <SlidableAction
+          icon={trashOutline}
+          label={tr('Delete')}
+          color={ERROR_RED}
+          onTap={() => void remove().catch((e: unknown) => p.logger.log(e))}
+          isLast
+        />
+      </IonItemOptions>
     </IonItemSliding>
   );
 });
