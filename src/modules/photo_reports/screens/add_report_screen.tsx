@@ -9,12 +9,12 @@ import { useController } from '../../../platform/registry_context';
 import { FullScreenImage } from '../../../screen_parts/full_screen_image';
 import { LoadingIndicator } from '../../../screen_parts/loading_indicator';
 import { holdSwipeBack } from '../../../screen_parts/swipe_back';
+import { TitleBar } from '../../../screen_parts/title_bar';
 import type { Stand } from '../../../utils/models/stand_model';
 import { AddReportController, COMMENT_LIMIT, type ReportPhoto } from '../controllers/add_report_controller';
 import type { PhotoReportsController } from '../controllers/photo_reports_controller';
 import type { PhotoReport } from '../models/photo_report';
 import { photoUrls, revokeUrls, usePhotoUrl } from './photo_urls';
-import { ReportTitleBar } from './report_title_bar';
 import { usePhotoReports } from './reports_workspace';
 import './photo_reports.css';
 
@@ -156,7 +156,7 @@ export const AddReportScreen = observer(function AddReportScreen({
   const { photos } = controller;
   return (
     <div ref={page} className="zv-add-report">
-      <ReportTitleBar title={tr('New photo report')} onBack={() => void controller.requestClose()} />
+      <TitleBar title={tr('New photo report')} onBack={() => void controller.requestClose()} />
       <div
         className={`zv-add-report__photos${photos.length === 0 ? ' zv-add-report__photos--empty' : ''}`}
         onClick={() => comment.current?.blur()}

@@ -7,11 +7,11 @@ import { usePlatform } from '../../../platform/platform_context';
 import { FullScreenImage } from '../../../screen_parts/full_screen_image';
 import { LoadFailed } from '../../../screen_parts/load_failed';
 import { LoadingIndicator } from '../../../screen_parts/loading_indicator';
+import { TitleBar } from '../../../screen_parts/title_bar';
 import { dateTimeToDDmmYY } from '../../../utils/helpers/date_time_helpers';
 import type { Stand } from '../../../utils/models/stand_model';
 import type { PhotoReport, PhotoReportImage } from '../models/photo_report';
 import { smallCopy } from './report_title';
-import { ReportTitleBar } from './report_title_bar';
 import { usePhotoReports } from './reports_workspace';
 import './photo_reports.css';
 
@@ -88,7 +88,7 @@ export const PhotoReportPage = observer(function PhotoReportPage({
 
   return (
     <>
-      <ReportTitleBar
+      <TitleBar
         title={
           report ? `${tr('Photo report')} ${dateTimeToDDmmYY(report.createdAt, logger)}` : tr('Photo report')
         }

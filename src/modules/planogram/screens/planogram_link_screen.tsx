@@ -1,5 +1,4 @@
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { Suspense, useEffect, useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
@@ -7,9 +6,9 @@ import { Routes } from '../../../config/app_routes';
 import { tr } from '../../../l10n/translations';
 import { usePlatform } from '../../../platform/platform_context';
 import { EmptyPage } from '../../../screen_parts/empty_page';
-import { IonButtons, IonHeader, IonToolbar } from '../../../screen_parts/ionic/ion_header';
 import { lazyPart } from '../../../screen_parts/lazy_part';
 import { LoadingIndicator } from '../../../screen_parts/loading_indicator';
+import { TitleBar } from '../../../screen_parts/title_bar';
 import { pageFromQuery } from '../../../utils/models/planogram_pages';
 import { useClientEnv } from '../../../utils/services/client_env_context';
 import { PlanogramApi } from '../api/planogram_api';
@@ -42,15 +41,7 @@ export function Waiting({ failed }: { failed: boolean }) {
   const { navigator } = usePlatform();
   return (
     <>
-      <IonHeader className="zv-planogram-header">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label={tr('Back')} onClick={() => void navigator.replaceAll(Routes.home)}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar onBack={() => void navigator.replaceAll(Routes.home)} />
       <IonContent>{failed ? <EmptyPage text={tr('error')} /> : <LoadingIndicator />}</IonContent>
     </>
   );

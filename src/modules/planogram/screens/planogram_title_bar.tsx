@@ -1,5 +1,5 @@
 import { IonButton, IonIcon, isPlatform } from '@ionic/react';
-import { arrowBack, chevronBack, cubeOutline, expandOutline } from 'ionicons/icons';
+import { cubeOutline, expandOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useContext, useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
@@ -9,7 +9,7 @@ import { tr } from '../../../l10n/translations';
 import type { Navigator } from '../../../platform/navigation';
 import { usePlatform } from '../../../platform/platform_context';
 import { FullScreenImage } from '../../../screen_parts/full_screen_image';
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../../screen_parts/ionic/ion_header';
+import { TitleBar, TitleBarTitle } from '../../../screen_parts/title_bar';
 import { planogramArPath } from '../../../utils/helpers/workspace_link';
 import { PlanogramPages } from '../../../utils/models/planogram_pages';
 import { arOffered } from '../../planogram_ar/controllers/ar_flow';
@@ -38,7 +38,7 @@ function StandTitle({ name }: { name: string }) {
     return () => clearTimeout(timer);
   }, [shown]);
   return (
-    <IonTitle className="zv-planogram-title" onClick={() => setShown(true)}>
+    <TitleBarTitle onClick={() => setShown(true)}>
       <span className="zv-planogram-title__text">{name}</span>
       {shown &&
         // Outside the toolbar, which clips what it holds.
@@ -48,7 +48,7 @@ function StandTitle({ name }: { name: string }) {
           </span>,
           document.body,
         )}
-    </IonTitle>
+    </TitleBarTitle>
   );
 }
 
@@ -99,19 +99,15 @@ export const PlanogramTitleBar = observer(function PlanogramTitleBar({
   const page = planogram.currentPage;
   const { navigator } = usePlatform();
   return (
-    <IonHeader className="zv-planogram-header">
-      <IonToolbar>
-        <IonButtons slot="start">
-          <IonButton aria-label={tr('Back')} onClick={() => void leaveWorkspace(navigator)}>
-            <IonIcon slot="icon-only" icon={isPlatform('ios') ? chevronBack : arrowBack} />
-          </IonButton>
-        </IonButtons>
-        <StandTitle name={planogram.stand.standName} />
-        <IonButtons slot="end">
+    <TitleBar
+      onBack={() => void leaveWorkspace(navigator)}
+      title={<StandTitle name={planogram.stand.standName} />}
+      actions={
+        <>
           {page === PlanogramPages.Image && <PictureActions planogram={planogram} />}
           {page === PlanogramPages.ProductsList && <ProductsListActions />}
-        </IonButtons>
-      </IonToolbar>
-    </IonHeader>
+        </>
+      }
+    />
   );
 });

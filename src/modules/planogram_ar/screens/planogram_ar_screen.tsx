@@ -1,14 +1,11 @@
-import { IonButton, IonIcon, isPlatform } from '@ionic/react';
-import { arrowBack, chevronBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { MixpanelManager } from '../../../core/mixpanel/mixpanel_analytics';
-import { tr } from '../../../l10n/translations';
 import { usePlatform } from '../../../platform/platform_context';
 import { useController } from '../../../platform/registry_context';
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../../screen_parts/ionic/ion_header';
 import { LoadFailed } from '../../../screen_parts/load_failed';
 import { LoadingIndicator } from '../../../screen_parts/loading_indicator';
+import { TitleBar } from '../../../screen_parts/title_bar';
 import type { Stand } from '../../../utils/models/stand_model';
 import { useClientEnv } from '../../../utils/services/client_env_context';
 import { PlanogramArApi } from '../api/planogram_ar_api';
@@ -46,16 +43,7 @@ export const PlanogramArScreen = observer(function PlanogramArScreen({
 
   return (
     <>
-      <IonHeader className="zv-ar-header">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label={tr('Back')} onClick={onBack}>
-              <IonIcon slot="icon-only" icon={isPlatform('ios') ? chevronBack : arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="zv-ar-title">{stand.standName}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar onBack={onBack} title={stand.standName} />
       <main className="zv-ar">{body}</main>
     </>
   );
