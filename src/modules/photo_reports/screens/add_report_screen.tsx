@@ -16,6 +16,7 @@ import type { PhotoReportsController } from '../controllers/photo_reports_contro
 import type { PhotoReport } from '../models/photo_report';
 import { photoUrls, revokeUrls, usePhotoUrl } from './photo_urls';
 import { usePhotoReports } from './reports_workspace';
+import '../../../screen_parts/icon_button.css';
 import './photo_reports.css';
 
 /** A tile that takes one more photo. */
@@ -86,7 +87,7 @@ export const AddReportImageCard = observer(function AddReportImageCard({
       </button>
       <button
         type="button"
-        className="zv-report-image__remove"
+        className="zv-icon-button zv-report-image__remove"
         aria-label={tr('Delete photo')}
         onClick={() => controller.deletePhoto(position)}
       >
@@ -190,7 +191,7 @@ export const AddReportScreen = observer(function AddReportScreen({
         ) : (
           <button
             type="button"
-            className="zv-add-report__send"
+            className="zv-icon-button zv-add-report__send"
             aria-label={tr('Send')}
             disabled={photos.length === 0}
             onClick={() => void controller.sendReport()}

@@ -11,6 +11,7 @@ import type { ReportPhoto } from '../../photo_reports/controllers/add_report_con
 import { usePhotoUrl } from '../../photo_reports/screens/photo_urls';
 import type { ModalMessageController } from '../controllers/modal_message_controller';
 import { type GeneralFile, GeneralFileType } from '../models/general_file';
+import '../../../screen_parts/icon_button.css';
 import './tasks.css';
 
 /** The address of a picture of the device's file store while the calling part shows it. */
@@ -76,7 +77,7 @@ export const FileCard = observer(function FileCard({
       )}
       <button
         type="button"
-        className="zv-file-card__remove"
+        className="zv-icon-button zv-file-card__remove"
         aria-label={tr('Delete')}
         onClick={() => composer.deleteFile(position)}
       >

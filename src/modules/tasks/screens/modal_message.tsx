@@ -13,6 +13,7 @@ import { SelectDialog, SelectDialogButton, showSelectDialog } from '../../../scr
 import { ModalMessageController } from '../controllers/modal_message_controller';
 import { FileCard } from './file_card';
 import { sendFromComposer } from './task_actions';
+import '../../../screen_parts/icon_button.css';
 import './tasks.css';
 
 /** The text field grows with its lines up to this height, then scrolls. */
@@ -106,7 +107,12 @@ export const ModalMessage = observer(function ModalMessage({
     <div className="zv-composer">
       <header className="zv-composer__header">
         <h2 className="zv-composer__title">{tr('Reply')}</h2>
-        <button type="button" className="zv-composer__icon" aria-label={tr('Close')} onClick={onClose}>
+        <button
+          type="button"
+          className="zv-icon-button zv-composer__icon"
+          aria-label={tr('Close')}
+          onClick={onClose}
+        >
           <IonIcon icon={closeIcon} aria-hidden="true" />
         </button>
       </header>
@@ -118,7 +124,12 @@ export const ModalMessage = observer(function ModalMessage({
         </div>
       )}
       <div className="zv-composer__bar">
-        <button type="button" className="zv-composer__icon" aria-label={tr('Attach')} onClick={attach}>
+        <button
+          type="button"
+          className="zv-icon-button zv-composer__icon"
+          aria-label={tr('Attach')}
+          onClick={attach}
+        >
           <IonIcon icon={attachIcon} aria-hidden="true" />
         </button>
         <textarea
@@ -131,7 +142,7 @@ export const ModalMessage = observer(function ModalMessage({
         />
         <button
           type="button"
-          className="zv-composer__icon zv-composer__send"
+          className="zv-icon-button zv-composer__icon zv-composer__send"
           aria-label={tr('Send')}
           disabled={!composer.canSend}
           onClick={() => void sendFromComposer(notices, logger, composer)}
