@@ -219,7 +219,7 @@ describe('keys in use', () => {
 
   it("are found in the app's sources, computed calls included, tests left out", () => {
     expect(sources.get('src/core/login/screens/login_screen.tsx')?.keys).toContain('login');
-    expect(sources.get('src/modules/planogram/screens/planogram_title_bar.tsx')?.keys).toContain('Back');
+    expect(sources.get('src/screen_parts/title_bar.tsx')?.keys).toContain('Back');
     expect(usedKeys.get('Photoreports')).toBe('src/modules/planogram/screens/planogram_navigation.tsx');
     expect([...sources.keys()].filter((path) => path.includes('.test.'))).toEqual([]);
   });
