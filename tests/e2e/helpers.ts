@@ -12,10 +12,17 @@ async function controls(): Promise<APIRequestContext> {
   return control;
 }
 
+/** Calls a test control, which must succeed; answers its JSON body (undefined when it has none). */
+async function callControl<T = void>(method: 'get' | 'post', name: string, data?: unknown): Promise<T> {
+  const res = await (await controls())[method](`/__test__/${name}`, data === undefined ? {} : { data });
+  const body = await res.text();
+  expect(res.ok(), body).toBeTruthy();
+  return (body ? JSON.parse(body) : undefined) as T;
+}
+
 /** Puts the demo service back to its seed state. */
 export async function resetService(): Promise<void> {
-  const res = await (await controls()).post('/__test__/reset');
-  expect(res.ok()).toBeTruthy();
+  await callControl('post', 'reset');
 }
 
 export interface Fault {
@@ -31,13 +38,11 @@ export interface Fault {
 
 /** Makes the next matching requests fail (a status, a dropped connection, a lost answer or a delay). */
 export async function injectFault(fault: Fault): Promise<void> {
-  const res = await (await controls()).post('/__test__/faults', { data: fault });
-  expect(res.ok()).toBeTruthy();
+  await callControl('post', 'faults', fault);
 }
 
 export async function configureService(config: { tokenTtlSeconds?: number }): Promise<void> {
-  const res = await (await controls()).post('/__test__/config', { data: config });
-  expect(res.ok()).toBeTruthy();
+  await callControl('post', 'config', config);
 }
 
 /** How the service refuses to execute a stand: already executed, canceled, or resent as a new task. */
@@ -52,8 +57,7 @@ export const REFUSING_STANDS = {
 
 /** Makes every execution of the stand refused so; null lets it be executed (until the next reset). */
 export async function setStandRefusal(standId: number, refusal: ExecutionRefusal | null): Promise<void> {
-  const res = await (await controls()).post('/__test__/refusal', { data: { stand_id: standId, refusal } });
-  expect(res.ok()).toBeTruthy();
+  await callControl('post', 'refusal', { stand_id: standId, refusal });
 }
 
 export interface ReceivedReports {
@@ -66,9 +70,7 @@ export interface ReceivedReports {
 
 /** The reports each stand received since the last reset, by stand id; seeded reports are not counted. */
 export async function receivedReports(): Promise<ReceivedReports[]> {
-  const res = await (await controls()).get('/__test__/reports');
-  expect(res.ok()).toBeTruthy();
-  return ((await res.json()) as { stands: ReceivedReports[] }).stands;
+  return (await callControl<{ stands: ReceivedReports[] }>('get', 'reports')).stands;
 }
 
 export interface SeenRequest {
@@ -133,9 +135,7 @@ export interface TaskInput {
 export async function seedTasks(
   options: { username?: string; tasks?: TaskInput[] } = {},
 ): Promise<{ id: number; done: boolean }[]> {
-  const res = await (await controls()).post('/__test__/tasks', { data: options });
-  expect(res.ok(), await res.text()).toBeTruthy();
-  return ((await res.json()) as { tasks: { id: number; done: boolean }[] }).tasks;
+  return (await callControl<{ tasks: { id: number; done: boolean }[] }>('post', 'tasks', options)).tasks;
 }
 
 export interface ReceivedAnswer {
@@ -151,9 +151,7 @@ export interface ReceivedAnswer {
 
 /** The answers the conversation sockets took since the last reset, oldest first. */
 export async function receivedAnswers(): Promise<ReceivedAnswer[]> {
-  const res = await (await controls()).get('/__test__/receivedAnswers');
-  expect(res.ok()).toBeTruthy();
-  return ((await res.json()) as { answers: ReceivedAnswer[] }).answers;
+  return (await callControl<{ answers: ReceivedAnswer[] }>('get', 'receivedAnswers')).answers;
 }
 
 export interface TaskStatusChange {
@@ -165,16 +163,12 @@ export interface TaskStatusChange {
 
 /** Every executed mark set or taken back since the last reset, oldest first. */
 export async function taskStatusChanges(): Promise<TaskStatusChange[]> {
-  const res = await (await controls()).get('/__test__/taskStatusChanges');
-  expect(res.ok()).toBeTruthy();
-  return ((await res.json()) as { changes: TaskStatusChange[] }).changes;
+  return (await callControl<{ changes: TaskStatusChange[] }>('get', 'taskStatusChanges')).changes;
 }
 
 /** Sends {"type": type} over the open profile sockets (of one user, or all); answers how many got it. */
 export async function sendProfileEvent(type: string, username?: string): Promise<number> {
-  const res = await (await controls()).post('/__test__/profileEvent', { data: { type, username } });
-  expect(res.ok()).toBeTruthy();
-  return ((await res.json()) as { sent: number }).sent;
+  return (await callControl<{ sent: number }>('post', 'profileEvent', { type, username })).sent;
 }
 
 export interface DemoPushData {
@@ -186,29 +180,22 @@ export interface DemoPushData {
 
 /** Sends {"type": "push", "data": data} over the profile sockets of the user, or of all users. */
 export async function sendDemoPush(data: DemoPushData, username?: string): Promise<number> {
-  const res = await (await controls()).post('/__test__/push', { data: { username, data } });
-  expect(res.ok()).toBeTruthy();
-  return ((await res.json()) as { sent: number }).sent;
+  return (await callControl<{ sent: number }>('post', 'push', { username, data })).sent;
 }
 
 /** A restart as the app sees it: every profile socket closes (1012), new ones are refused for `refuseMs`. */
 export async function dropProfileSockets(refuseMs: number): Promise<number> {
-  const res = await (await controls()).post('/__test__/dropSockets', { data: { refuseMs } });
-  expect(res.ok()).toBeTruthy();
-  return ((await res.json()) as { closed: number }).closed;
+  return (await callControl<{ closed: number }>('post', 'dropSockets', { refuseMs })).closed;
 }
 
 /** The open profile sockets, in all and by user name. */
 export async function profileSockets(): Promise<{ open: number; users: Record<string, number> }> {
-  const res = await (await controls()).get('/__test__/profileSockets');
-  expect(res.ok()).toBeTruthy();
-  return (await res.json()) as { open: number; users: Record<string, number> };
+  return callControl<{ open: number; users: Record<string, number> }>('get', 'profileSockets');
 }
 
 /** Makes the conversation sockets refuse every connection (until the next reset), or take them again. */
 export async function setConversationDown(down: boolean): Promise<void> {
-  const res = await (await controls()).post('/__test__/conversationDown', { data: { down } });
-  expect(res.ok()).toBeTruthy();
+  await callControl('post', 'conversationDown', { down });
 }
 
 export const MANAGER = { login: 'manager', password: 'manager' };
