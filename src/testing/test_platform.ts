@@ -1,5 +1,6 @@
 import { BackStack } from '../platform/back_stack';
 import { MemorySessionHistory } from '../platform/back_stack.memory';
+import type { BoxStore } from '../platform/boxes';
 import { MemoryBoxStore } from '../platform/boxes.memory';
 import { MemoryFileStore } from '../platform/files.memory';
 import { ImageCache } from '../platform/image_cache';
@@ -81,4 +82,11 @@ export function makeTestPlatform(overrides: Partial<TestPlatform> = {}): TestPla
     ...overrides,
   };
   return p;
+}
+
+/** The tokens a sign-in leaves on the device, so that requests go out as a signed-in user's. */
+export async function storeSignIn(boxes: BoxStore, refreshToken = 'r'): Promise<void> {
+  const auth = await boxes.open('auth');
+  await auth.put('access_token', 'a');
+  await auth.put('refresh_token', refreshToken);
 }

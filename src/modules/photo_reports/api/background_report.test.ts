@@ -4,7 +4,7 @@ import { PRODUCTION_URL, Server, testServerUrl } from '../../../config/api_serve
 import { IdbBoxStore } from '../../../platform/boxes_idb';
 import { cutAfterFirstDelete } from '../../../testing/cut_after_delete';
 import { FakeFetch, json } from '../../../testing/fake_fetch';
-import { makeTestPlatform, type TestPlatform } from '../../../testing/test_platform';
+import { makeTestPlatform, storeSignIn, type TestPlatform } from '../../../testing/test_platform';
 import { Client } from '../../../utils/services/api_service';
 import { openReportsBox, saveLocalReport, writeReportStatus } from '../models/local_report';
 import type { BackgroundReport, SenderDevice } from './background_report';
@@ -32,9 +32,7 @@ async function queued(): Promise<void> {
 
 async function setUp(boxes: SenderDevice['boxes'] = p.boxes): Promise<void> {
   device = { boxes, files: p.files, fetch: service.fetch, logger: p.logger };
-  const auth = await boxes.open('auth');
-  await auth.put('access_token', 'a');
-  await auth.put('refresh_token', 'r');
+  await storeSignIn(boxes);
   await queued();
 }
 

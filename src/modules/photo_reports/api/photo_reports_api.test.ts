@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeFetch, json } from '../../../testing/fake_fetch';
 import { clientEnv } from '../../../testing/fake_server_choice';
-import { makeTestPlatform, type TestPlatform } from '../../../testing/test_platform';
+import { makeTestPlatform, storeSignIn, type TestPlatform } from '../../../testing/test_platform';
 import {
   PlanogramCanceledException,
   PlanogramExecutedException,
@@ -32,9 +32,7 @@ beforeEach(async () => {
   service = new FakeFetch();
   p = makeTestPlatform({ fetch: service.fetch });
   api = new PhotoReportsApi(clientEnv(p));
-  const auth = await p.boxes.open('auth');
-  await auth.put('access_token', 'a');
-  await auth.put('refresh_token', 'r');
+  await storeSignIn(p.boxes);
   await p.files.createFolder('documents/reports');
   for (const [i, path] of PHOTOS.entries()) await p.files.write(path, new Uint8Array(10 * (i + 1)));
   uploadsFinishingInReverse();

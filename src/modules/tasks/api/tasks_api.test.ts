@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeFetch, json } from '../../../testing/fake_fetch';
 import { clientEnv } from '../../../testing/fake_server_choice';
-import { makeTestPlatform, type TestPlatform } from '../../../testing/test_platform';
+import { makeTestPlatform, storeSignIn, type TestPlatform } from '../../../testing/test_platform';
 import { Task } from '../models/task';
 import { taskJson } from '../models/task_fixture';
 import { TasksApi } from './tasks_api';
@@ -17,9 +17,7 @@ beforeEach(async () => {
   service = new FakeFetch();
   p = makeTestPlatform({ fetch: service.fetch });
   api = new TasksApi(clientEnv(p));
-  const auth = await p.boxes.open('auth');
-  await auth.put('access_token', 'a');
-  await auth.put('refresh_token', 'r-token');
+  await storeSignIn(p.boxes, 'r-token');
 });
 
 describe('listing tasks', () => {

@@ -4,7 +4,7 @@ import { setLocale } from '../../../l10n/translations';
 import { ControllerRegistry } from '../../../platform/controller_registry';
 import { FakeFetch, json, type SeenCall } from '../../../testing/fake_fetch';
 import { clientEnv } from '../../../testing/fake_server_choice';
-import { makeTestPlatform, type TestPlatform } from '../../../testing/test_platform';
+import { makeTestPlatform, storeSignIn, type TestPlatform } from '../../../testing/test_platform';
 import { handedOverStand } from '../../../utils/helpers/workspace_link';
 import { messageEntry } from '../models/local_messages';
 import { Task } from '../models/task';
@@ -42,9 +42,7 @@ beforeEach(async () => {
   service = new FakeFetch();
   p = makeTestPlatform({ fetch: service.fetch });
   await MixpanelManager.initMixpanel(p);
-  const auth = await p.boxes.open('auth');
-  await auth.put('access_token', 'a');
-  await auth.put('refresh_token', 'r');
+  await storeSignIn(p.boxes);
   registry = new ControllerRegistry();
   markChecks = [];
   registry.put(
