@@ -59,8 +59,9 @@ async function main(): Promise<void> {
     onSessionEnded: () => platform.navigator.replaceAll(Routes.login),
   };
   await MixpanelManager.initMixpanel(platform);
-  // What a push message does in the features is fetched with the first message that needs it.
-  await FirebaseSettings.setupFirebase(platform, () =>
+  // Started in its place in the order, not waited for: the push channel's code is fetched beside
+  // the start, and what a push message does in the features with the first message that needs it.
+  void FirebaseSettings.setupFirebase(platform, () =>
     import('./modules/home/controllers/push_reactions').then(({ pushReactions }) =>
       pushReactions(registry, env),
     ),
