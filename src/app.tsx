@@ -53,7 +53,15 @@ function testPages() {
       }
     />
   );
-  return [testRoute(Routes.testParts, TestPartsPage), testRoute(Routes.testReportSend, ChaosHarnessScreen)];
+  const FileStorePage = lazyPart(
+    () => import('./platform/testing/file_store_page'),
+    (m) => m.default,
+  );
+  return [
+    testRoute(Routes.testParts, TestPartsPage),
+    testRoute(Routes.testReportSend, ChaosHarnessScreen),
+    testRoute(Routes.testFileStore, FileStorePage),
+  ];
 }
 // Ionic's outlet reads every child as a route, so absent routes must not leave a `false` behind.
 // The test flag is replaced at build time, so a production build has neither the pages nor their chunks.

@@ -7,6 +7,8 @@ export const Routes = {
   testParts: '/test-parts',
   /** Test build only: sends reports for `npm run chaos`. */
   testReportSend: '/test-report-send',
+  /** Test build only: the file store checks, run in the browser at hand. */
+  testFileStore: '/test-file-store',
   planogram: '/planogram/:standId/:planogramId',
   /** The new-report screen of a stand; `?edit=1` opens it on the stand's local report. */
   newReport: '/planogram/:standId/:planogramId/new-report',

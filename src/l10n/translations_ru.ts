@@ -147,6 +147,11 @@ export const ru: Record<string, string> = {
   'Offline · as of': 'Офлайн · по состоянию на',
   'Page not found': 'Страница не найдена',
   'The code reader could not be loaded': 'Не удалось загрузить считыватель кодов',
+  "The device's storage is full": 'Память устройства заполнена',
+  'The file could not be saved on this device': 'Не удалось сохранить файл на этом устройстве',
+  'The photo could not be saved on this device': 'Не удалось сохранить фото на этом устройстве',
+  'This device cannot keep photos and files: send them before closing the app':
+    'Это устройство не может хранить фото и файлы: отправьте их до закрытия приложения',
   "The device's storage is full: free some space and sign in again":
     'Память устройства заполнена: освободите место и войдите снова',
   'The test server number can hold digits only': 'Номер тестового сервера может содержать только цифры',

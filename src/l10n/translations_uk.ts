@@ -146,6 +146,11 @@ export const uk: Record<string, string> = {
   'Offline · as of': 'Офлайн · станом на',
   'Page not found': 'Сторінку не знайдено',
   'The code reader could not be loaded': 'Не вдалося завантажити зчитувач кодів',
+  "The device's storage is full": 'Сховище пристрою заповнене',
+  'The file could not be saved on this device': 'Не вдалося зберегти файл на цьому пристрої',
+  'The photo could not be saved on this device': 'Не вдалося зберегти фото на цьому пристрої',
+  'This device cannot keep photos and files: send them before closing the app':
+    'Цей пристрій не може зберігати фото й файли: надішліть їх до закриття додатка',
   "The device's storage is full: free some space and sign in again":
     'Сховище пристрою заповнене: звільніть місце й увійдіть знову',
   'The test server number can hold digits only': 'Номер тестового сервера може містити лише цифри',

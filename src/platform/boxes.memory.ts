@@ -36,4 +36,7 @@ export class MemoryBoxStore implements BoxStore {
     }
     return new MemoryBox(name, data);
   }
+  async keptOnDevice(): Promise<boolean> {
+    return false;
+  }
 }

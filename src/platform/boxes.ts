@@ -21,6 +21,8 @@ export interface Box {
 /** Opens boxes by name; opening the same name twice gives the same contents. */
 export interface BoxStore {
   open(name: string): Promise<Box>;
+  /** Whether the boxes outlive the run, where a worker of the page can open them too. */
+  keptOnDevice(): Promise<boolean>;
 }
 
 const STORAGE_FULL_NAMES = new Set(['QuotaExceededError', 'NS_ERROR_DOM_QUOTA_REACHED']);

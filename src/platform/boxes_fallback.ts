@@ -19,7 +19,6 @@ export class DeviceBoxStore implements BoxStore {
     return (await this.choose()).open(name);
   }
 
-  /** Whether the boxes outlive the run. */
   async keptOnDevice(): Promise<boolean> {
     return (await this.choose()) === this.device;
   }

@@ -55,6 +55,10 @@ export class IdbBoxStore implements BoxStore {
     return new IdbBox(name, () => this.withStore(name));
   }
 
+  async keptOnDevice(): Promise<boolean> {
+    return true;
+  }
+
   private async withStore(name: string): Promise<IDBPDatabase> {
     let db = await this.connect();
     if (!db.objectStoreNames.contains(name)) {

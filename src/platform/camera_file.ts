@@ -8,6 +8,7 @@ import {
   type ScaleRequest,
   uprightBitmap,
 } from './camera_scale';
+import { moduleWorkersStart } from './module_workers';
 
 /**
  * How long after the page has its focus back a file picker that said nothing counts as cancelled.
@@ -123,7 +124,7 @@ async function scaleOnPage(source: ScaleRequest): Promise<Blob> {
  * does the page do it. Rejects when the picture cannot be read.
  */
 export async function scalePhoto(source: ScaleRequest): Promise<Blob> {
-  if (typeof Worker === 'function' && offscreenDraws()) {
+  if (moduleWorkersStart() && offscreenDraws()) {
     try {
       return await scaleInWorker(source);
     } catch (e) {

@@ -1,9 +1,11 @@
-import { DOCUMENTS_DIR, type FileStore, splitPath } from './files';
+import { DOCUMENTS_DIR, type FileStore, type FileStoreKind, fileNotFound, splitPath } from './files';
 
 /** A file store held in memory: as on the device, a file is written only into a folder that exists. */
 export class MemoryFileStore implements FileStore {
   readonly files = new Map<string, Uint8Array>();
   readonly folders = new Set<string>();
+  /** Bytes the store may hold before a write fails as on a full device; no limit when unset. */
+  quota = Number.POSITIVE_INFINITY;
 
   async documentsDir(): Promise<string> {
     this.folders.add(DOCUMENTS_DIR);
@@ -11,19 +13,29 @@ export class MemoryFileStore implements FileStore {
   }
   async read(path: string): Promise<Uint8Array> {
     const data = this.files.get(splitPath(path).join('/'));
-    if (!data) throw new Error(`File not found: ${path}`);
+    if (!data) throw fileNotFound(path);
     return data.slice();
   }
   async write(path: string, data: Uint8Array | Blob): Promise<void> {
     const parts = splitPath(path);
+    const key = parts.join('/');
     const parent = parts.slice(0, -1).join('/');
     if (parent && !this.folders.has(parent)) throw new Error(`Folder not found: ${parent}`);
     const bytes = data instanceof Uint8Array ? data.slice() : new Uint8Array(await data.arrayBuffer());
-    this.files.set(parts.join('/'), bytes);
+    const used = [...this.files].reduce((sum, [k, f]) => sum + (k === key ? 0 : f.byteLength), 0);
+    if (used + bytes.byteLength > this.quota) {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    }
+    this.files.set(key, bytes);
   }
   async exists(path: string): Promise<boolean> {
     const key = splitPath(path).join('/');
     return this.files.has(key) || this.folders.has(key);
+  }
+  async size(path: string): Promise<number> {
+    const data = this.files.get(splitPath(path).join('/'));
+    if (!data) throw fileNotFound(path);
+    return data.byteLength;
   }
   async createFolder(path: string): Promise<void> {
     const parts = splitPath(path);
@@ -40,5 +52,8 @@ export class MemoryFileStore implements FileStore {
     return [...this.files.keys()]
       .filter((f) => f.startsWith(prefix) && !f.slice(prefix.length).includes('/'))
       .map((f) => f.slice(prefix.length));
+  }
+  async workerKind(): Promise<FileStoreKind | null> {
+    return null;
   }
 }

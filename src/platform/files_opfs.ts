@@ -1,6 +1,28 @@
-import { DOCUMENTS_DIR, type FileStore, splitPath } from './files';
+import { DOCUMENTS_DIR, type FileStore, type FileStoreKind, fileNotFound, splitPath } from './files';
 
-/** Files on the Origin Private File System; usable from the page and from workers. */
+const isNotFound = (e: unknown) => (e as DOMException | null)?.name === 'NotFoundError';
+
+/**
+ * Whether this thread can write files of the origin-private file system with `createWritable`.
+ * Older WebKit has the file system but writes it only through a worker's sync handle, and some
+ * engines (WebKitGTK, a private window) have none or refuse it.
+ */
+export async function opfsWritable(): Promise<boolean> {
+  if (typeof navigator === 'undefined' || typeof navigator.storage?.getDirectory !== 'function') return false;
+  if (typeof FileSystemFileHandle !== 'function' || !('createWritable' in FileSystemFileHandle.prototype))
+    return false;
+  try {
+    await navigator.storage.getDirectory();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Files on the Origin Private File System. It writes with `createWritable`, so only where
+ * `opfsWritable` holds; reading and deleting work in a worker of the same page everywhere.
+ */
 export class OpfsFileStore implements FileStore {
   private root(): Promise<FileSystemDirectoryHandle> {
     return navigator.storage.getDirectory();
@@ -12,25 +34,49 @@ export class OpfsFileStore implements FileStore {
     return dir;
   }
 
+  private async file(path: string): Promise<File> {
+    const parts = splitPath(path);
+    try {
+      const dir = await this.dir(parts.slice(0, -1), false);
+      return await (await dir.getFileHandle(parts[parts.length - 1])).getFile();
+    } catch (e) {
+      throw isNotFound(e) ? fileNotFound(path) : e;
+    }
+  }
+
   async documentsDir(): Promise<string> {
     await this.dir([DOCUMENTS_DIR], true);
     return DOCUMENTS_DIR;
   }
 
   async read(path: string): Promise<Uint8Array> {
-    const parts = splitPath(path);
-    const dir = await this.dir(parts.slice(0, -1), false);
-    const file = await (await dir.getFileHandle(parts[parts.length - 1])).getFile();
-    return new Uint8Array(await file.arrayBuffer());
+    return new Uint8Array(await (await this.file(path)).arrayBuffer());
+  }
+
+  async size(path: string): Promise<number> {
+    return (await this.file(path)).size;
   }
 
   async write(path: string, data: Uint8Array | Blob): Promise<void> {
     const parts = splitPath(path);
+    const name = parts[parts.length - 1];
     const dir = await this.dir(parts.slice(0, -1), false);
-    const handle = await dir.getFileHandle(parts[parts.length - 1], { create: true });
-    const writable = await handle.createWritable();
-    await writable.write(data instanceof Uint8Array ? new Blob([data as BlobPart]) : data);
-    await writable.close();
+    const existed = await dir.getFileHandle(name).then(
+      () => true,
+      () => false,
+    );
+    const handle = await dir.getFileHandle(name, { create: true });
+    let writable: FileSystemWritableFileStream | null = null;
+    try {
+      writable = await handle.createWritable();
+      await writable.write(data instanceof Uint8Array ? new Blob([data as BlobPart]) : data);
+      await writable.close();
+    } catch (e) {
+      // A full device fails the write or the close: the file made for it must not stay empty.
+      await writable?.abort().catch(() => undefined);
+      if (!existed) await dir.removeEntry(name).catch(() => undefined);
+      throw e;
+    }
   }
 
   async exists(path: string): Promise<boolean> {
@@ -60,7 +106,7 @@ export class OpfsFileStore implements FileStore {
       const dir = await this.dir(parts.slice(0, -1), false);
       await dir.removeEntry(parts[parts.length - 1], { recursive: true });
     } catch (e) {
-      if ((e as DOMException).name !== 'NotFoundError') throw e;
+      if (!isNotFound(e)) throw e;
     }
   }
 
@@ -69,7 +115,7 @@ export class OpfsFileStore implements FileStore {
     try {
       dir = await this.dir(splitPath(folder), false);
     } catch (e) {
-      if ((e as DOMException).name === 'NotFoundError') return [];
+      if (isNotFound(e)) return [];
       throw e;
     }
     const names: string[] = [];
@@ -77,5 +123,9 @@ export class OpfsFileStore implements FileStore {
     const entries = (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries();
     for await (const [name, handle] of entries) if (handle.kind === 'file') names.push(name);
     return names;
+  }
+
+  async workerKind(): Promise<FileStoreKind> {
+    return 'opfs';
   }
 }

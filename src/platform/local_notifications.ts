@@ -14,6 +14,18 @@ export interface LocalNotifications {
   launchPayload(): Promise<string | null>;
 }
 
+/**
+ * Asks for permission during the user's tap, before anything else is awaited, as some browsers
+ * allow only then. Whatever the browser answers or throws, the tap's own work goes on.
+ */
+export function askPermissionOnTap(notifications: LocalNotifications, logger: Logger): void {
+  try {
+    notifications.askPermission().catch((e: unknown) => logger.log('NOTIFICATION PERMISSION NOT ASKED', e));
+  } catch (e) {
+    logger.log('NOTIFICATION PERMISSION NOT ASKED', e);
+  }
+}
+
 export class DisabledLocalNotifications implements LocalNotifications {
   constructor(private readonly logger: Logger) {}
   async init(): Promise<void> {

@@ -3,6 +3,7 @@ import { MemoryLogger } from '../testing/memory_logger';
 import {
   LAUNCH_PAYLOAD_PARAM,
   launchUrl,
+  mayAskNow,
   NOTIFICATION_TAP,
   type NotificationHost,
   tapMessage,
@@ -16,6 +17,7 @@ function browser(
   permission: NotificationPermission | null,
   answer: NotificationPermission = 'granted',
   href = 'https://app.test/',
+  mayAsk = true,
 ) {
   const shown: Array<{ title: string; options?: NotificationOptions }> = [];
   const listeners: Array<(e: MessageEvent) => void> = [];
@@ -36,6 +38,7 @@ function browser(
   let started = false;
   const host: NotificationHost = {
     permission: api as NotificationHost['permission'],
+    mayAsk: () => mayAsk,
     serviceWorker: {
       ready: Promise.resolve(registration),
       addEventListener: ((_: string, fn: (e: MessageEvent) => void) => listeners.push(fn)) as never,
@@ -64,6 +67,25 @@ describe('showing a notification', () => {
     await notifications.show('Shelf A', 'Failed to send the photo report', 12, PAYLOAD);
     expect(b.api!.asked).toBe(asked);
     expect(b.shown.length).toBe(isShown ? 1 : 0);
+  });
+
+  it('outside a tap, in a browser that asks only within one, neither asks nor shows', async () => {
+    const b = browser('default', 'granted', 'https://app.test/', false);
+    const logger = new MemoryLogger();
+    await new WebLocalNotifications(logger, b.host).show('Shelf A', 'No network', 12, PAYLOAD);
+    expect(b.api!.asked).toBe(0);
+    expect(b.shown).toEqual([]);
+    expect(logger.lines.join('\n')).toMatch(/WAITS FOR A TAP/);
+  });
+
+  it.each([
+    ['that cannot tell a tap', undefined, false, true],
+    ['during a tap', { isActive: true }, false, true],
+    ['outside a tap, Chromium', { isActive: false }, true, true],
+    ['outside a tap, Firefox or Safari', { isActive: false }, false, false],
+  ])('a browser %s may be asked: %s', (_, userActivation, chromium, may) => {
+    const nav = { ...(userActivation && { userActivation }), ...(chromium && { userAgentData: {} }) };
+    expect(mayAskNow(nav as unknown as Navigator)).toBe(may);
   });
 
   it('goes through the service worker with the shared tag and the payload as its data', async () => {

@@ -38,15 +38,31 @@ export function launchUrl(origin: string, payload: string | null): string {
 export interface NotificationHost {
   /** The page's Notification API, or none where the browser has no notifications. */
   permission: Pick<typeof Notification, 'permission' | 'requestPermission'> | null;
+  /**
+   * Whether the page may ask for permission now. Firefox and Safari let it ask only within a
+   * tap, and say so by an error in the console; Chromium asks at any time.
+   */
+  mayAsk(): boolean;
   serviceWorker: Pick<ServiceWorkerContainer, 'addEventListener' | 'startMessages' | 'ready'> | null;
   /** The address the page was opened with; a launch payload is taken out of it. */
   location: { href: string };
   replaceAddress(href: string): void;
 }
 
+/**
+ * A tap is under way, or the browser asks at any time: only Chromium's have `userAgentData`. A
+ * browser that cannot tell whether a tap is under way is asked as before.
+ */
+export function mayAskNow(nav: Navigator | undefined = globalThis.navigator): boolean {
+  const activation = (nav as { userActivation?: { isActive: boolean } } | undefined)?.userActivation;
+  if (!activation || activation.isActive) return true;
+  return nav !== undefined && 'userAgentData' in nav;
+}
+
 function browserHost(): NotificationHost {
   return {
     permission: typeof Notification === 'function' ? Notification : null,
+    mayAsk: () => mayAskNow(),
     serviceWorker: globalThis.navigator?.serviceWorker ?? null,
     location: window.location,
     replaceAddress: (href) => window.history.replaceState(window.history.state, '', href),

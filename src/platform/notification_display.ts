@@ -39,6 +39,10 @@ export async function askPermission(host: NotificationHost, logger: Logger): Pro
   const api = host.permission;
   if (!api) return false;
   if (api.permission === 'default') {
+    if (!host.mayAsk()) {
+      logger.log('NOTIFICATION PERMISSION WAITS FOR A TAP');
+      return false;
+    }
     try {
       await api.requestPermission();
     } catch (e) {

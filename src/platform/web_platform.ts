@@ -8,7 +8,7 @@ import { IdbBoxStore } from './boxes_idb';
 import { WebCamera } from './camera_web';
 import { WebClipboard, WebLinkOpener, WebOrientation, WebSystemBar } from './device';
 import { lazyFileCache } from './file_cache';
-import { OpfsFileStore } from './files_opfs';
+import { lazyFileStore } from './files_lazy';
 import { ImageCache } from './image_cache';
 import { WebLocalNotifications } from './local_notifications_web';
 import { consoleLogger, type Logger } from './logger';
@@ -51,7 +51,23 @@ export function makeWebPlatform(): WebPlatform {
   // Made before the router, so that it hears every move through the history first.
   const backStack = new BackStack(browserHistory(window));
   const localNotifications = new WebLocalNotifications(logger);
-  const files = new OpfsFileStore();
+  // Its adapters are not first-screen work, but are fetched once the page is idle: a photo
+  // taken offline must still find them.
+  const deviceFiles = () => import('./files_device');
+  const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1000));
+  idle(() => void deviceFiles().catch(() => undefined));
+  const files = lazyFileStore(async () => {
+    const { DeviceFileStore } = await deviceFiles();
+    return new DeviceFileStore((reason) => {
+      logger.log('NO FILE STORE ON THIS DEVICE, KEEPING FILES IN MEMORY', reason);
+      notices.show({
+        color: ZvColors.orange,
+        icon: informationCircle,
+        text: tr('This device cannot keep photos and files: send them before closing the app'),
+        durationMs: NOT_KEPT_NOTICE_MS,
+      });
+    });
+  });
   const fetchFn = globalThis.fetch.bind(globalThis);
   return {
     boxes,

@@ -2,18 +2,18 @@ import * as Comlink from 'comlink';
 import { runBackgroundReport } from '../modules/photo_reports/api/background_report';
 import type { ReportWorkerApi } from '../modules/photo_reports/api/worker_report_sender';
 import { IdbBoxStore } from '../platform/boxes_idb';
-import { OpfsFileStore } from '../platform/files_opfs';
+import { fileStoreOf } from '../platform/files_device';
 import { consoleLogger } from '../platform/logger';
 
-// The report sender's thread: its own connection to the boxes and to the photo files, so what
-// it writes is on disk for the page once the send has ended.
+// The report sender's thread: its own connection to the boxes and to the photo files (in the
+// store the page chose), so what it writes is on disk for the page once the send has ended.
 const api: ReportWorkerApi = {
-  send: (report, onProgress) =>
+  send: (report, storage, onProgress) =>
     runBackgroundReport(
       report,
       {
         boxes: new IdbBoxStore(),
-        files: new OpfsFileStore(),
+        files: fileStoreOf(storage),
         fetch: globalThis.fetch.bind(globalThis),
         logger: consoleLogger,
       },

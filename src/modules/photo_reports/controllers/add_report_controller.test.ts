@@ -286,22 +286,50 @@ describe('sending', () => {
     expect(sender.sends).toBe(1);
   });
 
-  it('stays open with its photos and comment when saving fails', async () => {
+  it.each([
+    ['a full device', "The device's storage is full"],
+    ['a store that refuses the file', 'The photo could not be saved on this device'],
+  ])(
+    'after %s says so, stays open with its photos and comment, and leaves no file',
+    async (cause, notice) => {
+      const c = make();
+      p.camera.next = [shot('a'), shot('b')];
+      await c.pickImage();
+      await c.pickImage();
+      c.setComment('keep me');
+      // The first photo is written, the second fails.
+      const files = p.files;
+      const write = files.write.bind(files);
+      let writes = 0;
+      files.write = async (path, data) => {
+        if (++writes === 1) return write(path, data);
+        if (cause === 'a full device') files.quota = 0;
+        else throw new Error('NotReadableError: the store refused the file');
+        return write(path, data);
+      };
+      await c.sendReport();
+      expect(closes).toBe(0);
+      expect(c.isLoading).toBe(false);
+      expect(c.photos).toHaveLength(2);
+      expect(c.comment).toBe('keep me');
+      expect(await stored()).toBeUndefined();
+      expect(sender.sends).toBe(0);
+      expect(await files.list('documents/reports')).toEqual([]);
+      expect(p.notices.current?.text).toBe(notice);
+      expect(p.logger.lines.some((l) => l.includes('THE PHOTO REPORT WAS NOT SAVED'))).toBe(true);
+    },
+  );
+
+  it('a browser that throws on the permission question still saves and sends', async () => {
     const c = make();
     p.camera.next = [shot('a')];
     await c.pickImage();
-    c.setComment('keep me');
-    p.files.write = async () => {
-      throw new Error('storage full');
+    p.localNotifications.askPermission = () => {
+      throw new TypeError('requestPermission is not a function');
     };
     await c.sendReport();
-    expect(closes).toBe(0);
-    expect(c.isLoading).toBe(false);
-    expect(c.photos).toHaveLength(1);
-    expect(c.comment).toBe('keep me');
-    expect(await stored()).toBeUndefined();
-    expect(sender.sends).toBe(0);
-    expect(p.logger.lines.some((l) => l.includes('storage full'))).toBe(true);
+    expect(closes).toBe(1);
+    expect(sender.sends).toBe(1);
   });
 
   it('closes without waiting for the send, whose failure only reaches the log', async () => {

@@ -2,8 +2,11 @@ import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { tr } from '../../../l10n/translations';
 import type { BackEntry } from '../../../platform/back_stack';
 import type { Lifecycle } from '../../../platform/controller_registry';
+import { askPermissionOnTap } from '../../../platform/local_notifications';
 import type { Platform } from '../../../platform/platform';
 import { showConfirmDialog } from '../../../screen_parts/zv_dialog';
+import { showErrorNotice } from '../../../screen_parts/zv_snackbar';
+import { fileSaveFailureText } from '../../../utils/helpers/file_save_failure';
 import { setSystemColors } from '../../../utils/helpers/system_ui_helpers';
 import type { Stand } from '../../../utils/models/stand_model';
 import {
@@ -187,27 +190,32 @@ export class AddReportController implements Lifecycle {
   }
 
   /**
-   * Saves the report under the stand and starts sending it. A failure while saving keeps the
-   * screen open with its photos and comment, so the user can try again.
+   * Saves the report under the stand and starts sending it. A failure while saving is told, and
+   * keeps the screen open with its photos and comment, so the user can try again; the files it
+   * had written go again.
    */
   async sendReport(): Promise<void> {
     if (this.isLoading || this.photos.length === 0) return;
     const { platform: p, reports } = this.deps;
     // Some browsers ask only during a tap; a failure is told by a notification much later.
-    p.localNotifications.askPermission().catch((e: unknown) => p.logger.log(e));
+    askPermissionOnTap(p.localNotifications, p.logger);
     this._setLoading(true);
+    const written: string[] = [];
     try {
       const folder = `${await p.files.documentsDir()}/${REPORTS_FOLDER}`;
       if (!(await p.files.exists(folder))) await p.files.createFolder(folder);
       const photos = [...this.photos];
-      const targets = await Promise.all(photos.map((photo, i) => this._store(photo, i, folder)));
+      const targets = await Promise.all(photos.map((photo, i) => this._store(photo, i, folder, written)));
       p.logger.log(targets);
       const box = await openReportsBox(p.boxes);
       const previous = await readLocalEntry(box, reports.stand);
       await saveLocalReport(box, reports.stand, targets, this.comment);
       await this._dropUnused(previous, targets);
+      await this._dropMoved(photos, folder);
     } catch (e) {
-      p.logger.log(e);
+      p.logger.log('THE PHOTO REPORT WAS NOT SAVED', e);
+      for (const path of written) await p.files.delete(path).catch((err: unknown) => p.logger.log(err));
+      showErrorNotice(p.notices, fileSaveFailureText(e, 'photo'));
       this._setLoading(false);
       return;
     }
@@ -216,20 +224,31 @@ export class AddReportController implements Lifecycle {
     this._close();
   }
 
-  /** Where the photo lies in the report storage once saved. */
-  private async _store(photo: ReportPhoto, position: number, folder: string): Promise<string> {
+  /** Where the photo lies in the report storage once saved; a file it writes goes into `written`. */
+  private async _store(
+    photo: ReportPhoto,
+    position: number,
+    folder: string,
+    written: string[],
+  ): Promise<string> {
     const { files } = this.deps.platform;
     if (photo.kind === 'stored' && photo.path.startsWith(`${folder}/`)) return photo.path;
     const name = photo.kind === 'taken' ? photo.name : photo.path;
     let target = `${folder}/${uniqueName(name, position)}`;
-    while (await files.exists(target)) target = `${folder}/${uniqueName(name, position)}`;
-    if (photo.kind === 'taken') {
-      await files.write(target, photo.data);
-    } else {
-      await files.write(target, await files.read(photo.path));
-      await files.delete(photo.path);
-    }
+    while (written.includes(target) || (await files.exists(target)))
+      target = `${folder}/${uniqueName(name, position)}`;
+    written.push(target);
+    await files.write(target, photo.kind === 'taken' ? photo.data : await files.read(photo.path));
     return target;
+  }
+
+  /** A photo stored elsewhere was copied into the report: once the report is saved, the original goes. */
+  private async _dropMoved(photos: readonly ReportPhoto[], folder: string): Promise<void> {
+    const { files, logger } = this.deps.platform;
+    for (const photo of photos) {
+      if (photo.kind !== 'stored' || photo.path.startsWith(`${folder}/`)) continue;
+      await files.delete(photo.path).catch((e: unknown) => logger.log('error during photo clean up', e));
+    }
   }
 
   /** An edited report no longer holds the photos the user took out of it: their files go. */

@@ -216,6 +216,24 @@ describe('sending', () => {
   });
 
   it.each([
+    ['never answers (a permission prompt left open)', () => new Promise<void>(() => {})],
+    [
+      'throws',
+      () => {
+        throw new Error('The Notification permission may only be requested in a tap');
+      },
+    ],
+  ])('a failure shows on the card, and may be sent again, though the notification %s', async (_, show) => {
+    service.on('POST', EXECUTE, json({ msg: 'CANCELED_PLANOGRAM_EXECUTION_MESSAGE' }, 400));
+    p.localNotifications.show = show as never;
+    await c.sendReport();
+    expect(c.localPhotoReports[0]?.status).toBe('error');
+    expect(await status()).toBe('error');
+    await c.sendReport();
+    expect(service.callsTo(EXECUTE, 'POST')).toHaveLength(2);
+  });
+
+  it.each([
     ['12', 12],
     ['plan-12', notificationId('plan-12')],
   ])('notifies a stand of planogram %s under its id', async (planogramId, id) => {

@@ -11,7 +11,7 @@ import type { ClientEnv } from '../../../utils/services/client_env';
 import { reportStand } from '../api/background_report';
 import { PhotoReportsApi } from '../api/photo_reports_api';
 import type { ReportSender } from '../api/report_sender';
-import { WorkerReportSender } from '../api/worker_report_sender';
+import { DeviceReportSender } from '../api/worker_report_sender';
 import {
   openReportsBox,
   readLocalEntry,
@@ -99,9 +99,9 @@ export class PhotoReportsController implements Lifecycle {
     this.platform.logger.log(...parts);
   }
 
-  /** The sender is made on the first send: the page's worker is needed only then. */
+  /** The sender is made on the first send: the worker's code is needed only then. */
   private get sender(): ReportSender {
-    this._sender ??= new WorkerReportSender();
+    this._sender ??= new DeviceReportSender(this.platform);
     return this._sender;
   }
 
@@ -220,17 +220,19 @@ export class PhotoReportsController implements Lifecycle {
       `PHOTO REPORT ERROR. stand_name: ${stand.standName}, stand_id: ${stand.standId}, planogram_id: ${stand.planogramId}`,
     );
     await writeReportStatus(box, stand, 'error');
-    try {
-      await this.platform.localNotifications.show(
-        stand.standName,
-        tr(message),
-        notificationId(stand.planogramId),
-        reportErrorPayload(stand),
-      );
-    } catch (e) {
-      this.log('REPORT ERROR NOTIFICATION NOT SHOWN', e);
-    }
     await this._readLocalReport(stand);
+    // Not waited for: the notification may wait on a permission or the service worker, or
+    // never show, and the send must end so the report can be sent again.
+    void Promise.resolve()
+      .then(() =>
+        this.platform.localNotifications.show(
+          stand.standName,
+          tr(message),
+          notificationId(stand.planogramId),
+          reportErrorPayload(stand),
+        ),
+      )
+      .catch((e: unknown) => this.log('REPORT ERROR NOTIFICATION NOT SHOWN', e));
   }
 
   /** Removes the local report and its photos. Not while that report is being sent. */

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { type ControllerRegistry, ControllerToken } from '../../../platform/controller_registry';
+import { askPermissionOnTap } from '../../../platform/local_notifications';
 import type { Platform } from '../../../platform/platform';
 import { useRegistry, useTryFind } from '../../../platform/registry_context';
 import type { Stand } from '../../../utils/models/stand_model';
@@ -49,7 +50,7 @@ export function ensurePhotoReports(
  * allow only then, for the failure that may be told much later.
  */
 export function sendOnTap(platform: Platform, reports: Pick<PhotoReportsController, 'sendReport'>): void {
-  platform.localNotifications.askPermission().catch((e: unknown) => platform.logger.log(e));
+  askPermissionOnTap(platform.localNotifications, platform.logger);
   reports.sendReport().catch((e: unknown) => platform.logger.log(e));
 }
 

@@ -1,4 +1,5 @@
 import * as Comlink from 'comlink';
+import { moduleWorkersStart } from '../../../platform/module_workers';
 import type { ContentModelPort, EquipmentBody } from '../models/content_model';
 import { RowReceiver } from '../models/row_wire';
 import type { WiredModel } from '../models/wired_model';
@@ -66,9 +67,9 @@ export function workerContentModel(): ContentModelPort {
   return remoteModel(worker, died, () => worker.terminate());
 }
 
-/** A worker where the browser has them; the page itself otherwise. */
+/** A worker where the browser starts module workers; the page itself otherwise. */
 export async function contentModel(): Promise<ContentModelPort> {
-  if (typeof Worker === 'function') return workerContentModel();
+  if (moduleWorkersStart()) return workerContentModel();
   const { inPageModel } = await import('../models/content_model');
   return inPageModel();
 }

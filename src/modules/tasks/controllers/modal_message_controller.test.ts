@@ -150,6 +150,22 @@ describe('picking', () => {
     expect([m.files, chooserClosed, m.isLoading]).toEqual([[], 2, false]);
   });
 
+  it.each(['a photo', 'a file'])(
+    '%s that the full device cannot take is told, attaches nothing and leaves no file',
+    async (what) => {
+      p.camera.next = [photo()];
+      p.camera.nextFiles = [[photo('plan.pdf')]];
+      p.files.quota = 1;
+      const m = composer();
+      if (what === 'a photo') await m.pickImage(true, () => {});
+      else await m.pickFile(() => {});
+      expect(m.files).toEqual([]);
+      expect(p.notices.current?.text).toBe("The device's storage is full");
+      expect(await p.files.list('documents/messages')).toEqual([]);
+      expect([...p.files.folders].filter((f) => f.startsWith('documents/messages/'))).toEqual([]);
+    },
+  );
+
   it('picked files keep their own names at the end of their paths', async () => {
     p.camera.nextFiles = [[photo('plan.pdf'), photo('plan.pdf'), photo('../x/notes.txt')]];
     const m = composer();

@@ -1,6 +1,8 @@
 import { action, computed, makeObservable, observable, observableShallow } from 'mobx';
 import type { Lifecycle } from '../../../platform/controller_registry';
 import type { Platform } from '../../../platform/platform';
+import { showErrorNotice } from '../../../screen_parts/zv_snackbar';
+import { fileSaveFailureText } from '../../../utils/helpers/file_save_failure';
 import { setSystemColors } from '../../../utils/helpers/system_ui_helpers';
 import { storeFile, storePhoto } from '../models/attachments';
 import { GeneralFile, GeneralFileType } from '../models/general_file';
@@ -67,7 +69,7 @@ export class ModalMessageController implements Lifecycle {
     this._setLoading(true);
     try {
       const photo = await p.camera.getImage(fromCamera ? 'camera' : 'gallery');
-      if (photo) this._attach(GeneralFileType.PHOTO, await storePhoto(p.files, photo.data));
+      if (photo) await this._keep(GeneralFileType.PHOTO, () => storePhoto(p.files, photo.data));
     } catch (e) {
       p.logger.log(e);
     }
@@ -79,11 +81,25 @@ export class ModalMessageController implements Lifecycle {
     this._setLoading(true);
     try {
       for (const file of (await p.camera.pickFiles()) ?? [])
-        this._attach(GeneralFileType.FILE, await storeFile(p.files, file.data, file.name));
+        await this._keep(GeneralFileType.FILE, () => storeFile(p.files, file.data, file.name));
     } catch (e) {
       p.logger.log(e);
     }
     this._afterPick(closeChooser);
+  }
+
+  /** Copies a pick into the device's files and attaches it; a copy that fails is told. */
+  private async _keep(type: GeneralFileType, store: () => Promise<string>): Promise<void> {
+    let path: string;
+    try {
+      path = await store();
+    } catch (e) {
+      this.platform.logger.log('THE ATTACHMENT WAS NOT SAVED', e);
+      const text = fileSaveFailureText(e, type === GeneralFileType.PHOTO ? 'photo' : 'file');
+      showErrorNotice(this.platform.notices, text);
+      return;
+    }
+    this._attach(type, path);
   }
 
   private _attach(type: GeneralFileType, path: string): void {

@@ -27,7 +27,12 @@ export async function storeFile(files: FileStore, data: Blob, name: string): Pro
   const folder = `${await messagesFolder(files)}/${globalThis.crypto.randomUUID()}`;
   await files.createFolder(folder);
   const path = `${folder}/${segment(name)}`;
-  await files.write(path, data);
+  try {
+    await files.write(path, data);
+  } catch (e) {
+    await files.delete(folder).catch(() => undefined);
+    throw e;
+  }
   return path;
 }
 
