@@ -271,7 +271,7 @@ describe('key tables', () => {
     expect(changed).toEqual([]);
   });
 
-  it('write Ukrainian and Russian in their own alphabet, English only where kept on purpose', () => {
+  it('write Ukrainian and Russian in their own alphabet, English only where kept on purpose or a device name', () => {
     const keptEnglish = 'The planogram has already been executed';
     for (const [code, foreign] of [
       ['uk', /[ыэъё]/i],
@@ -279,7 +279,10 @@ describe('key tables', () => {
     ] as const) {
       const wrong = Object.entries(KeyTables.keys[code]).filter(
         ([key, text]) =>
-          foreign.test(text) || (/[A-Za-z]/.test(text) && !(code === 'ru' && key === keptEnglish)),
+          foreign.test(text) ||
+          // Device names stay as their makers write them.
+          (/[A-Za-z]/.test(text.replace(/\b(iPhone|iPad)\b/g, '')) &&
+            !(code === 'ru' && key === keptEnglish)),
       );
       expect(wrong, code).toEqual([]);
     }

@@ -138,6 +138,7 @@ const englishTextKeys = [
   'Switch camera',
   'Access to the camera was refused',
   'No camera is available',
+  'Notifications reach an iPhone or iPad only from the app on its Home Screen: tap Share, then "Add to Home Screen"',
   'Offline · as of',
   'Page not found',
   'The code reader could not be loaded',

@@ -144,6 +144,8 @@ export const ru: Record<string, string> = {
   'Switch camera': 'Сменить камеру',
   'Access to the camera was refused': 'Доступ к камере запрещён',
   'No camera is available': 'Камера недоступна',
+  'Notifications reach an iPhone or iPad only from the app on its Home Screen: tap Share, then "Add to Home Screen"':
+    'Уведомления приходят на iPhone или iPad только в приложение на экране «Домой»: нажмите «Поделиться», затем «На экран „Домой“»',
   'Offline · as of': 'Офлайн · по состоянию на',
   'Page not found': 'Страница не найдена',
   'The code reader could not be loaded': 'Не удалось загрузить считыватель кодов',

@@ -143,6 +143,8 @@ export const uk: Record<string, string> = {
   'Switch camera': 'Змінити камеру',
   'Access to the camera was refused': 'Доступ до камери заборонено',
   'No camera is available': 'Камера недоступна',
+  'Notifications reach an iPhone or iPad only from the app on its Home Screen: tap Share, then "Add to Home Screen"':
+    'Сповіщення надходять на iPhone чи iPad лише в додаток на початковому екрані: торкніться «Поділитися», потім «На початковий екран»',
   'Offline · as of': 'Офлайн · станом на',
   'Page not found': 'Сторінку не знайдено',
   'The code reader could not be loaded': 'Не вдалося завантажити зчитувач кодів',

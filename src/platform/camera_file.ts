@@ -6,6 +6,9 @@ import {
   type PhotoSize,
   type ScaleAnswer,
   type ScaleRequest,
+  type ScalingFeatures,
+  type ScalingPath,
+  scalingPath,
   uprightBitmap,
 } from './camera_scale';
 import { moduleWorkersStart } from './module_workers';
@@ -109,10 +112,34 @@ function pageCanvas({ width, height }: PhotoSize): PhotoCanvas {
 const offscreenDraws = () =>
   typeof OffscreenCanvas === 'function' && typeof OffscreenCanvas.prototype.convertToBlob === 'function';
 
-async function scaleOnPage(source: ScaleRequest): Promise<Blob> {
+const browserScaling = (): ScalingFeatures => ({
+  moduleWorkers: moduleWorkersStart(),
+  offscreenCanvas: offscreenDraws(),
+  createImageBitmap: typeof createImageBitmap === 'function',
+});
+
+/** The picture decoded by an image element, which turns it upright by itself. */
+async function imageElement(source: Blob): Promise<HTMLImageElement & PhotoSize> {
+  const url = URL.createObjectURL(source);
+  try {
+    const image = new Image();
+    image.src = url;
+    await image.decode();
+    // Detached, an image's own size is its picture's.
+    return image;
+  } finally {
+    URL.revokeObjectURL(url);
+  }
+}
+
+async function scaleOnPage(source: ScaleRequest, path: ScalingPath): Promise<Blob> {
+  const canvas = offscreenDraws() ? offscreenCanvas : pageCanvas;
+  if (path === 'page, image element' && source instanceof Blob) {
+    return encodePhoto(await imageElement(source), pageCanvas);
+  }
   const bitmap = await uprightBitmap(source);
   try {
-    return await encodePhoto(bitmap, offscreenDraws() ? offscreenCanvas : pageCanvas);
+    return await encodePhoto(bitmap, canvas);
   } finally {
     if (bitmap !== source) bitmap.close();
   }
@@ -120,18 +147,19 @@ async function scaleOnPage(source: ScaleRequest): Promise<Blob> {
 
 /**
  * The photo as it is stored: fitted into 1000 × 1000 and written as JPEG, in a worker so that
- * even a 12 MP photo leaves the page free. Only where a worker cannot draw (no OffscreenCanvas)
- * does the page do it. Rejects when the picture cannot be read.
+ * even a 12 MP photo leaves the page free. Where a worker cannot draw, or cannot start, the page
+ * does it. Rejects when the picture cannot be read.
  */
-export async function scalePhoto(source: ScaleRequest): Promise<Blob> {
-  if (moduleWorkersStart() && offscreenDraws()) {
+export async function scalePhoto(source: ScaleRequest, features = browserScaling()): Promise<Blob> {
+  const path = scalingPath(features);
+  if (path === 'worker') {
     try {
       return await scaleInWorker(source);
     } catch (e) {
       if (!(e instanceof WorkerUnavailable)) throw e;
     }
   }
-  return scaleOnPage(source);
+  return scaleOnPage(source, path === 'worker' ? 'page, offscreen canvas' : path);
 }
 
 /**

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { jpegName } from './camera_file';
-import { fitWithin } from './camera_scale';
+import { fitWithin, scalingPath } from './camera_scale';
 
 describe('fitWithin 1000 × 1000', () => {
   it.each([
@@ -16,6 +16,17 @@ describe('fitWithin 1000 × 1000', () => {
     ['a thin strip keeps one row', 20000, 5, 1000, 1],
   ])('%s: %i × %i → %i × %i', (_, width, height, w, h) => {
     expect(fitWithin(width, height)).toEqual({ width: w, height: h });
+  });
+});
+
+describe('where a photo is scaled', () => {
+  it.each([
+    ['Chromium, Firefox 114+, Safari 16.4+', true, true, true, 'worker'],
+    ['Firefox 105–113: no module workers', false, true, true, 'page, offscreen canvas'],
+    ['Safari 15–16.3: no OffscreenCanvas', true, false, true, 'page, canvas'],
+    ['no createImageBitmap (Safari before 15)', false, false, false, 'page, image element'],
+  ])('%s → %s', (_, moduleWorkers, offscreenCanvas, createImageBitmap, path) => {
+    expect(scalingPath({ moduleWorkers, offscreenCanvas, createImageBitmap })).toBe(path);
   });
 });
 

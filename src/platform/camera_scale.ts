@@ -33,9 +33,12 @@ export interface PhotoCanvas {
   encode(type: string, quality: number): Promise<Blob>;
 }
 
+/** A decoded picture to draw: a bitmap, or an image element where the engine has no bitmaps. */
+export type Picture = (ImageBitmap | HTMLImageElement) & PhotoSize;
+
 /** Draws the picture (already upright) scaled to fit and encodes it as the stored JPEG. */
 export async function encodePhoto(
-  picture: ImageBitmap,
+  picture: Picture,
   canvasOf: (size: PhotoSize) => PhotoCanvas,
 ): Promise<Blob> {
   const size = fitWithin(picture.width, picture.height);
@@ -66,6 +69,21 @@ export async function uprightBitmap(source: Blob | ImageBitmap): Promise<ImageBi
     if (e instanceof TypeError) return createImageBitmap(source);
     throw e;
   }
+}
+
+/** Where a photo is scaled, by what the engine has; the page takes what a worker cannot. */
+export type ScalingPath = 'worker' | 'page, offscreen canvas' | 'page, canvas' | 'page, image element';
+
+export interface ScalingFeatures {
+  moduleWorkers: boolean;
+  offscreenCanvas: boolean;
+  createImageBitmap: boolean;
+}
+
+export function scalingPath(f: ScalingFeatures): ScalingPath {
+  if (!f.createImageBitmap) return 'page, image element';
+  if (f.moduleWorkers && f.offscreenCanvas) return 'worker';
+  return f.offscreenCanvas ? 'page, offscreen canvas' : 'page, canvas';
 }
 
 /** What the scaling worker is asked and answers. */

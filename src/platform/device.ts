@@ -68,6 +68,36 @@ export class WebClipboard implements Clipboard {
   }
 }
 
+/** What tells an iPhone's browser tab from the app added to its Home Screen. */
+export interface HomeScreenHints {
+  userAgent: string;
+  platform: string;
+  maxTouchPoints: number;
+  /** Safari's own flag of a Home Screen app. */
+  standalone?: boolean;
+  displayModeStandalone: boolean;
+}
+
+export function homeScreenHints(): HomeScreenHints {
+  const nav = globalThis.navigator as Navigator & { standalone?: boolean };
+  return {
+    userAgent: nav?.userAgent ?? '',
+    platform: nav?.platform ?? '',
+    maxTouchPoints: nav?.maxTouchPoints ?? 0,
+    standalone: nav?.standalone,
+    displayModeStandalone: globalThis.matchMedia?.('(display-mode: standalone)').matches ?? false,
+  };
+}
+
+/**
+ * On iOS and iPadOS (16.4 and later) push messages reach only an app added to the Home Screen,
+ * never a browser tab; an iPad asks for desktop pages and names itself a Mac with a touch screen.
+ */
+export function pushNeedsHomeScreen(h: HomeScreenHints): boolean {
+  const ios = /iPhone|iPad|iPod/.test(h.userAgent) || (h.platform === 'MacIntel' && h.maxTouchPoints > 1);
+  return ios && h.standalone !== true && !h.displayModeStandalone;
+}
+
 export function isOpenableLink(url: string): boolean {
   try {
     const { protocol } = new URL(url);

@@ -45,6 +45,8 @@ export interface Platform {
   fetch: typeof fetch;
   analytics: AnalyticsSdk;
   push: PushService;
+  /** Push messages would reach this device only once the app is added to its Home Screen (iOS). */
+  pushNeedsHomeScreen: boolean;
   localNotifications: LocalNotifications;
   /** The rear camera (or the file picker where there is none). */
   camera: Camera;

@@ -6,7 +6,14 @@ import { BackStack, browserHistory } from './back_stack';
 import { DeviceBoxStore } from './boxes_fallback';
 import { IdbBoxStore } from './boxes_idb';
 import { WebCamera } from './camera_web';
-import { WebClipboard, WebLinkOpener, WebOrientation, WebSystemBar } from './device';
+import {
+  homeScreenHints,
+  pushNeedsHomeScreen,
+  WebClipboard,
+  WebLinkOpener,
+  WebOrientation,
+  WebSystemBar,
+} from './device';
 import { lazyFileCache } from './file_cache';
 import { lazyFileStore } from './files_lazy';
 import { ImageCache } from './image_cache';
@@ -96,6 +103,7 @@ export function makeWebPlatform(): WebPlatform {
       () => import('./push_web').then((m) => m.webPushService(logger, localNotifications)),
       logger,
     ),
+    pushNeedsHomeScreen: pushNeedsHomeScreen(homeScreenHints()),
     localNotifications,
     camera: new WebCamera(),
     sockets: new LazySocketConnector(),

@@ -29,10 +29,16 @@ const searchModes = ['By name', 'By article', 'By barcode'];
 /** What a journey checks of a photo: its type, its pixel size and its name. */
 async function describePhoto(photo: TakenPhoto | null): Promise<string> {
   if (!photo) return 'no photo';
-  const bitmap = await createImageBitmap(photo.data);
-  const text = `photo ${photo.data.type} ${bitmap.width}x${bitmap.height} ${photo.name}`;
-  bitmap.close();
-  return text;
+  // Decoded by an image element, which every engine has, also one without bitmaps.
+  const url = URL.createObjectURL(photo.data);
+  try {
+    const image = new Image();
+    image.src = url;
+    await image.decode();
+    return `photo ${photo.data.type} ${image.naturalWidth}x${image.naturalHeight} ${photo.name}`;
+  } finally {
+    URL.revokeObjectURL(url);
+  }
 }
 
 /** A page of shared screen parts that only the test build mounts, for the end-to-end tests. */

@@ -68,6 +68,7 @@ export function makeTestPlatform(overrides: Partial<TestPlatform> = {}): TestPla
     fetch: globalThis.fetch,
     analytics: new RecordingAnalytics(),
     push: new FakePush(),
+    pushNeedsHomeScreen: false,
     localNotifications: new FakeLocalNotifications(),
     camera: new FakeCamera(),
     sockets: new FakeSocketConnector(),

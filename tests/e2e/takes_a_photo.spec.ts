@@ -40,6 +40,27 @@ async function drawJpeg(page: Page, width: number, height: number): Promise<Buff
   return Buffer.from(base64, 'base64');
 }
 
+/** The same noise drawn on a page canvas, for a page whose offscreen canvas was taken away. */
+async function drawJpegWithoutOffscreen(page: Page, width: number, height: number): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    ([w, h]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = w;
+      canvas.height = h;
+      const ctx = canvas.getContext('2d')!;
+      for (let y = 0; y < h; y += 16) {
+        for (let x = 0; x < w; x += 16) {
+          ctx.fillStyle = `hsl(${(x * 7 + y * 13) % 360} 70% ${30 + ((x ^ y) % 50)}%)`;
+          ctx.fillRect(x, y, 16, 16);
+        }
+      }
+      return canvas.toDataURL('image/jpeg', 0.92).split(',')[1];
+    },
+    [width, height],
+  );
+  return Buffer.from(base64, 'base64');
+}
+
 /** The JPEG with an EXIF block that says how the camera was held (6: turned a quarter clockwise). */
 function withOrientation(jpeg: Buffer, orientation: number): Buffer {
   const tiff = Buffer.from([
@@ -107,6 +128,28 @@ test.describe('the file input', () => {
     await page.getByRole('button', { name: 'Take a photo' }).tap();
     await (await chooser).setFiles({ name: 'image.jpg', mimeType: 'image/jpeg', buffer: jpeg });
     await expect(status(page)).toHaveText('photo image/jpeg 750x1000 image.jpg', { timeout: 20_000 });
+  });
+
+  test.describe('in an engine without bitmaps or an offscreen canvas, the page scales the photo', () => {
+    test.beforeEach(async ({ page }) => {
+      await page.addInitScript(() => {
+        const w = window as unknown as Record<string, unknown>;
+        delete w.createImageBitmap;
+        delete w.OffscreenCanvas;
+      });
+    });
+
+    test('upright, fitted and as JPEG, with no worker', async ({ page }) => {
+      const workers: string[] = [];
+      page.on('worker', (w) => workers.push(w.url()));
+      await openTestParts(page);
+      const jpeg = withOrientation(await drawJpegWithoutOffscreen(page, 4000, 3000), 6);
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Take a photo' }).tap();
+      await (await chooser).setFiles({ name: 'IMG_7.JPG', mimeType: 'image/jpeg', buffer: jpeg });
+      await expect(status(page)).toHaveText('photo image/jpeg 750x1000 IMG_7.jpg', { timeout: 20_000 });
+      expect(workers.filter((url) => /camera_scale_worker/.test(url))).toEqual([]);
+    });
   });
 
   test('a small picture keeps its size, and is still stored as JPEG', async ({ page }) => {

@@ -102,7 +102,8 @@ test.describe('a store manager looks at a stand in 3D', () => {
     const standId = /\/planogram\/(\d+)\//.exec(page.url())![1];
     await injectFault({ path: `/api/layout/stands/${standId}/`, count: 1, status: 500 });
     await page.getByRole('button', { name: 'AR view' }).tap();
-    await expect(page.getByRole('alert')).toContainText('Error!');
+    // The reason follows, as with a failed build.
+    await expect(page.getByRole('alert')).toContainText(/Error! \S/);
     await expect(page.getByRole('progressbar')).toHaveCount(0);
 
     // The next answer places a product on a shelf the stand does not have.

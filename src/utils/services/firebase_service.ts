@@ -31,6 +31,7 @@ const messages = () => import('./push_messages');
  */
 export class FirebaseSettings {
   static async setupFirebase(p: Platform, reactions: LoadPushReactions): Promise<void> {
+    if (p.pushNeedsHomeScreen) p.logger.log('PUSH MESSAGES NEED THE APP ON THE HOME SCREEN');
     const handle = (name: string, run: (m: Awaited<ReturnType<typeof messages>>) => Promise<void>) => {
       messages()
         .then(run)

@@ -149,7 +149,7 @@ describe('PlanogramARController', () => {
       stand,
       {
         getARStand: async () => {
-          if (fail) throw new Error('503');
+          if (fail) throw new Error('The picture cache could not be written');
           return answers();
         },
       },
@@ -157,9 +157,10 @@ describe('PlanogramARController', () => {
     );
     await controller.getStand();
     expect([controller.isLoading, controller.loadFailed, controller._pg]).toEqual([false, true, null]);
+    expect(controller.loadError).toBe('The picture cache could not be written');
     fail = false;
     await controller.getStand();
-    expect([controller.isLoading, controller.loadFailed]).toEqual([false, false]);
+    expect([controller.isLoading, controller.loadFailed, controller.loadError]).toEqual([false, false, null]);
     expect(controller._pg?.products).toHaveLength(1);
   });
 

@@ -33,8 +33,10 @@ export class PlanogramARController implements Lifecycle {
   arkitController: ArSceneController | null = null;
   _pg: PlanogramAR | null = null;
   isLoading = true;
-  /** Loading the AR data failed: the screen offers to try again. */
+  /** Loading the AR data failed: the screen says why and offers to try again. */
   loadFailed = false;
+  /** Why the last load failed; null when it did not. */
+  loadError: string | null = null;
   /** Why the last build failed, shown over the view; null when it did not. */
   buildError: string | null = null;
   private _arState = ArState.FIND_PLANE;
@@ -50,6 +52,7 @@ export class PlanogramARController implements Lifecycle {
       _arState: observable,
       isLoading: observable,
       loadFailed: observable,
+      loadError: observable,
       buildError: observable,
       _pg: observableRef,
       arkitController: observableRef,
@@ -85,7 +88,7 @@ export class PlanogramARController implements Lifecycle {
       if (load === this.loads) this._loaded(pg);
     } catch (e) {
       this.platform.logger.log('AR STAND NOT LOADED', e);
-      if (load === this.loads) this._loaded(null);
+      if (load === this.loads) this._loaded(null, e instanceof Error ? e.message : String(e));
     } finally {
       // Pictures downloaded after the view was left would stay in the cache.
       if (this.closed) this.emptyFileCache();
@@ -95,11 +98,13 @@ export class PlanogramARController implements Lifecycle {
   private _loading(): void {
     this.isLoading = true;
     this.loadFailed = false;
+    this.loadError = null;
   }
 
-  private _loaded(pg: PlanogramAR | null): void {
+  private _loaded(pg: PlanogramAR | null, error: string | null = null): void {
     this._pg = pg;
     this.loadFailed = pg === null;
+    this.loadError = error;
     this.isLoading = false;
   }
 

@@ -37,7 +37,7 @@ export const PlanogramArScreen = observer(function PlanogramArScreen({
   }, [ar, platform]);
 
   let body: React.ReactNode;
-  if (ar.loadFailed) body = <LoadFailed onRetry={() => void ar.getStand()} />;
+  if (ar.loadFailed) body = <LoadFailed reason={ar.loadError} onRetry={() => void ar.getStand()} />;
   else if (ar.isLoading) body = <LoadingIndicator />;
   else body = <ArSceneView controller={ar} standName={stand.standName} />;
 

@@ -75,6 +75,13 @@ export const SettingsScreen = observer(function SettingsScreen({ auth }: { auth:
           />
         ))}
       </section>
+      {p.pushNeedsHomeScreen && (
+        <p className="zv-settings-note" role="note">
+          {tr(
+            'Notifications reach an iPhone or iPad only from the app on its Home Screen: tap Share, then "Add to Home Screen"',
+          )}
+        </p>
+      )}
       <div className="zv-settings-exit">
         <ZvOutlinedButton label={tr('Exit')} onTap={() => void confirmExit(p, auth)} />
       </div>
