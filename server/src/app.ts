@@ -15,6 +15,7 @@ import { isLoopbackAppOrigin, requireAllowedHost } from './hosts.ts';
 import { registerMediaRoutes } from './media_routes.ts';
 import { registerReportRoutes } from './report_routes.ts';
 import { securityHeaders } from './security_headers.ts';
+import type { SmallCopyMaker } from './small_copies.ts';
 import { registerStandRoutes } from './stand_routes.ts';
 import { ServiceState } from './state.ts';
 import { registerStaticApp } from './static_routes.ts';
@@ -38,6 +39,8 @@ export interface ServerOptions {
   uploadCapBytes?: number;
   /** One uploaded file; a larger one is refused with 413. */
   uploadFileBytes?: number;
+  /** Makes the uploads' small copies; a pool of worker threads by default. */
+  smallCopies?: SmallCopyMaker;
   /** Time to receive a whole request, body included. */
   requestTimeoutMs?: number;
   /** Time a connection may stay silent. */
@@ -82,6 +85,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     accounts: options.accounts ?? demoAccounts(),
     tokenTtlSeconds: options.tokenTtlSeconds ?? 300,
     uploadCapBytes: options.uploadCapBytes ?? DEFAULT_UPLOAD_CAP_BYTES,
+    smallCopies: options.smallCopies,
   });
   app.addHook('onClose', () => state.uploads.close());
   const signer = new TokenSigner(options.tokenSecret);

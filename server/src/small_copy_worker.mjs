@@ -79,6 +79,8 @@ parentPort.on('message', async (job) => {
   try {
     parentPort.postMessage({ id: job.id, kind: await smallCopy(job) });
   } catch (error) {
-    parentPort.postMessage({ id: job.id, kind: 'failed', error: String(error) });
+    // A file removed before its turn (a reset, a repeated upload) is no failure worth a word.
+    const gone = error?.code === 'ENOENT';
+    parentPort.postMessage({ id: job.id, kind: 'failed', error: gone ? undefined : String(error) });
   }
 });

@@ -9,6 +9,7 @@ import type { Equipment } from './equipment_schema.ts';
 import { productIds, type ResolvedRack, resolveLayout } from './layout.ts';
 import { ProfileUpdates } from './live_updates.ts';
 import { CLIENT_ID, type ReportPhoto, type ReportRecord, seedReports } from './reports.ts';
+import type { SmallCopyMaker } from './small_copies.ts';
 import { pictureStem, type StandRecord, type StandStatus } from './stands.ts';
 import type { AnswerRecord, StatusChange, TaskRecord } from './tasks.ts';
 import { UploadStore } from './upload_store.ts';
@@ -66,9 +67,14 @@ export class ServiceState {
   private nextReportId = FIRST_SENT_REPORT;
 
   constructor(
-    private readonly seed: { accounts: AccountSeed[]; tokenTtlSeconds: number; uploadCapBytes: number },
+    private readonly seed: {
+      accounts: AccountSeed[];
+      tokenTtlSeconds: number;
+      uploadCapBytes: number;
+      smallCopies?: SmallCopyMaker;
+    },
   ) {
-    this.uploads = new UploadStore(seed.uploadCapBytes);
+    this.uploads = new UploadStore(seed.uploadCapBytes, seed.smallCopies);
     this.reset();
   }
 

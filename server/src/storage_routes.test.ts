@@ -1,7 +1,8 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import jpeg from 'jpeg-js';
 import { describe, expect, it } from 'vitest';
+import type { SmallCopyKind, SmallCopyMaker } from './small_copies.ts';
 import { authorized, multipartFile, signIn, startService, testJpeg, upload } from './test_harness.ts';
 
 const UPLOAD = '/api/layout/storages/';
@@ -185,10 +186,73 @@ describe('small copies', () => {
     const app = startService();
     const { token } = await signIn(app);
     const { id, file } = (await upload(app, token, testJpeg(800, 800))).json();
-    const { smallPath } = app.service.state.uploads.get(id)!;
+    const smallPath = await app.service.state.uploads.get(id)!.smallCopy;
     expect(smallPath && existsSync(smallPath)).toBe(true);
     app.service.state.reset();
     expect(existsSync(smallPath!)).toBe(false);
     expect((await app.inject({ url: smallOf(file) })).statusCode).toBe(404);
   });
+
+  it('are made after the upload is answered, and served whole once written', async () => {
+    const copies = new HeldCopies();
+    const app = startService({ smallCopies: copies });
+    const { token } = await signIn(app);
+    const photo = testJpeg(800, 600);
+    // Were the answer to wait for its small copy, it would never come: the copy is held.
+    const answer = await upload(app, token, photo);
+    expect(answer.statusCode).toBe(201);
+    expect(copies.held.map((job) => job.source)).toEqual([
+      app.service.state.uploads.get(answer.json().id)!.path,
+    ]);
+
+    let smallServed = false;
+    const small = app.inject({ url: smallOf(answer.json().file) }).then((response) => {
+      smallServed = true;
+      return response;
+    });
+    const full = await app.inject({ url: new URL(answer.json().file).pathname });
+    expect(full.rawPayload.equals(photo)).toBe(true);
+    expect(smallServed).toBe(false);
+
+    copies.release(Buffer.from('the small copy'));
+    expect((await small).statusCode).toBe(200);
+    expect((await small).body).toBe('the small copy');
+  });
+
+  it('of a file removed while its copy was under way are removed once written', async () => {
+    const copies = new HeldCopies();
+    const app = startService({ smallCopies: copies });
+    const { token } = await signIn(app);
+    const { id } = (await upload(app, token, testJpeg(300, 200))).json();
+    const stored = app.service.state.uploads.get(id)!;
+    app.service.state.reset();
+    const [job] = copies.held;
+    copies.release(Buffer.from('late copy'));
+    expect(await stored.smallCopy).toBeNull();
+    expect(existsSync(job!.target)).toBe(false);
+  });
 });
+
+/** Makes small copies only when let go, writing the bytes it is given. */
+class HeldCopies implements SmallCopyMaker {
+  readonly held: { source: string; target: string; done: (kind: SmallCopyKind) => void }[] = [];
+
+  make(source: string, target: string): Promise<SmallCopyKind> {
+    return new Promise((done) => this.held.push({ source, target, done }));
+  }
+
+  release(bytes: Buffer): void {
+    for (const job of this.held) {
+      writeFileSync(job.target, bytes);
+      job.done('scaled');
+    }
+  }
+
+  hurry(): void {}
+  // As for a copy under way: it is let finish.
+  cancel(): void {}
+
+  async close(): Promise<void> {
+    for (const job of this.held) job.done('failed');
+  }
+}

@@ -82,7 +82,8 @@ export function registerStorageRoutes(app: FastifyInstance, ctx: ServiceContext)
   const serve = (small: boolean) => async (request: StoredFileRequest, reply: FastifyReply) => {
     const file = state.uploads.get(request.params.id);
     if (!file || file.name !== request.params.name) throw notFound();
-    const path = small ? file.smallPath : file.path;
+    // A small copy still being made is waited for: it is served whole or not at all.
+    const path = small ? await state.uploads.smallCopyOf(file) : file.path;
     if (!path) throw notFound();
     const type = MIME_TYPES[extname(file.name).toLowerCase()] ?? 'application/octet-stream';
     return reply
