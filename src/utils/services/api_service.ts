@@ -31,6 +31,8 @@ export class Client {
   private readonly transport: Transport;
   private readonly base: BaseAddress;
   private readonly session: TokenSession;
+  /** Headers every POST of this client carries besides the token (an upload's too). */
+  protected postHeaders: Record<string, string> = {};
 
   constructor(protected readonly env: ClientEnv) {
     const { offlineData } = env.platform;
@@ -113,7 +115,7 @@ export class Client {
     await this.initSettings();
     this.log(`POST METHOD URL: ${url}`);
     const res = await this.transport.send('POST', url, {
-      headers: await this.headers(),
+      headers: { ...(await this.headers()), ...this.postHeaders },
       body: JSON.stringify(data),
       timeoutS: POST_TIMEOUT_S,
     });
@@ -235,7 +237,7 @@ export class Client {
     const name = file.split('/').pop() ?? file;
     form.append('file', new Blob([bytes as BlobPart], { type: 'application/octet-stream' }), name);
     const res = await this.transport.send('POST', url, {
-      headers: { Authorization: `JWT ${await this.session.accessToken()}` },
+      headers: { Authorization: `JWT ${await this.session.accessToken()}`, ...this.postHeaders },
       body: form,
       timeoutS: timeout,
     });

@@ -1,8 +1,7 @@
 import 'fake-indexeddb/auto';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PRODUCTION_URL, Server, testServerUrl } from '../../../config/api_servers';
 import { IdbBoxStore } from '../../../platform/boxes_idb';
-import { cutAfterFirstDelete } from '../../../testing/cut_after_delete';
 import { FakeFetch, json } from '../../../testing/fake_fetch';
 import { makeTestPlatform, storeSignIn, type TestPlatform } from '../../../testing/test_platform';
 import { Client } from '../../../utils/services/api_service';
@@ -48,19 +47,27 @@ beforeEach(async () => {
 });
 
 const send = (r = report()) => new InProcessReportSender(device).send(r);
-const entries = async () => (await openReportsBox(device.boxes)).keys();
+
+/** What the queue and the photo files hold: the sender never changes them. */
+async function untouched(): Promise<void> {
+  const box = await openReportsBox(device.boxes);
+  expect(await box.get('p1_m1')).toMatchObject({ photos: PHOTOS, comment: 'Done' });
+  expect(await box.get('p1_m1_status')).toBe('loading');
+  for (const path of PHOTOS) expect(await p.files.exists(path)).toBe(true);
+}
 
 describe('a send that the service takes', () => {
-  it('executes a task stand, then removes the photos and both entries', async () => {
+  it('executes a task stand with every photo, and leaves the queue and the files to the page', async () => {
     service.on('POST', '/api/layout/stands/s1/execution_done/', json({}, 201));
+    const read = vi.spyOn(p.files, 'read');
     expect(await send()).toBe(true);
     expect(service.callsTo('/api/layout/stands/s1/execution_done/')[0].body).toMatchObject({
       comment: 'Done',
       photos: ['1.jpg', '2.jpg'],
     });
-    expect(await entries()).toEqual([]);
-    expect(await p.files.exists(PHOTOS[0])).toBe(false);
-    expect(await p.files.exists(PHOTOS[1])).toBe(false);
+    await untouched();
+    // Each photo is read once, for its upload; its size comes without reading it.
+    expect(read.mock.calls.map(([path]) => path).sort()).toEqual(PHOTOS);
     expect(p.logger.lines).toEqual(
       expect.arrayContaining(['SENDING REPORT...', 'successfuly sent report', 'end']),
     );
@@ -71,30 +78,23 @@ describe('a send that the service takes', () => {
     service.on('POST', '/api/layout/stand-photo-reports/', json({}, 201));
     expect(await send(report({ isTask: false }))).toBe(true);
     expect(service.callsTo('/api/layout/stands/s1/execution_done/')).toHaveLength(0);
-    expect(await entries()).toEqual([]);
+    await untouched();
   });
 
-  it('cut off while clearing away its photos, leaves no failed report whose photos are gone', async () => {
+  it.each([
+    ['execution', true],
+    ['plain report', false],
+  ])("every upload and the %s carry the report's idempotency key", async (_, isTask) => {
+    service.on('GET', '/api/layout/stands/s1/planogramlife/', json([{ stand_id: 5 }]));
+    service.on('POST', '/api/layout/stand-photo-reports/', json({}, 201));
     service.on('POST', '/api/layout/stands/s1/execution_done/', json({}, 201));
-    const cut = cutAfterFirstDelete(p.files);
-    void send();
-    await cut;
-    expect(await p.files.exists(PHOTOS[0])).toBe(false);
-    expect(await entries()).toEqual([]);
-    expect(await p.files.exists(PHOTOS[1])).toBe(true);
-  });
-
-  it('still leaves the queue when a photo was already removed by hand', async () => {
-    service.on('POST', '/api/layout/stands/s1/execution_done/', json({}, 201));
-    const box = await openReportsBox(device.boxes);
-    await saveLocalReport(box, stand, [...PHOTOS, 'documents/reports/gone.jpg'], 'Done');
-    p.files.delete = async (path) => {
-      if (path.endsWith('gone.jpg')) throw new Error('NotFoundError');
-      p.files.files.delete(path);
-    };
-    expect(await send()).toBe(true);
-    expect(await entries()).toEqual([]);
-    expect(p.logger.lines.some((l) => l.startsWith('error during photo clean up'))).toBe(true);
+    const key = '0f8fad5b-d9cb-469f-a165-70867728950e';
+    expect(await send({ ...report({ isTask }), idempotencyKey: key })).toBe(true);
+    const posts = service.calls.filter((c) => c.method === 'POST');
+    expect(posts).toHaveLength(3);
+    expect(posts.map((c) => c.headers['Idempotency-Key'])).toEqual([key, key, key]);
+    const gets = service.calls.filter((c) => c.method === 'GET');
+    expect(gets.every((c) => c.headers['Idempotency-Key'] === undefined)).toBe(true);
   });
 });
 
@@ -112,17 +112,13 @@ describe('a send that does not go through', () => {
     service.on('POST', '/api/layout/stands/s1/execution_done/', answer);
     if (failure === null) expect(await send()).toBe(false);
     else await expect(send()).rejects.toThrow(failure);
-    const box = await openReportsBox(device.boxes);
-    expect(await box.get('p1_m1_status')).toBe('error');
-    expect(await box.get('p1_m1')).toMatchObject({ photos: PHOTOS, comment: 'Done' });
-    expect(await p.files.exists(PHOTOS[0])).toBe(true);
+    await untouched();
   });
 
   it('does not wait for a connection-lost page when a request cannot reach the service', async () => {
     service.on('GET', '/api/layout/stands/s1/planogramlife/', 'network-error');
     await expect(send(report({ isTask: false }))).rejects.toThrow(/^Exception: /);
     expect(p.connectionLost.visible).toBe(false);
-    expect(await (await openReportsBox(device.boxes)).get('p1_m1_status')).toBe('error');
   });
 
   it('leaves the session to the page when the service refuses its renewal', async () => {
@@ -146,18 +142,13 @@ it('reads the server choice from the store by itself', async () => {
   expect(service.calls.at(-1)?.url.startsWith(PRODUCTION_URL)).toBe(true);
 });
 
-it('on a connection of its own, sees what the page wrote and the page sees what it wrote', async () => {
+it('on a connection of its own, reads the session the page wrote', async () => {
   const name = `sender-${Date.now()}`;
   const page = new IdbBoxStore(name);
   await setUp(page);
   device = { ...device, boxes: new IdbBoxStore(name) };
-  service.on('POST', '/api/layout/stands/s1/execution_done/', json({ msg: 'NOPE' }, 400));
-  expect(await send()).toBe(false);
-  const pageBox = await openReportsBox(page);
-  expect(await pageBox.get('p1_m1_status')).toBe('error');
-
   service.on('POST', '/api/layout/stands/s1/execution_done/', json({}, 201));
-  await writeReportStatus(pageBox, stand, 'loading');
   expect(await send()).toBe(true);
-  expect(await pageBox.keys()).toEqual([]);
+  const auth = service.callsTo('/api/layout/stands/s1/execution_done/')[0];
+  expect(auth.headers.Authorization).toMatch(/^JWT /);
 });

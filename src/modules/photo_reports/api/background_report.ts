@@ -4,7 +4,6 @@ import { ConnectionLostPage } from '../../../platform/overlays';
 import type { Platform } from '../../../platform/platform';
 import type { Stand } from '../../../utils/models/stand_model';
 import type { ClientEnv, ServerChoice } from '../../../utils/services/client_env';
-import { openReportsBox, readLocalEntry, removeLocalReport, writeReportStatus } from '../models/local_report';
 import { workerFailure } from '../models/report_failure';
 import { PhotoReportsApi, type UploadProgress } from './photo_reports_api';
 
@@ -18,6 +17,8 @@ export interface BackgroundReport {
   comment: string;
   /** The photo files, in stored order. */
   files: string[];
+  /** The same for every try of this report, so the service takes it once; none for older entries. */
+  idempotencyKey?: string;
 }
 
 export function reportStand(stand: ReportStand): ReportStand {
@@ -83,8 +84,9 @@ export function senderEnv(device: SenderDevice): ClientEnv {
 
 /**
  * Sends one queued report: uploads its photos, then executes the planogram (a task stand) or
- * posts the report. Afterwards a sent report leaves the queue with its photos; one that was not
- * sent is marked failed. Ends with the send's result or its failure.
+ * posts the report. It only sends and answers: the page alone writes and clears the queue and
+ * the photo files, so a send and an edit never race over them. Ends with the send's result or
+ * its failure.
  */
 export async function sendBackgroundReport(
   report: BackgroundReport,
@@ -92,38 +94,20 @@ export async function sendBackgroundReport(
   onProgress?: UploadProgress,
 ): Promise<boolean> {
   const { logger } = device;
-  const { stand, comment, files } = report;
+  const { stand, comment, files, idempotencyKey } = report;
   logger.log('SENDING REPORT...');
-  const box = await openReportsBox(device.boxes);
   logger.log(`${stand.standName}: stand_id ${stand.standId}, ${files.length} photos, comment "${comment}"`);
-  const api = new PhotoReportsApi(senderEnv(device));
-  let sent = false;
+  const api = new PhotoReportsApi(senderEnv(device), idempotencyKey);
   try {
-    sent = stand.isTask
+    const sent = stand.isTask
       ? await api.executePlanogram(comment ?? '', files, stand.planogramId, stand.standId, onProgress)
       : await api.sendPhotoReport(comment, files, stand.planogramId, stand.standId, onProgress);
+    logger.log(sent ? 'successfuly sent report' : 'error during report sending');
     return sent;
+  } catch (e) {
+    logger.log('error during report sending', e);
+    throw e;
   } finally {
-    // A failure here is only logged: the send's own result or failure is what the page must hear.
-    try {
-      if (sent) {
-        logger.log('successfuly sent report');
-        // The report leaves the queue before its photos go: cut off in between, the sender
-        // leaves stray files, never a failed report whose photos are gone.
-        const photos = (await readLocalEntry(box, stand))?.photos ?? [];
-        await removeLocalReport(box, stand);
-        logger.log('deleting photos');
-        for (const path of photos) {
-          logger.log(path);
-          await device.files.delete(path).catch((e: unknown) => logger.log('error during photo clean up', e));
-        }
-      } else {
-        logger.log('error during report sending');
-        await writeReportStatus(box, stand, 'error');
-      }
-    } catch (e) {
-      logger.log('error after report sending', e);
-    }
     logger.log('end');
   }
 }

@@ -1,5 +1,6 @@
 import { idText } from '../../../utils/models/stand_model';
 import { Client, type UploadedFile } from '../../../utils/services/api_service';
+import type { ClientEnv } from '../../../utils/services/client_env';
 import { PhotoReport } from '../models/photo_report';
 import {
   PlanogramCanceledException,
@@ -16,8 +17,19 @@ const RESENT_MESSAGE = 'RESEND_PLANOGRAM_EXECUTION_MESSAGE';
 
 const q = encodeURIComponent;
 
-/** The photo reports of a stand, and the sending that executes its planogram. */
+/** The header that lets the service take a report once, however often its send is tried. */
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+
+/**
+ * The photo reports of a stand, and the sending that executes its planogram. Made for one
+ * report's send, every upload and post of it carries the report's idempotency key.
+ */
 export class PhotoReportsApi extends Client {
+  constructor(env: ClientEnv, idempotencyKey?: string) {
+    super(env);
+    if (idempotencyKey) this.postHeaders = { [IDEMPOTENCY_HEADER]: idempotencyKey };
+  }
+
   async getPhotoReports(standId: string, planogramId: string): Promise<PhotoReport[]> {
     const res = await this.getMethod(
       `${this.server}/api/layout/stand-photo-reports/?stand_id=${q(standId)}&planogram=${q(planogramId)}`,
@@ -99,7 +111,7 @@ export class PhotoReportsApi extends Client {
   private async uploadPhotos(files: readonly string[], onProgress?: UploadProgress): Promise<UploadedFile[]> {
     await this.initSettings();
     if (!onProgress) return this.sendFiles([...files]);
-    const sizes = await Promise.all(files.map(async (f) => (await this.platform.files.read(f)).byteLength));
+    const sizes = await Promise.all(files.map((f) => this.platform.files.size(f)));
     const total = sizes.reduce((a, b) => a + b, 0);
     let sent = 0;
     onProgress(0, total);

@@ -166,6 +166,7 @@ describe('sending', () => {
       stand: { standId: 's1', planogramId: 'p1', mainStandId: 'm1', isTask: true, standName: 'Shelf A' },
       comment: 'Top shelf',
       files: PHOTOS,
+      idempotencyKey: expect.stringMatching(/^[0-9a-f-]{36}$/),
     });
     // Tapped again, or deleted, while it goes up: nothing happens.
     await c.sendReport();

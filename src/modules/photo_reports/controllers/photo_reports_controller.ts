@@ -13,6 +13,7 @@ import { PhotoReportsApi } from '../api/photo_reports_api';
 import type { ReportSender } from '../api/report_sender';
 import { DeviceReportSender } from '../api/worker_report_sender';
 import {
+  idempotencyKeyOf,
   openReportsBox,
   readLocalEntry,
   readLocalReport,
@@ -188,6 +189,7 @@ export class PhotoReportsController implements Lifecycle {
       this.log('NO LOCAL REPORT TO SEND', reportKey(stand));
       return;
     }
+    const idempotencyKey = await idempotencyKeyOf(box, stand, entry);
     await writeReportStatus(box, stand, 'loading');
     await this._readLocalReport(stand);
     void MixpanelManager.track(
@@ -197,7 +199,7 @@ export class PhotoReportsController implements Lifecycle {
     let message = SEND_FAILED_MESSAGE;
     try {
       sent = await this.sender.send(
-        { stand: reportStand(stand), comment: entry.comment, files: entry.photos },
+        { stand: reportStand(stand), comment: entry.comment, files: entry.photos, idempotencyKey },
         (done, total) => this._setProgress(reportKey(stand), done, total),
       );
     } catch (e) {
@@ -207,7 +209,7 @@ export class PhotoReportsController implements Lifecycle {
       this._setProgress(null);
     }
     if (sent) {
-      await this._deleteReport(stand, box);
+      await this._deleteReport(stand, box, entry.photos);
       this.deps.onExecuted(stand);
       await this.getPhotoReports();
     } else {
@@ -245,14 +247,17 @@ export class PhotoReportsController implements Lifecycle {
     await this._deleteReport(stand, await openReportsBox(this.platform.boxes));
   }
 
-  private async _deleteReport(stand: Stand, box: Box): Promise<void> {
-    let photos: string[] = [];
-    try {
-      const entry = await readLocalEntry(box, stand);
-      if (!entry) throw new Error(`No local report under ${reportKey(stand)}`);
-      photos = entry.photos;
-    } catch (e) {
-      this.log('error during photo deletion', e);
+  /** Removes the stand's report from the queue, then its photos: those it was sent with, when given. */
+  private async _deleteReport(stand: Stand, box: Box, sentPhotos?: readonly string[]): Promise<void> {
+    let photos: readonly string[] = sentPhotos ?? [];
+    if (!sentPhotos) {
+      try {
+        const entry = await readLocalEntry(box, stand);
+        if (!entry) throw new Error(`No local report under ${reportKey(stand)}`);
+        photos = entry.photos;
+      } catch (e) {
+        this.log('error during photo deletion', e);
+      }
     }
     // Out of the queue before its photos go: the app killed during the clean-up leaves stray
     // files, never a report whose photos are half gone.

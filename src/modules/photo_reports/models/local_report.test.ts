@@ -5,6 +5,7 @@ import { IdbBoxStore } from '../../../platform/boxes_idb';
 import { setErrorStatus } from '../../../utils/helpers/storage_functions';
 import {
   openReportsBox,
+  readLocalEntry,
   readLocalReport,
   removeLocalReport,
   saveLocalReport,
@@ -51,7 +52,7 @@ describe('a stand in the queue', () => {
     expect(await readLocalReport(box, other)).toBeNull();
   });
 
-  it('is under its key with the four entries, and leaves with its status', async () => {
+  it('is under its key with the four entries and its idempotency key, and leaves with its status', async () => {
     const box = await openReportsBox(new MemoryBoxStore());
     await saveLocalReport(box, stand, ['x.jpg'], '', savedAt);
     await writeReportStatus(box, stand, 'loading');
@@ -61,7 +62,12 @@ describe('a stand in the queue', () => {
       comment: '',
       has_error: false,
       created_at: savedAt,
+      idempotency_key: expect.stringMatching(/^[0-9a-f-]{36}$/),
     });
+    const first = (await readLocalEntry(box, stand))!.idempotency_key;
+    // Saved again (edited), it is another report: a key of its own.
+    await saveLocalReport(box, stand, ['x.jpg'], 'edited', savedAt);
+    expect((await readLocalEntry(box, stand))!.idempotency_key).not.toBe(first);
     expect(await box.get('p1_m1_status')).toBe('loading');
     await removeLocalReport(box, stand);
     expect(await box.keys()).toEqual(['p1_m2']);

@@ -30,6 +30,11 @@ export interface LocalReportEntry {
   /** Written false, never read. */
   has_error: boolean;
   created_at: Date;
+  /**
+   * Made when the report is saved and kept for every try of its send, so that the service takes
+   * it once though an answer was lost; entries saved before there were keys have none.
+   */
+  idempotency_key?: string;
 }
 
 /** The queue's box, opened by name where it is used. */
@@ -48,8 +53,26 @@ export async function saveLocalReport(
   comment: string,
   createdAt: Date = new Date(),
 ): Promise<void> {
-  const entry: LocalReportEntry = { photos: [...photos], comment, has_error: false, created_at: createdAt };
+  const entry: LocalReportEntry = {
+    photos: [...photos],
+    comment,
+    has_error: false,
+    created_at: createdAt,
+    idempotency_key: globalThis.crypto.randomUUID(),
+  };
   await box.put(reportKey(stand), entry, { durability: 'strict' });
+}
+
+/** The entry's idempotency key; an entry saved before there were keys is given one first. */
+export async function idempotencyKeyOf(
+  box: Box,
+  stand: Pick<Stand, 'planogramId' | 'mainStandId'>,
+  entry: LocalReportEntry,
+): Promise<string> {
+  if (entry.idempotency_key) return entry.idempotency_key;
+  const key = globalThis.crypto.randomUUID();
+  await box.put(reportKey(stand), { ...entry, idempotency_key: key }, { durability: 'strict' });
+  return key;
 }
 
 /** The store keeps dates as dates; a text is read as the service writes them. */
@@ -70,6 +93,7 @@ export async function readLocalEntry(
     comment: typeof entry.comment === 'string' ? entry.comment : '',
     has_error: entry.has_error === true,
     created_at: storedDate(entry.created_at),
+    ...(typeof entry.idempotency_key === 'string' && { idempotency_key: entry.idempotency_key }),
   };
 }
 
