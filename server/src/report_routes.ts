@@ -1,8 +1,9 @@
 import type { Static } from '@sinclair/typebox';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { accountOf, requireShop } from './auth.ts';
 import type { ServiceContext } from './context.ts';
 import { ApiError, BadRequestSchema, DetailSchema, notFound } from './errors.ts';
+import { answerOnce, type FirstAnswer } from './first_answers.ts';
 import { originOf } from './hosts.ts';
 import {
   EXECUTED_BEFORE,
@@ -23,10 +24,9 @@ import type { ExecutionRefusal, StandRecord } from './stands.ts';
 const refusals = { 400: BadRequestSchema, 401: DetailSchema, 403: DetailSchema, 404: DetailSchema };
 
 /** A refusal's body: the bare JSON string, or {"msg": ...}; both with status 400. */
-function sendRefusal(reply: FastifyReply, refusal: ExecutionRefusal) {
+function refusalAnswer(refusal: ExecutionRefusal): FirstAnswer {
   const body = refusal === 'executed' ? EXECUTED_BEFORE : { msg: REFUSAL_MESSAGES[refusal] };
-  // A string payload would go out as text; this one is JSON already.
-  return reply.code(400).type('application/json').send(JSON.stringify(body));
+  return { status: 400, body: JSON.stringify(body) };
 }
 
 export function registerReportRoutes(app: FastifyInstance, ctx: ServiceContext): void {
@@ -66,13 +66,14 @@ export function registerReportRoutes(app: FastifyInstance, ctx: ServiceContext):
       onRequest,
       schema: { body: NewReportSchema, response: { 201: ReportSchema, ...refusals } },
     },
-    async (request, reply) => {
-      const { comment = '', photos, planogram, stand: standId } = request.body;
-      const stand = standOf(standId, planogram);
-      if (!stand) throw new ApiError(400, { stand: [`Invalid pk "${standId}" - object does not exist.`] });
-      const report = state.addReport(stand, comment, photosOf(request, photos));
-      return reply.code(201).send(reportJson(report, originOf(request)));
-    },
+    async (request, reply) =>
+      answerOnce(state.firstAnswers, request, reply, () => {
+        const { comment = '', photos, planogram, stand: standId } = request.body;
+        const stand = standOf(standId, planogram);
+        if (!stand) throw new ApiError(400, { stand: [`Invalid pk "${standId}" - object does not exist.`] });
+        const report = state.addReport(stand, comment, photosOf(request, photos));
+        return { status: 201, body: reportJson(report, originOf(request)) };
+      }),
   );
 
   app.get<{
@@ -112,17 +113,18 @@ export function registerReportRoutes(app: FastifyInstance, ctx: ServiceContext):
         response: { 201: ReportSchema, ...refusals, 400: ExecutionRefusedSchema },
       },
     },
-    async (request, reply) => {
-      const { comment = '', photos, planogram } = request.body;
-      const stand = standOf(request.params.standId, planogram);
-      if (!stand) throw notFound();
-      const reportPhotos = photosOf(request, photos);
-      if (stand.refusal) return sendRefusal(reply, stand.refusal);
-      if (stand.status !== 'task') return sendRefusal(reply, 'executed');
-      const report = state.execute(stand, accountOf(request).fullName, comment, reportPhotos);
-      // The shop's lists changed for every one of its apps.
-      state.updates.send(null, { type: 'update_execution' });
-      return reply.code(201).send(reportJson(report, originOf(request)));
-    },
+    async (request, reply) =>
+      answerOnce(state.firstAnswers, request, reply, () => {
+        const { comment = '', photos, planogram } = request.body;
+        const stand = standOf(request.params.standId, planogram);
+        if (!stand) throw notFound();
+        const reportPhotos = photosOf(request, photos);
+        if (stand.refusal) return refusalAnswer(stand.refusal);
+        if (stand.status !== 'task') return refusalAnswer('executed');
+        const report = state.execute(stand, accountOf(request).fullName, comment, reportPhotos);
+        // The shop's lists changed for every one of its apps.
+        state.updates.send(null, { type: 'update_execution' });
+        return { status: 201, body: reportJson(report, originOf(request)) };
+      }),
   );
 }

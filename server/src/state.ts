@@ -6,6 +6,7 @@ import { type TaskSeed, taskSeeds } from '../fixtures/tasks.ts';
 import { type Account, type AccountSeed, accountFrom } from './accounts.ts';
 import { renderEquipment } from './equipment.ts';
 import type { Equipment } from './equipment_schema.ts';
+import { FirstAnswers } from './first_answers.ts';
 import { productIds, type ResolvedRack, resolveLayout } from './layout.ts';
 import { ProfileUpdates } from './live_updates.ts';
 import { CLIENT_ID, type ReportPhoto, type ReportRecord, seedReports } from './reports.ts';
@@ -58,6 +59,8 @@ export class ServiceState {
   /** The conversation sockets refuse every upgrade, as an unreachable service would. */
   conversationDown = false;
   readonly updates = new ProfileUpdates();
+  /** First answers to the keyed requests of report sends. */
+  readonly firstAnswers = new FirstAnswers();
   /**
    * Signed-out sessions, until their refresh token would have expired. A reset keeps them: it
    * leaves the tokens valid, so it must not bring an ended session back.
@@ -91,6 +94,7 @@ export class ServiceState {
     this.statusChanges = [];
     this.conversationDown = false;
     this.updates.reset();
+    this.firstAnswers.clear();
   }
 
   endSession(sid: string, untilSeconds: number, nowMs = Date.now()): void {

@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { accountOf, requireShop } from './auth.ts';
 import type { ServiceContext } from './context.ts';
 import { ApiError, BadRequestSchema, DetailSchema, notFound } from './errors.ts';
+import { answerSlot, sendAnswer } from './first_answers.ts';
 import { originOf } from './hosts.ts';
 import { type StoredFile, uploadAddress } from './upload_store.ts';
 
@@ -70,12 +71,25 @@ export function registerStorageRoutes(app: FastifyInstance, ctx: ServiceContext)
         state.uploads.save(part.filename || 'file', account.username, part.file),
       );
       if (!stored) throw new ApiError(400, { file: ['No file was submitted.'] });
-      return reply.code(201).send({
-        id: stored.id,
-        file: uploadAddress(originOf(request), stored),
-        createdAt: stored.createdAt,
-        name: stored.name,
-      });
+      // The photos of one report share its key: a repeat is the same name with the same bytes.
+      // Only a stored file is remembered, so a refused or broken upload may be repeated.
+      const slot = answerSlot(request, stored.name, stored.sha256);
+      const first = slot === null ? undefined : state.firstAnswers.get(slot);
+      if (first) {
+        state.uploads.remove(stored.id);
+        return sendAnswer(reply, first);
+      }
+      const answer = {
+        status: 201,
+        body: {
+          id: stored.id,
+          file: uploadAddress(originOf(request), stored),
+          createdAt: stored.createdAt,
+          name: stored.name,
+        },
+      };
+      if (slot !== null) state.firstAnswers.remember(slot, answer);
+      return sendAnswer(reply, answer);
     },
   );
 
