@@ -92,6 +92,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const ctx: ServiceContext = { state, signer, requireAccount: requireAccount(state, signer) };
   app.decorate('service', ctx);
   app.decorateRequest('account', null);
+  app.decorateRequest('sessionId', '');
   app.decorateRequest('siteOrigin', '');
 
   // Before anything else, so that nothing runs for a name the service does not own.

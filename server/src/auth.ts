@@ -7,6 +7,8 @@ import type { TokenKind, TokenSigner } from './tokens.ts';
 declare module 'fastify' {
   interface FastifyRequest {
     account: Account | null;
+    /** The sign-in of the request's token. */
+    sessionId: string;
   }
 }
 
@@ -20,15 +22,27 @@ export const UNKNOWN_USER = 'Invalid signature.';
 export const NOT_PERMITTED = 'You do not have permission to perform this action.';
 export const SIGNED_OUT = 'This session has been signed out.';
 
-/** The enabled account a token of `kind` was issued to; a 401 with the app's refusal text otherwise. */
-function accountOfToken(state: ServiceState, signer: TokenSigner, token: string, kind: TokenKind): Account {
+/**
+ * Admits the request as the enabled account a token of `kind` was issued to; a 401 with the app's
+ * refusal text otherwise. A refresh token replaced by a successor that has renewed since is spent,
+ * and refused as an expired one is.
+ */
+function admit(
+  request: FastifyRequest,
+  state: ServiceState,
+  signer: TokenSigner,
+  token: string,
+  kind: TokenKind,
+): void {
   const check = signer.verify(token, kind);
   if (!check.ok) throw unauthorized(check.reason === 'expired' ? EXPIRED : UNDECODABLE);
+  if (kind === 'refresh' && state.tokenRetired(check.claims.jti)) throw unauthorized(EXPIRED);
   if (state.sessionEnded(check.claims.sid)) throw unauthorized(SIGNED_OUT);
   const account = state.account(check.claims.sub);
   if (!account) throw unauthorized(UNKNOWN_USER);
   if (account.disabled) throw unauthorized(DISABLED);
-  return account;
+  request.account = account;
+  request.sessionId = check.claims.sid;
 }
 
 /** The onRequest hook of every protected route: "Authorization: JWT <access token>". */
@@ -38,7 +52,7 @@ export function requireAccount(state: ServiceState, signer: TokenSigner) {
     if (scheme?.toUpperCase() !== 'JWT') throw unauthorized(NO_CREDENTIALS);
     if (!token || rest.length > 0)
       throw unauthorized('Invalid Authorization header. No credentials provided.');
-    request.account = accountOfToken(state, signer, token, 'access');
+    admit(request, state, signer, token, 'access');
   };
 }
 
@@ -51,7 +65,7 @@ export function requireSocketAccount(state: ServiceState, signer: TokenSigner) {
   return async (request: FastifyRequest) => {
     const offered = offeredProtocols(request);
     if (offered.length !== 1) throw unauthorized(NO_CREDENTIALS);
-    request.account = accountOfToken(state, signer, offered[0]!, 'refresh');
+    admit(request, state, signer, offered[0]!, 'refresh');
   };
 }
 

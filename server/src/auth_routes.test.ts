@@ -180,6 +180,42 @@ describe('what is not a refresh token', () => {
   });
 });
 
+describe('renewal', () => {
+  const EXPIRED = { non_field_errors: ['Signature has expired.'] };
+
+  it('rotates the refresh token: the old one renews until its successor has, then is refused as expired', async () => {
+    const app = startService();
+    const session = await signIn(app);
+    const first = await app.inject(renewal(session.refreshToken));
+    expect(first.statusCode).toBe(200);
+    const second = first.json().refresh_token;
+    expect(second).toEqual(expect.any(String));
+    expect(second).not.toBe(session.refreshToken);
+
+    // A client that kept the old token, or lost the answer, renews with it as before.
+    for (let i = 0; i < 2; i++)
+      expect((await app.inject(renewal(session.refreshToken))).statusCode).toBe(200);
+
+    const next = await app.inject(renewal(second));
+    expect(next.statusCode).toBe(200);
+    const spent = await app.inject(renewal(session.refreshToken));
+    expect([spent.statusCode, spent.json()]).toEqual([400, EXPIRED]);
+    // A reset leaves tokens valid, so it must not bring a spent one back.
+    app.service.state.reset();
+    expect((await app.inject(renewal(session.refreshToken))).json()).toEqual(EXPIRED);
+
+    // Each successor is spent in its turn; every token renewed belongs to the one sign-in.
+    const third = next.json().refresh_token;
+    const last = await app.inject(renewal(third));
+    expect(last.statusCode).toBe(200);
+    expect((await app.inject(renewal(second))).json()).toEqual(EXPIRED);
+    expect((await app.inject(renewal(third))).statusCode).toBe(200);
+    await app.inject(signOut(last.json().refresh_token));
+    expect((await app.inject(renewal(third))).statusCode).toBe(400);
+    expect((await app.inject(authorized(last.json().token, { url: LISTS }))).statusCode).toBe(401);
+  });
+});
+
 describe('signing out', () => {
   it('ends that sign-in: its refresh and access tokens are refused, another sign-in goes on', async () => {
     const app = startService();

@@ -28,7 +28,12 @@ const SignInAnswer = Type.Object({
 });
 
 const RefreshBody = Type.Object({ refresh_token: Type.String() });
-const RefreshAnswer = Type.Object({ token: Type.String(), defaults: DefaultsSchema });
+const RefreshAnswer = Type.Object({
+  token: Type.String(),
+  /** The refresh token to use from now on; see the renewal below. */
+  refresh_token: Type.String(),
+  defaults: DefaultsSchema,
+});
 const SignOutAnswer = Type.Object({});
 
 const SettingsBody = Type.Object({ settings: UserSettingsSchema });
@@ -89,13 +94,26 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
       async (request) => handle(signer.verify(request.body.refresh_token, 'refresh')),
     );
 
+  // Renewal rotates the refresh token: the answer carries its successor. The token presented stays
+  // good until that successor has renewed once, so an answer lost on the way, or a client that
+  // keeps its old token, costs no session; then it is spent and refused as an expired one is.
   withRefreshToken('/api/auth/token/refresh/', RefreshAnswer, (check) => {
     if (!check.ok) throw refused(check.reason === 'expired' ? EXPIRED : UNDECODABLE);
-    if (state.sessionEnded(check.claims.sid)) throw refused(SIGNED_OUT);
-    const account = state.account(check.claims.sub);
+    const { claims } = check;
+    if (state.tokenRetired(claims.jti)) throw refused(EXPIRED);
+    if (state.sessionEnded(claims.sid)) throw refused(SIGNED_OUT);
+    const account = state.account(claims.sub);
     if (!account) throw refused(UNKNOWN_USER);
     if (account.disabled) throw refused(DISABLED);
-    return { token: accessToken(account, check.claims.sid), defaults: defaults(account) };
+    // A renewed token expires after the one it replaced, so that one is not kept past its end.
+    if (claims.replaces) state.retireToken(claims.replaces, claims.exp);
+    return {
+      token: accessToken(account, claims.sid),
+      refresh_token: signer.issue(account.username, 'refresh', REFRESH_TTL_SECONDS, claims.sid, {
+        replaces: claims.jti,
+      }),
+      defaults: defaults(account),
+    };
   });
 
   // Signing out ends the sign-in the refresh token belongs to: neither it nor the access tokens

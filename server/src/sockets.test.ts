@@ -30,6 +30,17 @@ const SECOND = {
 const control = (app: FastifyInstance, method: 'GET' | 'POST', path: string, payload?: object) =>
   app.inject({ method, url: `/__test__/${path}`, payload, headers: { 'x-test-control': '1' } });
 
+const signOut = (session: Session) => ({
+  method: 'POST' as const,
+  url: '/api/auth/token/revoke/',
+  payload: { refresh_token: session.refreshToken },
+});
+const renewal = (refreshToken: string) => ({
+  method: 'POST' as const,
+  url: '/api/auth/token/refresh/',
+  payload: { refresh_token: refreshToken },
+});
+
 const answers = async (app: FastifyInstance) => (await control(app, 'GET', 'receivedAnswers')).json().answers;
 
 /** The service with the manager and a second store manager signed in. */
@@ -78,6 +89,9 @@ describe.each([PROFILE, CONVERSATION])('the socket %s', (path) => {
       url: '/api/auth/token/revoke/',
       payload: { refresh_token: signedOut.refreshToken },
     });
+    const renewed = await signIn(app);
+    const successor = (await app.inject(renewal(renewed.refreshToken))).json().refresh_token;
+    await app.inject(renewal(successor));
     const cases: [string, string[]][] = [
       ['no protocol', []],
       ['not a token', ['nonsense']],
@@ -85,8 +99,34 @@ describe.each([PROFILE, CONVERSATION])('the socket %s', (path) => {
       ['a forged signature', [`${manager.refreshToken.slice(0, -4)}AAAA`]],
       ['two protocols', [manager.refreshToken, 'chat']],
       ['a signed-out session', [signedOut.refreshToken]],
+      ['a refresh token whose successor has renewed', [renewed.refreshToken]],
     ];
     for (const [name, protocols] of cases) expect(await refusal(open(path, protocols)), name).toBe(401);
+  });
+
+  it('closes with 4401 once its sign-in is signed out or its account disabled; other sign-ins go on', async () => {
+    const { app, open, manager, second } = await service();
+    const tablet = await signIn(app);
+    const [ended, disabled, going] = [
+      await open(path, manager),
+      await open(path, second),
+      await open(path, tablet),
+    ];
+    await app.inject(signOut(manager));
+    expect(await ended.closed).toEqual({ code: 4401, reason: 'The session has ended.' });
+    await control(app, 'POST', 'disable', { username: 'second' });
+    expect((await disabled.closed).code).toBe(4401);
+
+    // The manager's other sign-in still hears, and is heard.
+    if (path === PROFILE) {
+      await control(app, 'POST', 'profileEvent', { type: 'still there' });
+      expect(await going.message()).toEqual({ type: 'still there' });
+    } else {
+      const listener = await open(PROFILE, tablet);
+      going.send(answer({ body: 'still there' }));
+      expect(await listener.message()).toEqual({ type: 'update_chat' });
+      expect((await answers(app)).map((a: { body: string }) => a.body)).toEqual(['still there']);
+    }
   });
 
   it("refuses a disabled account's token, and a page of another site", async () => {
@@ -99,6 +139,16 @@ describe.each([PROFILE, CONVERSATION])('the socket %s', (path) => {
 });
 
 describe('the conversation socket', () => {
+  it('refuses the frame of a session that ended before its socket was closed', async () => {
+    const { app, open, manager } = await service();
+    const conversation = await open(CONVERSATION, manager);
+    // Disabled behind the service's back: only the check of each frame stands in the way.
+    app.service.state.account('manager')!.disabled = true;
+    conversation.send(answer());
+    expect((await conversation.closed).code).toBe(4401);
+    expect(await answers(app)).toEqual([]);
+  });
+
   it("keeps an answer with its uploads, and tells only its author's apps that the chat changed", async () => {
     const { app, open, manager, second } = await service();
     const photo = testJpeg(64, 48);

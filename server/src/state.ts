@@ -10,6 +10,7 @@ import { FirstAnswers } from './first_answers.ts';
 import { productIds, type ResolvedRack, resolveLayout } from './layout.ts';
 import { ProfileUpdates } from './live_updates.ts';
 import { CLIENT_ID, type ReportPhoto, type ReportRecord, seedReports } from './reports.ts';
+import { SessionSockets } from './session_sockets.ts';
 import type { SmallCopyMaker } from './small_copies.ts';
 import { pictureStem, type StandRecord, type StandStatus } from './stands.ts';
 import type { AnswerRecord, StatusChange, TaskRecord } from './tasks.ts';
@@ -61,11 +62,15 @@ export class ServiceState {
   readonly updates = new ProfileUpdates();
   /** First answers to the keyed requests of report sends. */
   readonly firstAnswers = new FirstAnswers();
+  /** Both kinds of socket, by the sign-in that opened them; they outlive a reset as their apps do. */
+  readonly sockets = new SessionSockets();
   /**
    * Signed-out sessions, until their refresh token would have expired. A reset keeps them: it
    * leaves the tokens valid, so it must not bring an ended session back.
    */
   private readonly endedSessions = new Map<string, number>();
+  /** Refresh tokens (by id) replaced by a successor that has since renewed; kept as sessions are. */
+  private readonly retiredTokens = new Map<string, number>();
   // Keeps counting across `reset`, so that a report page opened earlier never shows another report.
   private nextReportId = FIRST_SENT_REPORT;
 
@@ -97,14 +102,34 @@ export class ServiceState {
     this.firstAnswers.clear();
   }
 
+  /** Ends the sign-in: its tokens are refused from now on, and its sockets closed. */
   endSession(sid: string, untilSeconds: number, nowMs = Date.now()): void {
-    const now = nowMs / 1000;
-    for (const [ended, until] of this.endedSessions) if (until <= now) this.endedSessions.delete(ended);
-    this.endedSessions.set(sid, untilSeconds);
+    keepUntil(this.endedSessions, sid, untilSeconds, nowMs);
+    this.sockets.closeSession(sid);
   }
 
   sessionEnded(sid: string): boolean {
     return this.endedSessions.has(sid);
+  }
+
+  /** Disables or enables the account; disabling closes the sockets of all its sign-ins. */
+  setDisabled(account: Account, disabled: boolean): void {
+    account.disabled = disabled;
+    if (disabled) this.sockets.closeAccount(account.username);
+  }
+
+  /** The sign-in still takes requests: not signed out, its account there and enabled. */
+  sessionLive(username: string, sid: string): boolean {
+    const account = this.account(username);
+    return !this.sessionEnded(sid) && account !== undefined && !account.disabled;
+  }
+
+  retireToken(jti: string, untilSeconds: number, nowMs = Date.now()): void {
+    keepUntil(this.retiredTokens, jti, untilSeconds, nowMs);
+  }
+
+  tokenRetired(jti: string): boolean {
+    return this.retiredTokens.has(jti);
   }
 
   /** The account of exactly this user name: the app lower-cases what the user typed, not the service. */
@@ -245,6 +270,13 @@ export class ServiceState {
     this.faults = this.faults.filter((f) => f.count > 0);
     return fault;
   }
+}
+
+/** Adds the id until the time given (in seconds), dropping those whose time has passed. */
+function keepUntil(ids: Map<string, number>, id: string, untilSeconds: number, nowMs: number): void {
+  const now = nowMs / 1000;
+  for (const [kept, until] of ids) if (until <= now) ids.delete(kept);
+  ids.set(id, untilSeconds);
 }
 
 function keepLast<T>(log: T[], entry: T): void {

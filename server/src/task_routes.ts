@@ -6,6 +6,7 @@ import { accountOf, requireSocketAccount } from './auth.ts';
 import type { ServiceContext } from './context.ts';
 import { ApiError, BadRequestSchema, DetailSchema, notFound } from './errors.ts';
 import { originOf, requireAppPage } from './hosts.ts';
+import { SESSION_ENDED, SESSION_ENDED_REASON } from './session_sockets.ts';
 import type { AnswerRecord, TaskRecord } from './tasks.ts';
 import { taskJson } from './tasks.ts';
 
@@ -71,6 +72,25 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: ServiceContext): v
   const { state } = ctx;
   const socketAccount = requireSocketAccount(state, ctx.signer);
 
+  /**
+   * Ties the socket to its sign-in, which closes it when the session ends. A session that ended
+   * while the upgrade was under way closes it at once. Answers whether the session is still live,
+   * to be asked again before each frame is read: frames already on their way are refused too.
+   */
+  const tieToSession = (socket: WebSocket, request: FastifyRequest): (() => boolean) => {
+    const { username } = accountOf(request);
+    const sid = request.sessionId;
+    const live = () => {
+      if (socket.readyState === socket.OPEN && state.sessionLive(username, sid)) return true;
+      if (socket.readyState === socket.OPEN) socket.close(SESSION_ENDED, SESSION_ENDED_REASON);
+      return false;
+    };
+    state.sockets.add(socket, { username, sid });
+    socket.on('close', () => state.sockets.remove(socket));
+    live();
+    return live;
+  };
+
   const json = (request: FastifyRequest, task: TaskRecord) => {
     const stand = state.stands.get(task.standId);
     if (!stand) throw new Error(`task ${task.id} names an unknown stand ${task.standId}`);
@@ -118,7 +138,9 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: ServiceContext): v
     (socket: WebSocket, request) => {
       const account = accountOf(request);
       const { mainStandId } = request.params;
+      const live = tieToSession(socket, request);
       socket.on('message', (data, isBinary) => {
+        if (!live()) return;
         try {
           const frame = readFrame(data, isBinary);
           const onStand = state.tasks.some(
@@ -161,6 +183,7 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: ServiceContext): v
     { websocket: true, onRequest: [profileUp, requireAppPage, socketAccount] },
     (socket: WebSocket, request) => {
       const { username } = accountOf(request);
+      if (!tieToSession(socket, request)()) return;
       state.updates.add(username, socket);
       socket.on('close', () => state.updates.remove(username, socket));
       // The app sends nothing here; whatever comes is not read.

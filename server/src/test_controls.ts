@@ -173,7 +173,7 @@ export function registerTestControls(app: FastifyInstance, ctx: ServiceContext):
     async (request) => {
       const account = state.account(request.body.username);
       if (!account) throw notFound();
-      account.disabled = request.body.disabled ?? true;
+      state.setDisabled(account, request.body.disabled ?? true);
       return { username: account.username, disabled: account.disabled };
     },
   );

@@ -14,6 +14,8 @@ export interface TokenClaims {
   jti: string;
   /** The sign-in the token belongs to: renewed access tokens keep it, signing out ends it. */
   sid: string;
+  /** Of a renewed refresh token: the `jti` of the refresh token it was issued in place of. */
+  replaces?: string;
 }
 
 export type TokenCheck = { ok: true; claims: TokenClaims } | { ok: false; reason: 'invalid' | 'expired' };
@@ -32,7 +34,13 @@ export class TokenSigner {
     this.secret = typeof secret === 'string' ? Buffer.from(secret, 'utf8') : secret;
   }
 
-  issue(subject: string, kind: TokenKind, ttlSeconds: number, sid: string, nowMs = Date.now()): string {
+  issue(
+    subject: string,
+    kind: TokenKind,
+    ttlSeconds: number,
+    sid: string,
+    { nowMs = Date.now(), replaces }: { nowMs?: number; replaces?: string } = {},
+  ): string {
     const iat = Math.floor(nowMs / 1000);
     const claims: TokenClaims = {
       sub: subject,
@@ -41,6 +49,7 @@ export class TokenSigner {
       exp: iat + ttlSeconds,
       jti: randomBytes(8).toString('hex'),
       sid,
+      ...(replaces === undefined ? {} : { replaces }),
     };
     const body = `${HEADER}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}`;
     return `${body}.${this.sign(body)}`;
@@ -74,7 +83,8 @@ function parseClaims(encoded: string): TokenClaims | null {
       typeof value.iat === 'number' &&
       typeof value.exp === 'number' &&
       typeof value.jti === 'string' &&
-      typeof value.sid === 'string';
+      typeof value.sid === 'string' &&
+      (value.replaces === undefined || typeof value.replaces === 'string');
     return valid ? (value as TokenClaims) : null;
   } catch {
     return null;
