@@ -112,14 +112,20 @@ export class SmallCopies implements SmallCopyMaker {
       entry.worker.unref();
       this.pump();
     });
-    entry.worker.on('error', (error) => {
-      console.error(`small copy worker failed: ${error.message}`);
+    // A worker that dies (an error, or its thread gone) fails its job and leaves the pool.
+    const lose = () => {
       const at = this.workers.indexOf(entry);
-      if (at >= 0) this.workers.splice(at, 1);
+      if (at < 0) return;
+      this.workers.splice(at, 1);
       entry.job?.resolve('failed');
       entry.job = null;
       this.pump();
+    };
+    entry.worker.on('error', (error) => {
+      console.error(`small copy worker failed: ${error.message}`);
+      lose();
     });
+    entry.worker.on('exit', lose);
     this.workers.push(entry);
     return entry;
   }
