@@ -31,6 +31,13 @@ export function summarize(dir = 'test-results') {
     skipped += pw.stats.skipped ?? 0;
     if ((pw.errors ?? []).length > 0 && (pw.stats.unexpected ?? 0) === 0) failed += pw.errors.length;
   }
+  // The journeys in WebKit and Firefox: one result per journey and engine.
+  const engines = readJson(`${dir}/engines.json`);
+  if (engines?.stats) {
+    passed += engines.stats.passed ?? 0;
+    failed += engines.stats.failed ?? 0;
+    skipped += engines.stats.skipped ?? 0;
+  }
   return { passed, failed, skipped };
 }
 
