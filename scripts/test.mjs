@@ -1,4 +1,5 @@
-// Every test: type check, lint, unit tests, production build, end-to-end tests in Chromium.
+// Every test: type check, lint, unit tests, production build, end-to-end tests in Chromium, then
+// the main journeys in WebKit and Firefox.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import { requireChromium } from './chromium.mjs';
@@ -39,6 +40,8 @@ if (built) {
     CHROMIUM_PATH: chromium,
     PLAYWRIGHT_JSON_OUTPUT_NAME: 'test-results/playwright.json',
   });
+  // Its own demo service on a free port; writes test-results/engines.json.
+  step('end-to-end tests in WebKit and Firefox', 'node', ['scripts/engines.mjs']);
 }
 
 console.log('\n=== summary');
