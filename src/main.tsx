@@ -13,7 +13,8 @@ import { registerServiceWorker } from './platform/service_worker';
 import { makeWebPlatform, type WebPlatform } from './platform/web_platform';
 import { ImagePicker } from './screen_parts/image_picker';
 import { defineAfterStart } from './screen_parts/ionic/define_after_start';
-import { askPersistentStorage, setErrorStatus, writeServerDefault } from './utils/helpers/storage_functions';
+import { ownUnsentWork } from './unsent_work';
+import { askPersistentStorage, writeServerDefault } from './utils/helpers/storage_functions';
 
 import { setSystemColors } from './utils/helpers/system_ui_helpers';
 import { Client } from './utils/services/api_service';
@@ -47,6 +48,8 @@ async function preloadHome(platform: WebPlatform): Promise<void> {
 /** Start-up: the platform services in their fixed order, then the session check and the root. */
 async function main(): Promise<void> {
   const platform = makeWebPlatform();
+  // Before anything opens a box: the boxes and files of unsent work become the user's own.
+  const unsentWork = ownUnsentWork(platform);
   const { logger, boxes } = platform;
   // Texts are looked up while the very first page is drawn, and by a notice of the storage check.
   const texts = setLocaleAndLoad(platform.locale).catch((e: unknown) => logger.log('TEXTS NOT LOADED', e));
@@ -84,7 +87,6 @@ async function main(): Promise<void> {
     })
     .catch((e) => logger.log(e));
   platform.camera.setInAppCamera(() => ImagePicker.open(platform));
-  void setErrorStatus(boxes).catch((e) => logger.log(e));
   void askPersistentStorage(navigator.storage, logger).catch((e) => logger.log(e));
   setSystemColors(platform.systemBar);
   void platform.orientation.lockPortrait();
@@ -93,7 +95,8 @@ async function main(): Promise<void> {
   // The user settings live for the whole run, like the session; the root's screens read them.
   registry.put(new UserSettingsController(platform, new UserSettingsApi(env)));
   if (import.meta.env.PROD) void registerServiceWorker(logger);
-  await homePreloaded;
+  // Stray files are swept before a screen can make new ones; the home page's code is awaited beside.
+  await Promise.all([homePreloaded, unsentWork.catch((e: unknown) => logger.log(e))]);
   createRoot(document.getElementById('root')!).render(
     <AppCore platform={platform} registry={registry} env={env} />,
   );

@@ -91,6 +91,7 @@ console.log(
   `  ${credentials.officeLogin} / ${credentials.officePassword}   head office (not a store manager)`,
 );
 console.log('  blocked / blocked   disabled account');
+console.log('  deputy / deputy     a second store manager of the same store');
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -7,7 +7,7 @@ import { Intl as KeyTables, type Locale, loadLanguage, parseLocale, setLocale, t
 
 // The Ukrainian and Russian tables are fetched at start-up; these tests read them all.
 beforeAll(async () => {
-  await Promise.all([loadLanguage('uk'), loadLanguage('ru')]);
+  await Promise.all([loadLanguage('en'), loadLanguage('uk'), loadLanguage('ru')]);
 });
 
 const RESENT = 'Exception: This planogram has been resent for execution, complete a new task';

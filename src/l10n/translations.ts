@@ -4,157 +4,12 @@
  * (and keys a table lacks) show the key as it is: there is no fallback language.
  */
 
-/** Keys whose English text is the key itself. */
-const englishTextKeys = [
-  'AR view',
-  'Add a file',
-  'Add photo',
-  'After completing the task, unsent messages will be deleted',
-  'Are you sure you want to close the message?',
-  'Are you sure you want to close the photo report? Changes will be lost',
-  'Are you sure you want to delete a message?',
-  'Are you sure you want to delete the photo report?',
-  'Article',
-  'Attach',
-  'Attach a photo report',
-  'Barcode',
-  'Box',
-  'By article',
-  'By barcode',
-  'By name',
-  'Cancel',
-  'Choose from gallery',
-  'Close',
-  'Comment',
-  'Configuration',
-  'Dashboard',
-  'Date of execution:',
-  'Date of last execution',
-  'Date of receiving:',
-  'Delete',
-  'Do you really want to exit?',
-  'Download',
-  'Edit',
-  'Enter a product article',
-  'Enter a product barcode',
-  'Enter product name',
-  'Enter the name of the planogram',
-  'Equipment',
-  'Execute',
-  'Execute a planogram',
-  'Executed',
-  'Execution is canceled',
-  'Execution of this planogram was canceled',
-  'Exit',
-  'Failed to send photo report. Try again',
-  'Failed to send the photo report',
-  'Fill in the login and password fields',
-  'For execution',
-  'Fullness of products on planogram',
-  'Go',
-  'Hook',
-  'Hooks panel',
-  'Incorrect login or password',
-  'Last attached photo report',
-  'Latest update',
-  'Layout depth',
-  'Layout height',
-  'Layout order',
-  'Layout parameters',
-  'Login',
-  'Make a photo',
-  'Message',
-  'Message deleted',
-  'Message sent',
-  'Message was not sent. Please try again',
-  'Network error',
-  'New photo report',
-  'No completed tasks',
-  'No planograms found',
-  'No planograms were found with this product.',
-  'No products found for the specified settings',
-  'Not sent',
-  'Order in depth',
-  'Order in height',
-  'Order number',
-  'Password',
-  'Perforation',
-  'Photo',
-  'Photo report',
-  'Photoreports',
-  'Planogram',
-  'Planograms',
-  'Planograms will appear here after executing',
-  'Price',
-  'Product information copied',
-  'Product number',
-  'Product on planogram not found',
-  'Products stock',
-  'Quantity of faces',
-  'Quantity of products on the planogram',
-  'Rack',
-  'Reply',
-  'Select the start page of the application',
-  'Send',
-  'Send again',
-  'Sending a photo report',
-  'Sent for execution',
-  'Settings',
-  'Shelf',
-  'Show empty equipment items',
-  'Show only changed products',
-  'Show only new products',
-  'Show only removed products',
-  'Start AR',
-  'Stock qty',
-  'Task completed',
-  'Tasks',
-  'The application is available only for the manager',
-  'The box is empty',
-  'The hook is empty',
-  'The hooks panel is empty',
-  'The perforation is empty',
-  'The planogram has already been executed',
-  'The planogram has not been executed yet',
-  'The shelf is empty',
-  'There are no photo reports',
-  'There are no planograms to execute',
-  'There are no tasks to complete',
-  'This device cannot show the stand in 3D',
-  'Try again',
-  'Unsent messages',
-  'Your application version is out of date. Download the update',
-  // Names that screen readers announce for icon-only buttons, and the web app's own pages.
-  'Back',
-  'Clear',
-  'Delete photo',
-  'Flash',
-  'Full screen',
-  'Hide password',
-  'List view',
-  'Scan a barcode',
-  'Search by product',
-  'Show password',
-  'Switch camera',
-  'Access to the camera was refused',
-  'No camera is available',
-  'Notifications reach an iPhone or iPad only from the app on its Home Screen: tap Share, then "Add to Home Screen"',
-  'Offline · as of',
-  'Page not found',
-  'The code reader could not be loaded',
-  "The device's storage is full",
-  "The device's storage is full: free some space and sign in again",
-  'The file could not be saved on this device',
-  'The photo could not be saved on this device',
-  'The test server number can hold digits only',
-  'This device cannot keep photos and files: send them before closing the app',
-  'This device cannot keep the session: after closing the app, sign in again',
-  'To the start page',
-  'Type the code',
-] as const;
-
+/**
+ * The English table as the first screen has it: the identifier keys and the texts that differ
+ * from their keys. The keys whose English text is the key itself show as they stand anyway, so
+ * their entries come with the language's table, after the first screen.
+ */
 const en: Record<string, string> = {
-  ...Object.fromEntries(englishTextKeys.map((key) => [key, key])),
   // Identifier keys.
   login: 'Log in',
   error: 'Error!',
@@ -169,6 +24,11 @@ const en: Record<string, string> = {
 
 /** The tables other than English: only the device's language is fetched, before the first page. */
 const otherLanguages: Record<string, () => Promise<Record<string, string>>> = {
+  en: () =>
+    import('./translations_en').then((m) => ({
+      ...Object.fromEntries(m.englishTextKeys.map((key) => [key, key])),
+      ...en,
+    })),
   uk: () => import('./translations_uk').then((m) => m.uk),
   ru: () => import('./translations_ru').then((m) => m.ru),
 };
@@ -186,10 +46,13 @@ export class Intl {
   static readonly keys: Readonly<Record<string, Readonly<Record<string, string>>>> = tables;
 }
 
+const loaded = new Set<string>();
+
 /** Fetches the table of a language, when there is one and it is not there yet. */
 export async function loadLanguage(code: string): Promise<void> {
-  if (Object.hasOwn(tables, code) || !Object.hasOwn(otherLanguages, code)) return;
+  if (loaded.has(code) || !Object.hasOwn(otherLanguages, code)) return;
   tables[code] = await otherLanguages[code]();
+  loaded.add(code);
 }
 
 export interface Locale {
@@ -219,7 +82,8 @@ export function setLocale(tag: string | null | undefined): void {
 /** Fixes the locale and fetches its language's table; a table that cannot be fetched leaves the keys. */
 export async function setLocaleAndLoad(tag: string | null | undefined): Promise<void> {
   setLocale(tag);
-  if (currentLocale) await loadLanguage(currentLocale.languageCode);
+  // English shows its text keys as they stand: nothing to wait for.
+  if (currentLocale && currentLocale.languageCode !== 'en') await loadLanguage(currentLocale.languageCode);
 }
 
 export function getLocale(): Locale | null {

@@ -146,6 +146,11 @@ export const ru: Record<string, string> = {
   'No camera is available': 'Камера недоступна',
   'Notifications reach an iPhone or iPad only from the app on its Home Screen: tap Share, then "Add to Home Screen"':
     'Уведомления приходят на iPhone или iPad только в приложение на экране «Домой»: нажмите «Поделиться», затем «На экран „Домой“»',
+  'Photo reports not sent yet:': 'Фотоотчёты, ещё не отправленные:',
+  'Answers not sent yet:': 'Ответы, ещё не отправленные:',
+  'They are kept on this device for you until you sign in again':
+    'Они хранятся на этом устройстве для вас, пока вы не войдёте снова',
+  'Delete them from this device': 'Удалить их с этого устройства',
   'Offline · as of': 'Офлайн · по состоянию на',
   'Page not found': 'Страница не найдена',
   'The code reader could not be loaded': 'Не удалось загрузить считыватель кодов',

@@ -145,6 +145,11 @@ export const uk: Record<string, string> = {
   'No camera is available': 'Камера недоступна',
   'Notifications reach an iPhone or iPad only from the app on its Home Screen: tap Share, then "Add to Home Screen"':
     'Сповіщення надходять на iPhone чи iPad лише в додаток на початковому екрані: торкніться «Поділитися», потім «На початковий екран»',
+  'Photo reports not sent yet:': 'Фотозвіти, ще не надіслані:',
+  'Answers not sent yet:': 'Відповіді, ще не надіслані:',
+  'They are kept on this device for you until you sign in again':
+    'Вони зберігаються на цьому пристрої для вас, доки ви не увійдете знову',
+  'Delete them from this device': 'Видалити їх з цього пристрою',
   'Offline · as of': 'Офлайн · станом на',
   'Page not found': 'Сторінку не знайдено',
   'The code reader could not be loaded': 'Не вдалося завантажити зчитувач кодів',

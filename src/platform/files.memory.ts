@@ -53,6 +53,12 @@ export class MemoryFileStore implements FileStore {
       .filter((f) => f.startsWith(prefix) && !f.slice(prefix.length).includes('/'))
       .map((f) => f.slice(prefix.length));
   }
+  async subfolders(folder: string): Promise<string[]> {
+    const prefix = `${splitPath(folder).join('/')}/`;
+    return [...this.folders]
+      .filter((f) => f.startsWith(prefix) && !f.slice(prefix.length).includes('/'))
+      .map((f) => f.slice(prefix.length));
+  }
   async workerKind(): Promise<FileStoreKind | null> {
     return null;
   }

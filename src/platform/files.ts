@@ -14,6 +14,8 @@ export interface FileStore {
   delete(path: string): Promise<void>;
   /** The names of the files directly in a folder; none when it does not exist. */
   list(folder: string): Promise<string[]>;
+  /** The names of the folders directly in a folder; none when it does not exist. */
+  subfolders(folder: string): Promise<string[]>;
   /** How a worker of this page opens the same files; null when only this thread holds them. */
   workerKind(): Promise<FileStoreKind | null>;
 }

@@ -61,5 +61,6 @@ export class DeviceFileStore implements FileStore {
   createFolder = async (path: string) => (await this.store()).createFolder(path);
   delete = async (path: string) => (await this.store()).delete(path);
   list = async (folder: string) => (await this.store()).list(folder);
+  subfolders = async (folder: string) => (await this.store()).subfolders(folder);
   workerKind = async () => (await this.store()).workerKind();
 }

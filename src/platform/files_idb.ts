@@ -126,10 +126,18 @@ export class IdbFileStore implements FileStore {
     await tx.done;
   }
 
-  async list(folder: string): Promise<string[]> {
+  list(folder: string): Promise<string[]> {
+    return this.namesIn(FILES, folder);
+  }
+
+  subfolders(folder: string): Promise<string[]> {
+    return this.namesIn(FOLDERS, folder);
+  }
+
+  private async namesIn(store: typeof FILES | typeof FOLDERS, folder: string): Promise<string[]> {
     const key = keyOf(folder);
     const prefix = `${key}/`;
-    const keys = (await (await this.db()).getAllKeys(FILES, inside(key))) as string[];
+    const keys = (await (await this.db()).getAllKeys(store, inside(key))) as string[];
     return keys.map((k) => k.slice(prefix.length)).filter((name) => !name.includes('/'));
   }
 

@@ -22,6 +22,7 @@ export function lazyFileStore(load: () => Promise<FileStore>): FileStore {
     createFolder: async (path) => (await store()).createFolder(path),
     delete: async (path) => (await store()).delete(path),
     list: async (folder) => (await store()).list(folder),
+    subfolders: async (folder) => (await store()).subfolders(folder),
     workerKind: async () => (await store()).workerKind(),
   };
 }

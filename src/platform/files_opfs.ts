@@ -110,7 +110,15 @@ export class OpfsFileStore implements FileStore {
     }
   }
 
-  async list(folder: string): Promise<string[]> {
+  list(folder: string): Promise<string[]> {
+    return this.entries(folder, 'file');
+  }
+
+  subfolders(folder: string): Promise<string[]> {
+    return this.entries(folder, 'directory');
+  }
+
+  private async entries(folder: string, kind: FileSystemHandleKind): Promise<string[]> {
     let dir: FileSystemDirectoryHandle;
     try {
       dir = await this.dir(splitPath(folder), false);
@@ -121,7 +129,7 @@ export class OpfsFileStore implements FileStore {
     const names: string[] = [];
     // The DOM library at hand does not type the handle's async iteration.
     const entries = (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries();
-    for await (const [name, handle] of entries) if (handle.kind === 'file') names.push(name);
+    for await (const [name, handle] of entries) if (handle.kind === kind) names.push(name);
     return names;
   }
 

@@ -88,20 +88,24 @@ export async function slideOpen(page: Page, card: Locator): Promise<void> {
   await expect(card).toHaveClass(/item-sliding-active-options-end/);
 }
 
-/** The photo files that wait in the report storage of the device. */
+/** The photo files that wait in the report storage of the device, of every user. */
 export async function storedPhotos(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
+    type Dir = FileSystemDirectoryHandle & { entries(): AsyncIterable<[string, FileSystemHandle]> };
+    const names: string[] = [];
+    const walk = async (dir: Dir, inReports: boolean) => {
+      for await (const [name, handle] of dir.entries()) {
+        if (handle.kind === 'file' && inReports) names.push(name);
+        else if (handle.kind === 'directory') await walk(handle as Dir, name === 'reports');
+      }
+    };
     try {
       const root = await navigator.storage.getDirectory();
-      const documents = await root.getDirectoryHandle('documents');
-      const reports = await documents.getDirectoryHandle('reports');
-      const names: string[] = [];
-      for await (const name of (reports as unknown as { keys(): AsyncIterable<string> }).keys())
-        names.push(name);
-      return names.sort();
+      await walk((await root.getDirectoryHandle('documents')) as Dir, false);
     } catch {
-      return [];
+      // No documents folder yet.
     }
+    return names.sort();
   });
 }
 

@@ -60,7 +60,7 @@ export const fileStoreContract: ContractCase[] = [
     },
   },
   {
-    name: 'lists the files directly in a folder, and none of a folder that is not there',
+    name: 'lists the files and the folders directly in a folder, and none of a folder that is not there',
     async run({ store }, folder) {
       await store.createFolder(`${folder}/inner`);
       await store.write(`${folder}/one.jpg`, sample(3));
@@ -71,6 +71,11 @@ export const fileStoreContract: ContractCase[] = [
         `list gave ${JSON.stringify(await store.list(folder))}`,
       );
       check((await store.list(`${folder}/missing`)).length === 0, 'a missing folder lists files');
+      check(
+        JSON.stringify(await store.subfolders(folder)) === '["inner"]',
+        `subfolders gave ${JSON.stringify(await store.subfolders(folder))}`,
+      );
+      check((await store.subfolders(`${folder}/missing`)).length === 0, 'a missing folder lists folders');
       check(await store.exists(`${folder}/inner`), 'a folder exists');
       check(!(await store.exists(`${folder}/three.jpg`)), 'a missing file exists');
     },

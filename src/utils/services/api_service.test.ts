@@ -58,6 +58,25 @@ describe('refused tokens', () => {
     expect(refresh.body).toEqual({ refresh_token: 'refresh-1' });
     expect(refresh.headers.Authorization).toBeUndefined();
     expect(await (await p.boxes.open('settings')).get('planogram_id')).toBe(9);
+    // Without a new refresh token in the answer, the one held stays.
+    expect(await (await p.boxes.open('auth')).get('refresh_token')).toBe('refresh-1');
+  });
+
+  it('keeps the rotated refresh token of the renewal answer for the next renewal', async () => {
+    service.on('GET', '/api/x/', json({ detail: 'expired' }, 401), json({ ok: 1 }));
+    service.on(
+      'POST',
+      '/api/auth/token/refresh/',
+      json({ token: 'access-2', refresh_token: 'refresh-2', defaults: { planogram_id: 9 } }),
+    );
+    await new Client(env).getMethod(url('/api/x/'));
+    expect(await (await p.boxes.open('auth')).get('refresh_token')).toBe('refresh-2');
+    service.on('GET', '/api/x/', json({ detail: 'expired' }, 401), json({ ok: 1 }));
+    await new Client(env).getMethod(url('/api/x/'));
+    expect(service.callsTo('/api/auth/token/refresh/').map((c) => c.body)).toEqual([
+      { refresh_token: 'refresh-1' },
+      { refresh_token: 'refresh-2' },
+    ]);
   });
 
   it.each(['Error decoding signature.', 'User account is disabled.'])(

@@ -84,6 +84,8 @@ export class TokenSession {
     }
     if (!body) throw new Error(`Unreadable token renewal answer (status ${res.status})`);
     await auth.put('access_token', body.token);
+    // A service that rotates refresh tokens sends the next one: the one used is spent.
+    if (typeof body.refresh_token === 'string') await auth.put('refresh_token', body.refresh_token);
     const defaults = body.defaults as JsonMap | undefined;
     if (!defaults || typeof defaults !== 'object')
       throw new Error('The token renewal answer has no defaults');

@@ -16,6 +16,7 @@ import { PageHeader } from '../../../screen_parts/page_header';
 import { showConfirmDialog } from '../../../screen_parts/zv_dialog';
 import { ZvOutlinedButton } from '../../../screen_parts/zv_outlined_button';
 import { Pages, pageName } from '../../../utils/models/pages';
+import { countUnsentWork, deleteUnsentWork } from '../models/unsent_work';
 import './settings_screen.css';
 
 const DOUBLE_TAP_MS = 350;
@@ -30,14 +31,48 @@ async function chooseStartPage(p: Platform, settings: UserSettingsController, pa
   }
 }
 
-/** Signs out after the confirmation; the sign-in page becomes the only page. */
+/** What the exit dialog tells of work not sent yet, with the choice to delete it. */
+function UnsentWorkNote({
+  work,
+  onDeleteChange,
+}: {
+  work: { reports: number; answers: number };
+  onDeleteChange: (remove: boolean) => void;
+}) {
+  return (
+    <div className="zv-exit-unsent">
+      <p>{`${tr('Photo reports not sent yet:')} ${work.reports}`}</p>
+      <p>{`${tr('Answers not sent yet:')} ${work.answers}`}</p>
+      <p>{tr('They are kept on this device for you until you sign in again')}</p>
+      <label className="zv-exit-unsent__delete">
+        <input type="checkbox" onChange={(e) => onDeleteChange(e.target.checked)} />
+        {tr('Delete them from this device')}
+      </label>
+    </div>
+  );
+}
+
+/**
+ * Signs out after the confirmation; the sign-in page becomes the only page. Work not sent yet is
+ * named in the dialog: it stays for this user, unless they choose to delete it.
+ */
 export async function confirmExit(p: Platform, auth: AuthController): Promise<void> {
+  let work = { reports: 0, answers: 0 };
+  try {
+    work = await countUnsentWork(p.boxes);
+  } catch (e) {
+    p.logger.log('UNSENT WORK NOT COUNTED', e);
+  }
+  let remove = false;
+  const waiting = work.reports + work.answers > 0;
   const confirmed = await showConfirmDialog(p.dialogs, {
     message: tr('Do you really want to exit?'),
     mainLabel: tr('Exit'),
+    header: waiting ? <UnsentWorkNote work={work} onDeleteChange={(value) => (remove = value)} /> : undefined,
   });
   if (!confirmed) return;
   void MixpanelManager.track('LOG OUT');
+  if (remove) await deleteUnsentWork(p.boxes, p.files).catch((e: unknown) => p.logger.log(e));
   await auth.logOut();
   await p.navigator.replaceAll(Routes.login);
 }

@@ -1,4 +1,4 @@
-import type { FileStore } from '../../../platform/files';
+import { DOCUMENTS_DIR, type FileStore } from '../../../platform/files';
 
 /** Where the attachments of answers live, under the documents folder, until they are sent or deleted. */
 export const MESSAGES_FOLDER = 'messages';
@@ -36,10 +36,16 @@ export async function storeFile(files: FileStore, data: Blob, name: string): Pro
   return path;
 }
 
-/** Deletes a stored attachment with the folder made for it; files outside the attachments are left. */
+/**
+ * Deletes a stored attachment with the folder made for it; files outside the attachments are
+ * left. Attachments saved before each user had a documents folder lie in the shared one.
+ */
 export async function deleteAttachment(files: FileStore, path: string): Promise<void> {
-  const folder = `${await files.documentsDir()}/${MESSAGES_FOLDER}/`;
-  if (!path.startsWith(folder)) return;
-  const rest = path.slice(folder.length).split('/');
-  await files.delete(rest.length === 2 ? `${folder}${rest[0]}` : path);
+  for (const docs of new Set([await files.documentsDir(), DOCUMENTS_DIR])) {
+    const folder = `${docs}/${MESSAGES_FOLDER}/`;
+    if (!path.startsWith(folder)) continue;
+    const rest = path.slice(folder.length).split('/');
+    await files.delete(rest.length === 2 ? `${folder}${rest[0]}` : path);
+    return;
+  }
 }
