@@ -15,8 +15,10 @@ import {
 } from './steps.ts';
 
 // The main journeys of a new user on a phone, each written once for every engine. What the
-// Chromium journeys do with Playwright's own powers (file choosers, network faults, touch) is
-// done here through the demo service's test controls and helpers injected into the page.
+// Chromium journeys do with Playwright's own powers is done otherwise here: a file chooser by a
+// helper injected into the page (steps.ts, pickPhoto); a cut network by the demo service's fault
+// control, or by stopping the service; touch by the primary pointer's press, moves and release
+// (a mouse in both engines: the app takes clicks, and Ionic's gestures take mouse drags).
 
 export interface JourneyContext {
   screen: Screen;
