@@ -156,6 +156,8 @@ export const uk: Record<string, string> = {
   "The device's storage is full": 'Сховище пристрою заповнене',
   'The file could not be saved on this device': 'Не вдалося зберегти файл на цьому пристрої',
   'The photo could not be saved on this device': 'Не вдалося зберегти фото на цьому пристрої',
+  'This device cannot keep the report: it is lost if the app is closed before it is sent':
+    'Цей пристрій не може зберегти звіт: його буде втрачено, якщо закрити додаток до надсилання',
   'This device cannot keep photos and files: send them before closing the app':
     'Цей пристрій не може зберігати фото й файли: надішліть їх до закриття додатка',
   "The device's storage is full: free some space and sign in again":

@@ -81,10 +81,15 @@ test.describe('a store manager sends photo reports', () => {
     await expect(reportCards(page).first()).toContainText('Sending a photo report');
     await expect(sending.locator('.zv-report-status--loading')).toBeVisible();
     await expect(sending.getByRole('progressbar', { name: 'Sending a photo report' })).toBeVisible();
-    // A card being sent ignores taps.
-    await sending.locator('.zv-report-card').tap({ force: true });
-    await page.waitForTimeout(500);
-    await expect(page).toHaveURL(/\/planogram\/1001\/301\?page=4$/);
+    // A card being sent opens its page, which shows the send going up and lets nothing be changed;
+    // once sent, the page leaves for the list.
+    await sending.locator('.zv-report-card').tap();
+    const going = page.locator('.zv-add-report__bar--sending');
+    await expect(going).toContainText('Sending a photo report');
+    await expect(going.getByRole('textbox', { name: 'Comment' })).toHaveValue(comment);
+    await expect(page.getByRole('button', { name: 'Add photo' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Send', exact: true })).toHaveCount(0);
+    await expect(page).toHaveURL(/\/planogram\/1001\/301\?page=4$/, { timeout: 20_000 });
 
     await expectSent(page, stand.id, 1);
     await expect(reportCards(page).first()).toContainText('Photo report');

@@ -56,13 +56,15 @@ export class DeviceReportSender implements ReportSender {
   constructor(
     private readonly device: SenderDevice,
     private readonly workersStart: () => boolean = moduleWorkersStart,
+    private readonly inWorker: (storage: FileStoreKind) => ReportSender = (storage) =>
+      new WorkerReportSender(storage),
   ) {}
 
   async send(report: BackgroundReport, onProgress?: UploadProgress): Promise<boolean> {
     const storage = await this.device.files.workerKind();
     const kept = await this.device.boxes.keptOnDevice();
     if (storage !== null && kept && this.workersStart()) {
-      return new WorkerReportSender(storage).send(report, onProgress);
+      return this.inWorker(storage).send(report, onProgress);
     }
     this.device.logger.log('THE REPORT IS SENT FROM THE PAGE', { storage, kept });
     return new InProcessReportSender(this.device).send(report, onProgress);

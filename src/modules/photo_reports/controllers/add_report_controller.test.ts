@@ -344,6 +344,44 @@ describe('sending', () => {
     expect(p.logger.lines.some((l) => l.includes('sending is not built'))).toBe(true);
   });
 
+  it('waits for a photo still being scaled, and sends it with the others', async () => {
+    const c = make();
+    p.camera.next = [shot('first')];
+    await c.pickImage();
+    let arrive!: () => void;
+    const later = new Promise<void>((r) => (arrive = r));
+    p.camera.getImage = async () => {
+      await later;
+      return shot('second');
+    };
+    const picking = c.pickImage();
+    const sending = c.sendReport();
+    expect(c.isLoading).toBe(true);
+    arrive();
+    await Promise.all([picking, sending]);
+    expect(closes).toBe(1);
+    const entry = await stored();
+    expect(entry?.photos).toHaveLength(2);
+    expect(await Promise.all(entry!.photos.map(text))).toEqual(['second', 'first']);
+  });
+
+  it.each([
+    ['keeps boxes and files', true, 'idb', true],
+    ['keeps files in memory only', true, null, false],
+    ['keeps boxes in memory only', false, 'opfs', false],
+  ] as const)(
+    'on a device that %s, says whether the report outlives the app',
+    async (_, kept, files, outlives) => {
+      p.boxes.keptOnDevice = async () => kept;
+      p.files.workerKind = async () => files;
+      const c = make();
+      c.onInit();
+      await flush();
+      expect(c.keptOnDevice).toBe(outlives);
+      c.onClose();
+    },
+  );
+
   it('sends nothing without photos', async () => {
     const c = make();
     c.setComment('only words');

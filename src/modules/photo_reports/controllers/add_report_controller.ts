@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableShallow } from 'mobx';
+import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { tr } from '../../../l10n/translations';
 import type { BackEntry } from '../../../platform/back_stack';
 import type { Lifecycle } from '../../../platform/controller_registry';
@@ -65,7 +65,11 @@ export class AddReportController implements Lifecycle {
   /** Newest first. */
   photos: ReportPhoto[] = [];
   isLoading = false;
+  /** False where the device keeps its boxes or files only for the run: the report dies with the app. */
+  keptOnDevice = true;
   private closed = false;
+  /** Photos on their way from the camera: a send waits for them. */
+  private readonly picking = new Set<Promise<void>>();
   /** Back's stop on this screen while closing would lose something. */
   private backGuard: BackEntry | null = null;
   private guarding = false;
@@ -83,6 +87,7 @@ export class AddReportController implements Lifecycle {
       comment: observable,
       photos: observableShallow,
       isLoading: observable,
+      keptOnDevice: observable,
       setComment: action,
       deletePhoto: action,
       _setLoading: action,
@@ -94,6 +99,19 @@ export class AddReportController implements Lifecycle {
   onInit(): void {
     this.guarding = true;
     this._guardBack(this.hasChanges);
+    void this._checkKept();
+  }
+
+  private async _checkKept(): Promise<void> {
+    const { boxes, files, logger } = this.deps.platform;
+    try {
+      const kept = (await boxes.keptOnDevice()) && (await files.workerKind()) !== null;
+      runInAction(() => {
+        this.keptOnDevice = kept;
+      });
+    } catch (e) {
+      logger.log(e);
+    }
   }
 
   onClose(): void {
@@ -137,8 +155,17 @@ export class AddReportController implements Lifecycle {
     this._changed();
   }
 
-  /** Takes one photo and puts it first; a cancelled picture adds nothing. */
-  async pickImage(): Promise<void> {
+  /**
+   * Takes one photo and puts it first; a cancelled picture adds nothing. Until the photo is in
+   * (a 12 MP one takes a moment to scale), a send waits for it.
+   */
+  pickImage(): Promise<void> {
+    const pick = this._pickImage();
+    this.picking.add(pick);
+    return pick.finally(() => this.picking.delete(pick));
+  }
+
+  private async _pickImage(): Promise<void> {
     const p = this.deps.platform;
     setSystemColors(p.systemBar);
     try {
@@ -195,11 +222,17 @@ export class AddReportController implements Lifecycle {
    * had written go again.
    */
   async sendReport(): Promise<void> {
-    if (this.isLoading || this.photos.length === 0) return;
+    if (this.isLoading || (this.photos.length === 0 && this.picking.size === 0)) return;
     const { platform: p, reports } = this.deps;
     // Some browsers ask only during a tap; a failure is told by a notification much later.
     askPermissionOnTap(p.localNotifications, p.logger);
     this._setLoading(true);
+    // A photo still being scaled is part of the report: the spinner shows while it comes.
+    while (this.picking.size > 0) await Promise.all([...this.picking]);
+    if (this.photos.length === 0) {
+      this._setLoading(false);
+      return;
+    }
     const written: string[] = [];
     try {
       const folder = `${await p.files.documentsDir()}/${REPORTS_FOLDER}`;

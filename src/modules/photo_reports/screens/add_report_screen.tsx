@@ -14,6 +14,7 @@ import type { Stand } from '../../../utils/models/stand_model';
 import { AddReportController, COMMENT_LIMIT, type ReportPhoto } from '../controllers/add_report_controller';
 import type { PhotoReportsController } from '../controllers/photo_reports_controller';
 import type { PhotoReport } from '../models/photo_report';
+import { LocalThumbnail, UploadBar } from './photo_report_card';
 import { photoUrls, revokeUrls, usePhotoUrl } from './photo_urls';
 import { usePhotoReports } from './reports_workspace';
 import '../../../screen_parts/icon_button.css';
@@ -158,6 +159,11 @@ export const AddReportScreen = observer(function AddReportScreen({
   return (
     <div ref={page} className="zv-add-report">
       <TitleBar title={tr('New photo report')} onBack={() => void controller.requestClose()} />
+      {!controller.keptOnDevice && (
+        <p className="zv-add-report__not-kept" role="note">
+          {tr('This device cannot keep the report: it is lost if the app is closed before it is sent')}
+        </p>
+      )}
       <div
         className={`zv-add-report__photos${photos.length === 0 ? ' zv-add-report__photos--empty' : ''}`}
         onClick={() => comment.current?.blur()}
@@ -205,8 +211,53 @@ export const AddReportScreen = observer(function AddReportScreen({
 });
 
 /**
+ * The local report while it is being sent: its photos and comment as they went, the upload's
+ * progress, and no way to change them, so that what is sent is what the device keeps.
+ */
+const SendingReport = observer(function SendingReport({
+  reports,
+  report,
+  onClose,
+}: {
+  reports: PhotoReportsController;
+  report: PhotoReport;
+  onClose: () => void;
+}) {
+  return (
+    <div className="zv-add-report">
+      <TitleBar title={tr('Photo report')} onBack={onClose} />
+      <div className="zv-add-report__photos">
+        <div className="zv-report-grid">
+          {report.files.map((file) => (
+            <div key={file.file} className="zv-report-image-cell">
+              <span className="zv-report-image">
+                <LocalThumbnail path={file.file} className="zv-report-image__picture" />
+              </span>
+            </div>
+          ))}
+        </div>
+      </div>
+      <div className="zv-add-report__bar zv-add-report__bar--sending" role="status">
+        {report.comment !== '' && (
+          <textarea
+            className="zv-report-comment"
+            readOnly
+            value={report.comment}
+            aria-label={tr('Comment')}
+          />
+        )}
+        <p className="zv-add-report__state">{tr('Sending a photo report')}</p>
+        <UploadBar reports={reports} />
+      </div>
+    </div>
+  );
+});
+
+/**
  * The new-report screen of `stand`. Editing (`edit`) opens it on the stand's local report, which is
- * loaded first when the screen was opened by a link; without one it starts a new report.
+ * loaded first when the screen was opened by a link; without one it starts a new report. A local
+ * report being sent is shown going up instead; once the send has ended it is edited as any
+ * failed report, and a sent one closes the screen.
  */
 export const AddReportPage = observer(function AddReportPage({
   stand,
@@ -239,6 +290,27 @@ export const AddReportPage = observer(function AddReportPage({
     };
   }, [reports, initial, logger]);
 
+  const local = reports?.localPhotoReports[0] ?? null;
+  const sending = edit && local?.status === 'loading';
+  const [wasSending, setWasSending] = useState(false);
+  const closed = useRef(false);
+  useEffect(() => {
+    if (sending) setWasSending(true);
+    // Sent while it was shown: nothing is left to edit. Closed once, though drawn again.
+    else if (wasSending && local === null && !closed.current) {
+      closed.current = true;
+      onClose();
+    }
+  }, [sending, wasSending, local, onClose]);
+
   if (!reports || initial === undefined) return <LoadingIndicator />;
-  return <AddReportScreen reports={reports} initialReport={initial} onClose={onClose} />;
+  if (sending && local) return <SendingReport reports={reports} report={local} onClose={onClose} />;
+  if (wasSending && local === null) return <LoadingIndicator />;
+  return (
+    <AddReportScreen
+      reports={reports}
+      initialReport={edit ? (local ?? initial) : initial}
+      onClose={onClose}
+    />
+  );
 });

@@ -22,7 +22,7 @@ const SEND_BLUE = '#2F7CF6';
 const ERROR_RED = '#FF8282';
 
 /** Bytes sent out of all the photos' bytes; until the upload has begun it only says "under way". */
-const UploadBar = observer(function UploadBar({ reports }: { reports: PhotoReportsController }) {
+export const UploadBar = observer(function UploadBar({ reports }: { reports: PhotoReportsController }) {
   const progress = reports.uploadProgress;
   const share = progress && progress.total > 0 ? Math.min(1, progress.sent / progress.total) : null;
   return (
@@ -42,15 +42,17 @@ const UploadBar = observer(function UploadBar({ reports }: { reports: PhotoRepor
   );
 });
 
-/** The first photo of a local report, read from the report storage. */
-function LocalThumbnail({ path }: { path: string }) {
+/** A photo of a local report, read from the report storage. */
+export function LocalThumbnail({
+  path,
+  className = 'zv-report-card__thumb',
+}: {
+  path: string;
+  className?: string;
+}) {
   const photo = useMemo<ReportPhoto>(() => ({ kind: 'stored', path }), [path]);
   const url = usePhotoUrl(photo);
-  return url ? (
-    <img className="zv-report-card__thumb" src={url} alt="" />
-  ) : (
-    <span className="zv-report-card__thumb" />
-  );
+  return url ? <img className={className} src={url} alt="" /> : <span className={className} />;
 }
 
 /** The service's small copy of the first photo; the full-size one when the copy is missing. */
@@ -81,7 +83,7 @@ function Thumbnail({ report }: { report: PhotoReport }) {
 
 /**
  * One report of the list. A failed local report slides open to send it again or delete it; one
- * being sent ignores taps.
+ * being sent opens its page, which shows the send under way.
  */
 export const PhotoReportCard = observer(function PhotoReportCard({
   report,
@@ -94,8 +96,8 @@ export const PhotoReportCard = observer(function PhotoReportCard({
   const { status } = report;
   const failed = status === 'error';
 
+  // A report being sent opens too: its page shows it going up, and no editor.
   const open = () => {
-    if (status === 'loading') return;
     void MixpanelManager.track(`OPEN PHOTO REPORT ${report.id ?? 'local'}`);
     p.navigator.push(
       report.isLocal ? newReportPath(reports.stand, true) : photoReportPath(reports.stand, String(report.id)),
@@ -114,12 +116,7 @@ export const PhotoReportCard = observer(function PhotoReportCard({
   return (
     <IonItemSliding className="zv-slide-card zv-report-slide" disabled={!failed}>
       <IonItem lines="none" className="zv-slide-card__item zv-report-item">
-        <button
-          type="button"
-          className={`zv-report-card zv-report-card--${status}`}
-          aria-disabled={status === 'loading' || undefined}
-          onClick={open}
-        >
+        <button type="button" className={`zv-report-card zv-report-card--${status}`} onClick={open}>
           <Thumbnail report={report} />
           <span className="zv-report-card__text">
             <span className="zv-report-card__title">{getReportTitle(status)}</span>
