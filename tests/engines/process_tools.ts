@@ -18,6 +18,28 @@ export async function waitUntil(
   }
 }
 
+/** Groups started and not yet ended: started `detached`, they would outlive an interrupted run. */
+const groups = new Set<ChildProcess>();
+let cleanupOnExit = false;
+
+/** Ends the group with the run, however the run ends (an interrupt included). */
+export function endWithRun(child: ChildProcess): void {
+  groups.add(child);
+  child.once('exit', () => groups.delete(child));
+  if (cleanupOnExit) return;
+  cleanupOnExit = true;
+  process.on('exit', () => {
+    for (const c of groups) {
+      try {
+        process.kill(-c.pid!, 'SIGKILL');
+      } catch {
+        // Already gone.
+      }
+    }
+  });
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => process.exit(130));
+}
+
 /**
  * Ends a process started with `detached: true` and everything it started (its process group):
  * TERM, then KILL if it is still there after five seconds.

@@ -1,5 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { stopGroup, waitUntil } from './process_tools.ts';
+import { endWithRun, stopGroup, waitUntil } from './process_tools.ts';
 
 // The demo service for the journeys, started as the Chromium journeys start it (test mode, the
 // built app as its static files, a loopback port), with its test controls and the few answers of
@@ -36,6 +36,7 @@ export class DemoService {
     child.stdout?.on('data', keep);
     child.stderr?.on('data', keep);
     this.process = child;
+    endWithRun(child);
     await waitUntil('the demo service to answer', 60_000, async () => {
       if (child.exitCode !== null)
         throw new Error(`the demo service ended (${child.exitCode}): ${this.output.join('')}`);

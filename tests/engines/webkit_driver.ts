@@ -4,7 +4,7 @@ import { Builder, Origin, type WebDriver } from 'selenium-webdriver';
 import { freePort } from '../../scripts/free_port.mjs';
 import { type Driver, type Point, pageSource } from './driver.ts';
 import { recordConsole, takeConsole } from './page_scripts.ts';
-import { stopGroup, VIEWPORT, waitUntil } from './process_tools.ts';
+import { endWithRun, stopGroup, VIEWPORT, waitUntil } from './process_tools.ts';
 
 // WebKit: Debian's WebKitWebDriver starting its MiniBrowser full screen on the virtual X screen
 // of the phone's size (xvfb-run), driven over classic WebDriver. The driver is started here on a
@@ -47,6 +47,7 @@ export class WebKitEngine {
       stdio: ['ignore', 'pipe', 'pipe'],
       env: { ...process.env, LC_MESSAGES: 'en_US.UTF-8' },
     });
+    endWithRun(child);
     const output: string[] = [];
     const keep = (chunk: Buffer) => {
       for (const line of chunk.toString('utf8').split('\n')) if (line.trim()) output.push(line);
