@@ -255,19 +255,36 @@ export const JOURNEYS: Journey[] = [
       await s.tap(button('AR view'));
 
       // While the floor is looked for, the hint covers the view; once it is in, a band asks for a tap.
-      await s.see(text('Hover the camera over a flat surface or floor', '.zv-ar-hint--cover'), 30_000);
-      const stage = css('[data-testid="ar-stage"]');
-      const [hint, view] = await s.run(() =>
-        ['.zv-ar-hint--cover', '[data-testid="ar-stage"]'].map((sel) => {
-          const r = document.querySelector(sel)?.getBoundingClientRect();
-          return r ? { width: r.width, height: r.height } : null;
+      const failed = text(/^Error!/);
+      const shown = await s.until(
+        'the floor to be looked for (or the view to fail)',
+        async () => ({
+          failed: await s.count(failed),
+          // Measured as it is read: the band soon takes the cover's place.
+          ...(await s.run(() => {
+            const size = (sel: string) => {
+              const r = document.querySelector(sel)?.getBoundingClientRect();
+              return r ? { width: r.width, height: r.height } : null;
+            };
+            const hint = document.querySelector('.zv-ar-hint--cover');
+            return {
+              looking: hint?.textContent?.trim() === 'Hover the camera over a flat surface or floor',
+              cover: size('.zv-ar-hint--cover'),
+              view: size('[data-testid="ar-stage"]'),
+            };
+          })),
         }),
+        (seen) => seen.looking || seen.failed > 0,
+        30_000,
       );
+      if (shown.failed > 0) throw new Error(`the AR view failed: ${await s.textOf(failed)}`);
+      const { cover, view } = shown;
       check(
-        hint !== null && view !== null && hint!.width >= view!.width && hint!.height >= view!.height * 0.9,
+        cover !== null && view !== null && cover.width >= view.width && cover.height >= view.height * 0.9,
         'the hint covers the view',
-        { hint, view },
+        { cover, view },
       );
+      const stage = css('[data-testid="ar-stage"]');
       await s.see(text('Touch the screen to build planogram', '.zv-ar-hint--band'), 30_000);
       await s.gone(text('Hover the camera over a flat surface or floor'));
       check((await s.count(text(/^error/i, '.zv-ar-hint'))) === 0, 'no error on the view');
