@@ -39,6 +39,8 @@ export interface JourneyResult {
   error?: string;
   screenshot?: string;
   consoleLog?: string;
+  /** The console lines of a failed journey that tell of errors, the last few. */
+  consoleErrors?: string[];
 }
 
 const { values } = parseArgs({
@@ -81,6 +83,9 @@ function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> 
   });
   return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
+
+/** The app logs its caught errors through console.log, so errors are told by their text. */
+const ERROR_LINE = /^uncaught|^console\.error|\b\w*Error\b/;
 
 const message = (e: unknown) => (e instanceof Error ? `${e.message}` : String(e));
 
@@ -133,6 +138,7 @@ async function runJourney(
     const log = await withTimeout(d.consoleLog(), 15_000, 'the console log').catch(() => []);
     writeFileSync(`${base}.log`, `${log.join('\n')}\n`);
     result.consoleLog = `${base}.log`;
+    if (result.status === 'failed') result.consoleErrors = log.filter((l) => ERROR_LINE.test(l)).slice(-5);
     await withTimeout(d.close(), 20_000, 'closing the browser').catch(() => {});
   }
   result.durationMs = Date.now() - started;
@@ -153,6 +159,7 @@ function print(r: JourneyResult): void {
   for (const line of (r.error ?? '').split('\n')) say(`    ${line}`);
   if (r.screenshot) say(`    screenshot: ${r.screenshot}`);
   if (r.consoleLog) say(`    console log: ${r.consoleLog}`);
+  for (const line of r.consoleErrors ?? []) say(`      ${line.split('\n')[0]}`);
 }
 
 const service = new DemoService(Number(process.env.ENGINES_PORT ?? (await freePort())), values.dist);
