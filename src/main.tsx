@@ -20,6 +20,7 @@ import { setSystemColors } from './utils/helpers/system_ui_helpers';
 import { Client } from './utils/services/api_service';
 import type { ClientEnv } from './utils/services/client_env';
 import { FirebaseSettings } from './utils/services/firebase_service';
+import { pendingRevokes } from './utils/services/token_session';
 
 // Longest the first drawing waits for the home page's code; past it the home page shows the logo
 // until its code is there.
@@ -91,12 +92,20 @@ async function main(): Promise<void> {
   setSystemColors(platform.systemBar);
   void platform.orientation.lockPortrait();
 
-  registry.put(new AuthController(new Client(env), platform.navigator, logger));
+  const client = new Client(env);
+  registry.put(new AuthController(client, platform.navigator, logger));
   // The user settings live for the whole run, like the session; the root's screens read them.
   registry.put(new UserSettingsController(platform, new UserSettingsApi(env)));
+  // The stored server choice is settled once before any screen asks: a request's address is
+  // made before the request settles it again.
+  const serverSettled = client.initSettings();
+  // Sign-outs the service has not heard of yet go out now, and whenever the network is back.
+  const revokes = pendingRevokes(platform);
+  void serverSettled.then(() => revokes.flush()).catch((e: unknown) => logger.log(e));
+  addEventListener('online', () => void revokes.flush().catch((e: unknown) => logger.log(e)));
   if (import.meta.env.PROD) void registerServiceWorker(logger);
   // Stray files are swept before a screen can make new ones; the home page's code is awaited beside.
-  await Promise.all([homePreloaded, unsentWork.catch((e: unknown) => logger.log(e))]);
+  await Promise.all([homePreloaded, serverSettled, unsentWork.catch((e: unknown) => logger.log(e))]);
   createRoot(document.getElementById('root')!).render(
     <AppCore platform={platform} registry={registry} env={env} />,
   );

@@ -51,6 +51,16 @@ describe('Ionic navigator', () => {
     expect(history.back).not.toHaveBeenCalled();
   });
 
+  it('two replacements at once step back over the history once, never past the app', async () => {
+    const { history, router, roots } = fakeBrowser(3);
+    const nav = new IonicNavigator(backStack());
+    nav.attach(router);
+    await Promise.all([nav.replaceAll('/login'), nav.replaceAll('/login')]);
+    expect(history.go.mock.calls).toEqual([[-3]]);
+    expect(history.state.idx).toBe(0);
+    expect(roots).toEqual(['0:/login', '0:/login']);
+  });
+
   it('replaces at once from the first entry, and keeps a replacement asked before the router exists', async () => {
     const { history, router, roots } = fakeBrowser(0);
     const nav = new IonicNavigator(backStack());

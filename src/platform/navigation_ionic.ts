@@ -54,7 +54,19 @@ export class IonicNavigator implements Navigator {
     this.backStack.replaceAddress(path);
   }
 
-  async replaceAll(path: string): Promise<void> {
+  /**
+   * One after another: two at once would each step back over the whole history, and the second
+   * would leave the app for the site before it.
+   */
+  replaceAll(path: string): Promise<void> {
+    const run = this.replacing.then(() => this._replaceAll(path));
+    this.replacing = run.catch(() => undefined);
+    return run;
+  }
+
+  private replacing: Promise<void> = Promise.resolve();
+
+  private async _replaceAll(path: string): Promise<void> {
     if (!this.router) {
       this.pending = path;
       return;

@@ -49,15 +49,47 @@ test('"Exit" signs out for good, and Back does not return to the home frame', as
   // The dialog's own button comes after the page's in the document.
   await page.getByRole('button', { name: 'Exit' }).last().tap();
   await expect(page.getByPlaceholder('Login')).toBeVisible();
-  // A copy of the refresh token the device held renews nothing any more.
-  const renewal = await page.request.post(`${SERVICE}/api/auth/token/refresh/?mobile=true`, {
-    data: { refresh_token: refreshToken },
-  });
-  expect(renewal.status()).toBe(400);
+  // A copy of the refresh token the device held renews nothing any more, once the revocation
+  // that follows the sign-out has been heard.
+  await expect
+    .poll(async () => {
+      const renewal = await page.request.post(`${SERVICE}/api/auth/token/refresh/?mobile=true`, {
+        data: { refresh_token: refreshToken },
+      });
+      return renewal.status();
+    })
+    .toBe(400);
   await page.goBack().catch(() => {});
   await expect(page.getByRole('navigation', { name: 'Home' })).toHaveCount(0);
   await page.goto('/');
   await expect(page.getByPlaceholder('Login')).toBeVisible();
+});
+
+test('"Exit" that cannot reach the service signs out at once; the revocation goes out at the next start', async ({
+  page,
+}) => {
+  const signedIn = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/auth/token/get/');
+  await signIn(page);
+  const refreshToken: string = (await (await signedIn).json()).refresh_token;
+  await bar(page).getByRole('button', { name: 'Settings' }).tap();
+  // Only the revocation fails to get through, as on a connection lost at that moment.
+  await page.route('**/api/auth/token/revoke/**', (route) => route.abort('internetdisconnected'));
+  await page.getByRole('button', { name: 'Exit' }).tap();
+  await expect(page.getByText('Do you really want to exit?')).toBeVisible();
+  await page.getByRole('button', { name: 'Exit' }).last().tap();
+  await expect(page.getByPlaceholder('Login')).toBeVisible();
+  const renew = async () =>
+    (
+      await page.request.post(`${SERVICE}/api/auth/token/refresh/?mobile=true`, {
+        data: { refresh_token: refreshToken },
+      })
+    ).status();
+  // Unheard so far: the service still takes the token.
+  expect(await renew()).toBe(200);
+  await page.unroute('**/api/auth/token/revoke/**');
+  await page.reload();
+  await expect(page.getByPlaceholder('Login')).toBeVisible();
+  await expect.poll(renew).toBe(400);
 });
 
 test('the developer page switches to test server 6 and the next request goes there', async ({ page }) => {
@@ -77,6 +109,16 @@ test('the developer page switches to test server 6 and the next request goes the
     (r) => r.path === '/api/auth/user/settings/' && r.method === 'POST',
   );
   expect(saves.at(-1)?.host).toBe(`app6.localhost:${PORT}`);
+
+  // After a restart, the very first request goes to the chosen server too.
+  const before = (await seenRequests()).length;
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Tasks' })).toBeVisible();
+  await expect
+    .poll(async () => (await seenRequests()).slice(before).filter((r) => r.path.startsWith('/api/')).length)
+    .toBeGreaterThan(0);
+  const after = (await seenRequests()).slice(before).filter((r) => r.path.startsWith('/api/'));
+  expect(new Set(after.map((r) => r.host))).toEqual(new Set([`app6.localhost:${PORT}`]));
 });
 
 test('a newer deployed version shows the update dialog', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Box } from '../../platform/boxes';
 import { MemoryBoxStore } from '../../platform/boxes.memory';
 import { FakeFetch, json } from '../../testing/fake_fetch';
@@ -99,7 +99,7 @@ describe('work that ends at sign-out', () => {
     const stop = auth.onSignOut(() => order.push('a frame that went away'));
     stop();
     await auth.logOut();
-    expect(order).toEqual(['socket', 'revoke']);
+    await vi.waitFor(() => expect(order).toEqual(['socket', 'revoke']));
     expect(p.logger.lines).toContain('Error: socket already gone');
     expect(auth.state).toBe(AuthStates.Unauthenticated);
   });

@@ -212,6 +212,15 @@ describe('reconnecting', () => {
     expect(WebSockets.profileWS).toBe(p.sockets.opened[1]);
   });
 
+  it('a socket closed because the sign-in ended is not opened again', async () => {
+    live.init();
+    await settle();
+    socket().drop(4401);
+    await timers.advance(MAX_RETRY_MS * 2);
+    expect(p.sockets.opened).toHaveLength(1);
+    expect(p.logger.lines.filter((l) => l.startsWith('SOCKET RECONNECT'))).toEqual([]);
+  });
+
   it('a connection that stayed open starts the waits again; one dropped at once does not', async () => {
     live.init();
     await settle();

@@ -91,6 +91,9 @@ function stringMap(value: unknown): Record<string, string> | null {
   return entries.every(([, v]) => typeof v === 'string') ? Object.fromEntries(entries) : null;
 }
 
+/** The close code of a socket whose sign-in the service ended. */
+export const SESSION_ENDED_CLOSE = 4401;
+
 /**
  * The profile-updates socket while the home frame exists: it dispatches the service's events to
  * the lists, and comes back after the service or the network dropped it.
@@ -197,6 +200,12 @@ export class WebSockets {
     if (WebSockets.profileWS === socket) WebSockets.profileWS = null;
     this.clearTimer('stableTimer');
     this.log(`SOCKET CLOSED ${code}`);
+    // The service ended this sign-in (signed out elsewhere, or the account disabled): every
+    // reconnect would be refused, and the next request ends the session on the page.
+    if (code === SESSION_ENDED_CLOSE) {
+      this.close();
+      return;
+    }
     this.retry();
   }
 

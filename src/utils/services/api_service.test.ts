@@ -5,6 +5,8 @@ import { clientEnv, FakeServerChoice, type TestClientEnv } from '../../testing/f
 import { makeTestPlatform, type TestPlatform } from '../../testing/test_platform';
 import { UserTypeException } from '../exceptions/user_type_exception';
 import { Client } from './api_service';
+import { PENDING_REVOKES_BOX } from './pending_revokes';
+import { pendingRevokes } from './token_session';
 
 let p: TestPlatform;
 let service: FakeFetch;
@@ -94,6 +96,14 @@ describe('refused tokens', () => {
     },
   );
 
+  it('ends the session once when several requests are refused at the same time', async () => {
+    service.on('GET', '/api/x/', json({ detail: 'User account is disabled.' }, 401));
+    const answers = await Promise.all([1, 2, 3].map(() => new Client(env).getMethod(url('/api/x/'))));
+    expect(answers).toEqual([null, null, null]);
+    expect(env.sessionsEnded).toBe(1);
+    expect(p.push.deleted).toEqual(['manager']);
+  });
+
   it('treats the same answer on POST as an ordinary refusal: renewal and repeat', async () => {
     service.on('POST', '/api/y/', json({ detail: 'Error decoding signature.' }, 401), json({ done: 1 }, 201));
     service.on('POST', '/api/auth/token/refresh/', renewed());
@@ -144,23 +154,41 @@ describe('refused tokens', () => {
 });
 
 describe('signing out', () => {
-  it('asks the service to end the sign-in with the refresh token, then erases the session', async () => {
-    service.on('POST', '/api/auth/token/revoke/', json({}));
+  const REVOKE = '/api/auth/token/revoke/';
+  const waiting = async () => (await p.boxes.open(PENDING_REVOKES_BOX)).keys();
+
+  it('erases the session at once, then asks the service to end the sign-in without waiting for it', async () => {
+    service.on('POST', REVOKE, () => new Promise<Response>(() => {}));
     await new Client(env).signOut();
-    const [call] = service.callsTo('/api/auth/token/revoke/');
-    expect(call.body).toEqual({ refresh_token: 'refresh-1' });
     expect(await new Client(env).hasToken()).toBe(false);
     expect(await p.preferences.getString('username')).toBeNull();
+    await vi_waitFor(() => service.callsTo(REVOKE).length === 1);
+    expect(service.callsTo(REVOKE)[0].body).toEqual({ refresh_token: 'refresh-1' });
   });
 
   it.each([
-    ['without a network', 'network-error' as const],
-    ['when the service refuses', json({ non_field_errors: ['Error decoding signature.'] }, 400)],
-  ])('erases the session all the same %s', async (_case, answer) => {
-    service.on('POST', '/api/auth/token/revoke/', answer);
+    ['takes it', json({})],
+    ['refuses it', json({ non_field_errors: ['Error decoding signature.'] }, 400)],
+  ])('keeps nothing once the service %s', async (_case, answer) => {
+    service.on('POST', REVOKE, answer);
     await new Client(env).signOut();
-    expect(service.callsTo('/api/auth/token/revoke/')).toHaveLength(1);
+    await pendingRevokes(p).flush();
+    expect(service.callsTo(REVOKE)).toHaveLength(1);
+    expect(await waiting()).toEqual([]);
+  });
+
+  it('without a network, keeps the revocation and sends it once the network is back', async () => {
+    service.on('POST', REVOKE, 'network-error', json({}));
+    await new Client(env).signOut();
+    await pendingRevokes(p).flush();
     expect(await new Client(env).hasToken()).toBe(false);
+    expect(await waiting()).toEqual(['refresh-1']);
+    await pendingRevokes(p).flush();
+    expect(service.callsTo(REVOKE).map((c) => c.url)).toEqual([
+      `${PRODUCTION_URL}${REVOKE}?mobile=true`,
+      `${PRODUCTION_URL}${REVOKE}?mobile=true`,
+    ]);
+    expect(await waiting()).toEqual([]);
   });
 });
 

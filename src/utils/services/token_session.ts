@@ -2,14 +2,25 @@ import type { Platform } from '../../platform/platform';
 import type { BaseAddress } from './base_address';
 import type { ClientEnv } from './client_env';
 import { FirebaseSettings } from './firebase_service';
+import { PendingRevokes } from './pending_revokes';
 import type { Transport } from './transport';
 
 export type AttemptKind = 'getAttempts' | 'postAttempts' | 'patchAttempts';
 
 /** Refusals in a row after which a request gives up. */
 export const MAX_ATTEMPTS = 10;
-/** Signing out waits no longer than this for the service; the session is erased either way. */
-const SIGN_OUT_TIMEOUT_S = 5;
+
+const revokesOf = new WeakMap<Platform, PendingRevokes>();
+
+/** The device's revocations waiting for the service: one queue per platform. */
+export function pendingRevokes(platform: Platform): PendingRevokes {
+  let revokes = revokesOf.get(platform);
+  if (!revokes) {
+    revokes = new PendingRevokes(platform.boxes, platform.fetch, platform.logger);
+    revokesOf.set(platform, revokes);
+  }
+  return revokes;
+}
 
 type JsonMap = Record<string, unknown>;
 
@@ -33,6 +44,7 @@ export class TokenSession {
 
   static reset(): void {
     TokenSession._renewal = null;
+    TokenSession._ending = null;
   }
 
   private get platform(): Platform {
@@ -112,29 +124,35 @@ export class TokenSession {
   }
 
   /**
-   * Signs out: the service ends the sign-in, so that its refresh token is of no use to whoever
-   * holds a copy, and the session is erased. Unreachable, the service is not waited for.
+   * Signs out: the session is erased, then the service is asked to end the sign-in, so that its
+   * refresh token is of no use to whoever holds a copy. That is never waited for: unheard, it is
+   * kept and sent again once the network is back (see `PendingRevokes`).
    */
   async signOut(): Promise<void> {
     const refresh = await (await this.platform.boxes.open('auth')).get<string>('refresh_token');
-    if (refresh) {
-      try {
-        await this.transport.send('POST', `${this.base.server}/api/auth/token/revoke/?mobile=true`, {
-          headers: { 'Content-type': 'application/json' },
-          body: JSON.stringify({ refresh_token: refresh }),
-          timeoutS: SIGN_OUT_TIMEOUT_S,
-        });
-      } catch (e) {
-        this.platform.logger.log('signing out reached no service', e);
-      }
-    }
     await this.erase();
+    if (!refresh) return;
+    const revokes = pendingRevokes(this.platform);
+    try {
+      await revokes.keep(refresh, this.base.server);
+    } catch (e) {
+      this.platform.logger.log('the revocation could not be kept', e);
+    }
+    void revokes.flush().catch((e: unknown) => this.platform.logger.log(e));
   }
 
+  /** Requests refused at once share one ending: the session is erased and left once. */
+  private static _ending: Promise<void> | null = null;
+
   /** The service ended the session: erase it and lead to the sign-in page. */
-  async end(): Promise<void> {
-    await this.erase();
-    await this.env.onSessionEnded();
+  end(): Promise<void> {
+    TokenSession._ending ??= (async () => {
+      await this.erase();
+      await this.env.onSessionEnded();
+    })().finally(() => {
+      TokenSession._ending = null;
+    });
+    return TokenSession._ending;
   }
 }
 
