@@ -83,7 +83,7 @@ async function main(): Promise<void> {
       logger.log('Opening app from local notification');
       // Fetched on a tap only: reading the payload is not first-screen work.
       void import('./modules/home/controllers/navigate_to_report')
-        .then(({ openTappedNotification }) => openTappedNotification(payload, platform))
+        .then(({ openTappedNotification }) => openTappedNotification(payload, env))
         .catch((e: unknown) => logger.log(e));
     })
     .catch((e) => logger.log(e));

@@ -4,7 +4,7 @@ import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { NetworkFirst } from 'workbox-strategies';
 import { FIREBASE_SETTINGS_READ } from './config/firebase_config';
-import { launchUrl, tapMessage } from './platform/local_notifications_web';
+import { launchUrl, pushTag, tapMessage } from './platform/local_notifications_web';
 import { consoleLogger } from './platform/logger';
 import { notificationOptions } from './platform/notification_display';
 import { OFFLINE_CACHES, OFFLINE_SINCE_HEADER, STORED_AT_HEADER } from './platform/offline_data';
@@ -132,7 +132,10 @@ if (firebase) {
     async (data, messageId) => {
       consoleLogger.log('Handling a background message', messageId);
       const { title, body } = notificationText(data);
-      await self.registration.showNotification(title, notificationOptions(body, pushPayload(data)));
+      await self.registration.showNotification(
+        title,
+        notificationOptions(body, pushPayload(data), pushTag(messageId)),
+      );
     },
     consoleLogger,
   );

@@ -3,7 +3,8 @@ import type { Logger } from './logger';
 /** Notifications that the app raises itself. */
 export interface LocalNotifications {
   init(onTap: (payload: string | null) => void): Promise<void>;
-  show(title: string, body: string, id: number, payload: string): Promise<void>;
+  /** A notification under its own `tag`; without one, the tag follows the id (a stand's failed report). */
+  show(title: string, body: string, id: number, payload: string, tag?: string): Promise<void>;
   /**
    * Asks the user for permission unless it was given or refused before; true when notifications
    * may be shown. `show` asks by itself, but some browsers ask only during a tap: a send started

@@ -6,6 +6,7 @@ import {
   mayAskNow,
   NOTIFICATION_TAP,
   type NotificationHost,
+  pushTag,
   tapMessage,
   WebLocalNotifications,
 } from './local_notifications_web';
@@ -88,15 +89,20 @@ describe('showing a notification', () => {
     expect(mayAskNow(nav as unknown as Navigator)).toBe(may);
   });
 
-  it('goes through the service worker with the shared tag and the payload as its data', async () => {
+  it('goes through the service worker, tagged per stand, with the payload as its data', async () => {
     const b = browser('granted');
-    await new WebLocalNotifications(new MemoryLogger(), b.host).show('Shelf A', 'No network', 12, PAYLOAD);
-    expect(b.shown).toEqual([
-      {
-        title: 'Shelf A',
-        options: expect.objectContaining({ body: 'No network', tag: 'zv_layout', data: PAYLOAD }),
-      },
-    ]);
+    const notifications = new WebLocalNotifications(new MemoryLogger(), b.host);
+    await notifications.show('Shelf A', 'No network', 12, PAYLOAD);
+    await notifications.show('Shelf B', 'No network', 13, PAYLOAD);
+    await notifications.show('Shelf A', 'Canceled', 12, PAYLOAD);
+    await notifications.show('New task', 'Prices', 0, 'push', pushTag('m-1'));
+    await notifications.show('New task', 'Gum', 0, 'push', pushTag());
+    const tags = b.shown.map((s) => s.options?.tag);
+    expect(b.shown[0].options).toEqual(expect.objectContaining({ body: 'No network', data: PAYLOAD }));
+    // A second failure of one stand replaces its notice; another stand's and each push keep their own.
+    expect(tags.slice(0, 3)).toEqual(['zv_layout_12', 'zv_layout_13', 'zv_layout_12']);
+    expect(tags[3]).toBe('zv_layout_push_m-1');
+    expect(new Set(tags).size).toBe(4);
   });
 
   it('asks once: a second notification after the answer does not ask again', async () => {

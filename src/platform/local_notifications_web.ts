@@ -1,8 +1,21 @@
 import type { LocalNotifications } from './local_notifications';
 import type { Logger } from './logger';
 
-/** Every notification of the app shares this tag: a newer one takes the place of the one shown. */
+/** The channel of the app's notifications; each tag begins with it. */
 export const NOTIFICATION_TAG = 'zv_layout';
+
+/**
+ * The tag of a stand's failed report, from its notification id: a newer failure of the same stand
+ * takes the place of the one shown, another stand's stays.
+ */
+export function reportTag(id: number): string {
+  return `${NOTIFICATION_TAG}_${id}`;
+}
+
+/** The tag of a push message: one of its own, so it replaces neither a report's notice nor another message. */
+export function pushTag(messageId?: string): string {
+  return `${NOTIFICATION_TAG}_push_${messageId || globalThis.crypto.randomUUID()}`;
+}
 
 /** The message the service worker posts to an open page when one of the app's notifications is tapped. */
 export const NOTIFICATION_TAP = 'ZV_NOTIFICATION_TAP';
@@ -123,12 +136,13 @@ export class WebLocalNotifications implements LocalNotifications {
     return (this.display ?? (await this.displayCode())).askPermission(this.host, this.logger);
   }
 
-  async show(title: string, body: string, id: number, payload: string): Promise<void> {
+  async show(title: string, body: string, id: number, payload: string, tag?: string): Promise<void> {
     await (await this.displayCode()).showNotification(this.host, this.logger, {
       title,
       body,
       id,
       payload,
+      tag: tag ?? reportTag(id),
     });
   }
 

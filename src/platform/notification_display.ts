@@ -1,18 +1,17 @@
 import type { NotificationHost } from './local_notifications_web';
-import { NOTIFICATION_TAG } from './local_notifications_web';
 import type { Logger } from './logger';
 
 /** How long a notification waits for the service worker before it is given up. */
 const WORKER_WAIT_MS = 5000;
 
 /** How the app's notifications are shown, by the page or by the service worker itself. */
-export function notificationOptions(body: string, payload: string): NotificationOptions {
+export function notificationOptions(body: string, payload: string, tag: string): NotificationOptions {
   return {
     body,
-    tag: NOTIFICATION_TAG,
+    tag,
     data: payload,
     icon: '/icons/icon-256.png',
-    // A newer notification in place of an older one still sounds.
+    // A newer notification in place of an older one of its tag still sounds.
     renotify: true,
   } as NotificationOptions;
 }
@@ -55,7 +54,7 @@ export async function askPermission(host: NotificationHost, logger: Logger): Pro
 export async function showNotification(
   host: NotificationHost,
   logger: Logger,
-  n: { title: string; body: string; id: number; payload: string },
+  n: { title: string; body: string; id: number; payload: string; tag: string },
 ): Promise<void> {
   if (!(await askPermission(host, logger))) {
     logger.log('LOCAL NOTIFICATION NOT SHOWN: NO PERMISSION', n.title);
@@ -66,6 +65,6 @@ export async function showNotification(
     logger.log('LOCAL NOTIFICATION NOT SHOWN: NO SERVICE WORKER', n.title);
     return;
   }
-  await registration.showNotification(n.title, notificationOptions(n.body, n.payload));
+  await registration.showNotification(n.title, notificationOptions(n.body, n.payload, n.tag));
   logger.log('LOCAL NOTIFICATION SHOWN', n.id, n.title);
 }

@@ -2,7 +2,7 @@ import type { LocalNotifications } from '../platform/local_notifications';
 
 /** Keeps what was shown; a test sets the launch payload and taps through `onTap`. */
 export class FakeLocalNotifications implements LocalNotifications {
-  shown: Array<{ title: string; body: string; id: number; payload: string }> = [];
+  shown: Array<{ title: string; body: string; id: number; payload: string; tag?: string }> = [];
   launch: string | null = null;
   onTap: ((payload: string | null) => void) | null = null;
   permissionAsked = 0;
@@ -14,8 +14,8 @@ export class FakeLocalNotifications implements LocalNotifications {
     this.permissionAsked += 1;
     return this.granted;
   }
-  async show(title: string, body: string, id: number, payload: string): Promise<void> {
-    this.shown.push({ title, body, id, payload });
+  async show(title: string, body: string, id: number, payload: string, tag?: string): Promise<void> {
+    this.shown.push({ title, body, id, payload, ...(tag && { tag }) });
   }
   async launchPayload(): Promise<string | null> {
     return this.launch;

@@ -37,7 +37,7 @@ export async function tapInServiceWorker(context: BrowserContext): Promise<void>
       dispatchEvent(event: Event): boolean;
       NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
     };
-    const [notification] = await sw.registration.getNotifications({ tag: 'zv_layout' });
+    const [notification] = await sw.registration.getNotifications();
     if (!notification) throw new Error('no notification to tap');
     sw.dispatchEvent(new sw.NotificationEvent('notificationclick', { notification }));
   });

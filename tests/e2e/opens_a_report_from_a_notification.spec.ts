@@ -53,7 +53,7 @@ test('a failed report notification is shown by the service worker, and a tap on 
 
   await raiseFromTestPage(page, payload);
   expect(await shownNotifications(page)).toEqual([
-    { title: 'Shelf', body: 'Failed to send the photo report', tag: 'zv_layout', data: payload },
+    { title: 'Shelf', body: 'Failed to send the photo report', tag: 'zv_layout_1', data: payload },
   ]);
 
   await tapInServiceWorker(context);

@@ -57,7 +57,12 @@ async function sentInTheBackground(page: Page, data: DemoPushData, body: string)
   expect(await sendDemoPush(data)).toBe(1);
   await shown;
   expect(await shownNotifications(page)).toEqual([
-    { title: 'Zelvano Layout', body, tag: 'zv_layout', data: pushPayload({ ...data }) },
+    {
+      title: 'Zelvano Layout',
+      body,
+      tag: expect.stringMatching(/^zv_layout_push_/),
+      data: pushPayload({ ...data }),
+    },
   ]);
 }
 

@@ -1,4 +1,5 @@
 import { tr } from '../../l10n/translations';
+import { pushTag } from '../../platform/local_notifications_web';
 import type { Platform } from '../../platform/platform';
 import { type PushData, pushPayload } from '../../platform/push';
 import { openPlanogram } from '../helpers/workspace_link';
@@ -54,7 +55,7 @@ export async function onForegroundMessage(
 export async function onBackgroundMessage(data: PushData, p: Platform): Promise<void> {
   p.logger.log('Handling a background message', text(data));
   const { title, body } = notificationText(data, tr);
-  await p.localNotifications.show(title, body, 0, pushPayload(data));
+  await p.localNotifications.show(title, body, 0, pushPayload(data), pushTag());
 }
 
 /** A message the user opened: its stand's workspace, or the tasks page. */

@@ -38,6 +38,13 @@ describe('Dashboard.fromJson', () => {
       { last_update: { date: 'today', name: 'x' }, stand_done: { date: '', done: false, name: null } },
       { lastUpdate: { date: null, name: 'x' }, standDone: { date: null, done: false, name: null } },
     ],
+    [
+      'dates of the wrong type become null',
+      { last_update: { date: 20240303, name: 'x' }, stand_done: { date: { at: 1 }, done: true, name: 'y' } },
+      { lastUpdate: { date: null, name: 'x' }, standDone: { date: null, done: true, name: 'y' } },
+    ],
+    ['a report date of the wrong type gives ""', { photo_report: 20240101 }, { photoReport: '' }],
+    ['a report date list gives ""', { photo_report: ['2024-01-01'] }, { photoReport: '' }],
   ])('%s', (_, json, expected) => {
     expect(Dashboard.fromJson(json)).toMatchObject(expected);
   });
@@ -52,9 +59,7 @@ describe('Dashboard.fromJson', () => {
     ['last_update', { last_update: 'yesterday' }],
     ['stand_done', { stand_done: [] }],
     ['stand_done.done', { stand_done: { done: 'yes' } }],
-    ['stand_done.date', { stand_done: { date: 5 } }],
     ['last_update.name', { last_update: { name: 7 } }],
-    ['photo_report', { photo_report: 20240101 }],
   ])('fails on a wrong-typed "%s": %j', (name, json) => {
     const read = () => Dashboard.fromJson({ unique_products: 4, product_percent: 50, ...json });
     expect(read).toThrow(TypeError);

@@ -41,22 +41,26 @@ export class Dashboard {
     public photoReport: string,
   ) {}
 
-  /** Reads the service's answer; a value of the wrong type fails it (a text that is no date is none). */
+  /**
+   * Reads the service's answer; a figure, an object or a name of the wrong type fails it. A date
+   * of any other kind than a date-time text is no date: the plate shows none.
+   */
   static fromJson(json: JsonMap): Dashboard {
     const lastUpdate = optional(json.last_update, 'last_update', isObject);
     const standDone = optional(json.stand_done, 'stand_done', isObject);
-    const report = optional(json.photo_report, 'photo_report', isText);
-    const reportDate = report ? parseIsoDateTime(report) : null;
+    const report = json.photo_report;
+    const reportDate = typeof report === 'string' && report !== '' ? parseIsoDateTime(report) : null;
     const dashboard = new Dashboard(
       // No figure counts as 0.
       optional(json.unique_products, 'unique_products', isFiniteNumber) ?? 0,
       optional(json.product_percent, 'product_percent', isFiniteNumber) ?? 0,
       lastUpdate && {
-        date: optional(lastUpdate.date, 'last_update.date', isText),
+        // As sent, until `formatFields` makes it a date text or null.
+        date: lastUpdate.date as string | null,
         name: optional(lastUpdate.name, 'last_update.name', isText),
       },
       standDone && {
-        date: optional(standDone.date, 'stand_done.date', isText),
+        date: standDone.date as string | null,
         done: optional(standDone.done, 'stand_done.done', isBoolean),
         name: optional(standDone.name, 'stand_done.name', isText),
       },

@@ -3,7 +3,9 @@ import { MixpanelManager } from '../../../core/mixpanel/mixpanel_analytics';
 import { UserSettingsController } from '../../../core/user_settings/user_settings_controller';
 import { ControllerRegistry } from '../../../platform/controller_registry';
 import { pushPayload } from '../../../platform/push';
-import { makeTestPlatform, type TestPlatform } from '../../../testing/test_platform';
+import { FakeFetch, json } from '../../../testing/fake_fetch';
+import { clientEnv } from '../../../testing/fake_server_choice';
+import { makeTestPlatform, storeSignIn, type TestPlatform } from '../../../testing/test_platform';
 import { Pages } from '../../../utils/models/pages';
 import { Stand } from '../../../utils/models/stand_model';
 import { PlanogramsController } from '../../planograms/controllers/planograms_controller';
@@ -103,14 +105,35 @@ describe('launch by a notification', () => {
   const stand = new Stand('https://s/media/stends/a.png', true, '31', '12', '7', 'Shelf A');
   const report = `REPORT_ERROR${JSON.stringify(stand.toJson())}`;
 
+  const EXECUTIONS = '/api/layout/stands/task_manager_executions/';
+  // The fresh list knows the stand under another stand id: it opens as it is now.
+  const current = new Stand('https://s/media/stends/a.png', true, '31', '12', '8', 'Shelf A');
+  const other = new Stand(null, true, '99', '12', '9', 'Shelf B');
+
   it.each([
-    ['a failed report', report, ['/', '/planogram/7/12?page=4']],
-    ['a payload cut short', report.slice(0, 10), ['/']],
-    ['another kind of payload', 'OTHER', ['/']],
-    ['a start not caused by a notification', null, ['/']],
-  ])('%s: the pages are %j', async (_, payload, pages) => {
+    [
+      'a failed report of a stand still to execute',
+      report,
+      json([other.toJson(), current.toJson()]),
+      ['/', '/planogram/8/12?page=4'],
+    ],
+    [
+      'a failed report of a stand executed elsewhere',
+      report,
+      json([other.toJson()]),
+      ['/', '/planogram/7/12?page=4'],
+    ],
+    ['a failed report, the list not loaded', report, json({ detail: 'x' }, 500), ['/']],
+    ['a payload cut short', report.slice(0, 10), json([]), ['/']],
+    ['another kind of payload', 'OTHER', json([]), ['/']],
+    ['a start not caused by a notification', null, json([]), ['/']],
+  ])('%s: the pages are %j', async (_, payload, answer, pages) => {
+    const service = new FakeFetch();
+    service.on('GET', EXECUTIONS, answer);
+    p = makeTestPlatform({ fetch: service.fetch });
+    await storeSignIn(p.boxes);
     p.localNotifications.launch = payload;
-    const home = new HomeController(p, reg);
+    const home = new HomeController(p, reg, clientEnv(p));
     await home._checkLaunchDetails();
     expect(p.navigator.stack).toEqual(pages);
   });
@@ -119,7 +142,7 @@ describe('launch by a notification', () => {
     const opened: unknown[] = [];
     await p.push.setup({ foreground: () => {}, background: () => {}, opened: (d) => void opened.push(d) });
     p.localNotifications.launch = pushPayload({ type: 'new_task' });
-    await new HomeController(p, reg)._checkLaunchDetails();
+    await new HomeController(p, reg, clientEnv(p))._checkLaunchDetails();
     expect([opened, p.navigator.stack]).toEqual([[{ type: 'new_task' }], ['/']]);
   });
 });

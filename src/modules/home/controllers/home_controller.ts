@@ -37,7 +37,7 @@ export class HomeController implements Lifecycle {
   constructor(
     private readonly p: Platform,
     private readonly reg: ControllerRegistry,
-    env?: ClientEnv,
+    private readonly env?: ClientEnv,
   ) {
     this.sockets = env
       ? new WebSockets({
@@ -139,6 +139,7 @@ export class HomeController implements Lifecycle {
     const payload = await this.p.localNotifications.launchPayload();
     if (payload === null) return;
     this.p.logger.log('Opening app from local notification');
-    openTappedNotification(payload, this.p);
+    if (!this.env) return;
+    await openTappedNotification(payload, this.env);
   }
 }

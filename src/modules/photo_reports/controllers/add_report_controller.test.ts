@@ -85,12 +85,15 @@ describe('taking photos', () => {
     expect(c.photos).toEqual([]);
   });
 
-  it('cuts a pasted comment to 300 characters', () => {
+  it.each([
+    ['plain letters', 'x'.repeat(301), 'x'.repeat(300)],
+    ['emoji, two UTF-16 units each', '👍'.repeat(301), '👍'.repeat(300)],
+    ['an emoji across the 300th unit', `${'x'.repeat(299)}👍y`, `${'x'.repeat(299)}👍`],
+    ['a short text', 'short', 'short'],
+  ])('cuts a pasted comment of %s to 300 characters, never half of one', (_, pasted, kept) => {
     const c = make();
-    c.setComment('x'.repeat(301));
-    expect(c.comment).toHaveLength(300);
-    c.setComment('short');
-    expect(c.comment).toBe('short');
+    c.setComment(pasted);
+    expect(c.comment).toBe(kept);
   });
 });
 

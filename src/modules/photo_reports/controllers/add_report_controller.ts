@@ -18,7 +18,7 @@ import {
 } from '../models/local_report';
 import type { PhotoReport, PhotoReportImage } from '../models/photo_report';
 
-/** The comment is cut to this many characters. */
+/** The comment is cut to this many characters (code points). */
 export const COMMENT_LIMIT = 300;
 
 /**
@@ -151,7 +151,9 @@ export class AddReportController implements Lifecycle {
 
   /** Longer text (a paste) is cut to the limit. */
   setComment(text: string): void {
-    this.comment = text.length > COMMENT_LIMIT ? text.slice(0, COMMENT_LIMIT) : text;
+    // Characters, not UTF-16 units: an emoji at the limit is kept whole or left out.
+    const characters = Array.from(text);
+    this.comment = characters.length > COMMENT_LIMIT ? characters.slice(0, COMMENT_LIMIT).join('') : text;
     this._changed();
   }
 

@@ -11,7 +11,7 @@ import { LoadingIndicator } from '../../../screen_parts/loading_indicator';
 import { holdSwipeBack } from '../../../screen_parts/swipe_back';
 import { TitleBar } from '../../../screen_parts/title_bar';
 import type { Stand } from '../../../utils/models/stand_model';
-import { AddReportController, COMMENT_LIMIT, type ReportPhoto } from '../controllers/add_report_controller';
+import { AddReportController, type ReportPhoto } from '../controllers/add_report_controller';
 import type { PhotoReportsController } from '../controllers/photo_reports_controller';
 import type { PhotoReport } from '../models/photo_report';
 import { LocalThumbnail, UploadBar } from './photo_report_card';
@@ -185,7 +185,6 @@ export const AddReportScreen = observer(function AddReportScreen({
           className="zv-report-comment"
           placeholder={tr('Comment')}
           aria-label={tr('Comment')}
-          maxLength={COMMENT_LIMIT}
           rows={1}
           value={controller.comment}
           onChange={(e) => controller.setComment(e.target.value)}
