@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
@@ -226,19 +227,45 @@ describe('report controls', () => {
 
     const { stands } = (await control(app, 'reports')).json();
     expect(stands).toMatchObject([
-      { stand_id: 1002, planogram_id: 301, received: 1, reports: [{ comment: '', photos: 0 }] },
+      {
+        stand_id: 1002,
+        planogram_id: 301,
+        received: 1,
+        reports: [{ comment: '', photos: 0, photo_sha256: [] }],
+      },
       {
         stand_id: 2001,
         planogram_id: 310,
         received: 2,
         reports: [
-          { comment: 'first', photos: 1 },
-          { comment: 'first', photos: 1 },
+          { comment: 'first', photos: 1, planogram_id: 310 },
+          { comment: 'first', photos: 1, planogram_id: 310 },
         ],
       },
     ]);
     await control(app, 'reset');
     expect((await control(app, 'reports')).json()).toEqual({ stands: [] });
+  });
+
+  it('tell the SHA-256 of each photo as stored, in the order of the report, and null once the file is gone', async () => {
+    const app = startService({ testMode: true });
+    const { token } = await signIn(app);
+    const bytes = [testJpeg(40, 30), testJpeg(30, 40)];
+    const ids: string[] = [];
+    for (const b of bytes) ids.push(String((await upload(app, token, b)).json().id));
+    const sha = (b: Buffer) => createHash('sha256').update(b).digest('hex');
+    await app.inject(
+      authorized(token, {
+        method: 'POST',
+        url: REPORTS,
+        payload: report('two photos', [ids[1]!, ids[0]!]),
+      }),
+    );
+    const photos = async () =>
+      (await control(app, 'reports')).json().stands[0].reports[0].photo_sha256 as (string | null)[];
+    expect(await photos()).toEqual([sha(bytes[1]!), sha(bytes[0]!)]);
+    app.service.state.uploads.remove(Number(ids[0]));
+    expect(await photos()).toEqual([sha(bytes[1]!), null]);
   });
 
   it.each([
@@ -288,6 +315,31 @@ describe('report controls', () => {
       [1008, 'canceled'],
       [1009, 'resent'],
     ]);
+  });
+
+  it('hold the answer of a report the service took already', async () => {
+    const app = startService({ testMode: true });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as { port: number };
+    const { token } = await signIn(app);
+    await control(app, 'faults', { path: REPORTS, method: 'POST', count: 1, holdAnswerMs: 1500 });
+    const answered = fetch(`http://127.0.0.1:${port}${REPORTS}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `JWT ${token}` },
+      body: JSON.stringify(report('held')),
+    }).then((r) => r.status);
+    let late = false;
+    void answered.then(() => {
+      late = true;
+    });
+    // Taken while its answer is still held back.
+    await expect
+      .poll(async () => (await control(app, 'reports')).json().stands.length, { interval: 10 })
+      .toBe(1);
+    expect(late).toBe(false);
+    expect(await answered).toBe(201);
+    const [stand] = (await control(app, 'reports')).json().stands;
+    expect(stand).toMatchObject({ stand_id: 2001, received: 1 });
   });
 
   it('lose the answer of a report the service took, so that sending it again duplicates it', async () => {

@@ -4,7 +4,10 @@ import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceContext } from './context.ts';
 import { ApiError, BadRequestSchema, DetailSchema, notFound } from './errors.ts';
+import type { ReportPhoto } from './reports.ts';
+import type { Fault } from './state.ts';
 import { registerTaskControls } from './task_controls.ts';
+import type { UploadStore } from './upload_store.ts';
 
 // Controls for the end-to-end tests: reset, injected faults, token lifetime, disabling an
 // account, a stand's execution refusal, the reports each stand received, and the log of recent
@@ -36,7 +39,11 @@ const FaultSchema = Type.Object({
   dropAnswer: Type.Optional(Type.Boolean()),
   /** Wait before answering (normally, or with `status`, or dropping); below the connection time-out. */
   delayMs: Type.Optional(Type.Integer({ minimum: 0, maximum: 60000 })),
+  /** Handle the request at once, then hold its answer this long: the work is done, the answer late. */
+  holdAnswerMs: Type.Optional(Type.Integer({ minimum: 0, maximum: 60000 })),
 });
+/** A fault as the controls keep it: the service's own, and the answer's hold. */
+type ControlFault = Fault & { holdAnswerMs?: number };
 
 const ConfigSchema = Type.Object({ tokenTtlSeconds: Type.Integer({ minimum: 1 }) });
 const RefusalSchema = Type.Object({
@@ -59,8 +66,12 @@ const ReceivedSchema = Type.Object({
       reports: Type.Array(
         Type.Object({
           id: Type.Integer(),
+          /** The planogram the report was filed under. */
+          planogram_id: Type.Integer(),
           comment: Type.Union([Type.String(), Type.Null()]),
           photos: Type.Integer(),
+          /** SHA-256 (hex) of each photo's bytes as stored, in the report's order; null once the file is gone. */
+          photo_sha256: Type.Array(Type.Union([Type.String(), Type.Null()])),
           created_at: Type.String(),
         }),
       ),
@@ -83,6 +94,10 @@ const RequestLogSchema = Type.Object({
 
 const isControl = (request: FastifyRequest) => request.url.startsWith(TEST_PREFIX);
 
+/** The stored bytes' digest of a report's photo; a seeded photo drawn from a layout has none. */
+const photoDigest = (uploads: UploadStore, photo: ReportPhoto): string | null =>
+  'upload' in photo ? (uploads.get(photo.upload)?.sha256 ?? null) : null;
+
 const logEntry = (request: FastifyRequest, status: number | null) => ({
   method: request.method,
   host: request.host,
@@ -94,12 +109,14 @@ const logEntry = (request: FastifyRequest, status: number | null) => ({
 export function registerTestControls(app: FastifyInstance, ctx: ServiceContext): void {
   const { state } = ctx;
   const answersToDrop = new WeakSet<FastifyRequest>();
+  const answersToHold = new WeakMap<FastifyRequest, number>();
 
   app.addHook('onRequest', async (request, reply) => {
     if (isControl(request)) return;
-    const fault = state.takeFault(request.method, request.url);
+    const fault: ControlFault | undefined = state.takeFault(request.method, request.url);
     if (!fault) return;
     if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.holdAnswerMs) answersToHold.set(request, fault.holdAnswerMs);
     if (fault.dropAnswer) {
       answersToDrop.add(request);
       return;
@@ -117,6 +134,8 @@ export function registerTestControls(app: FastifyInstance, ctx: ServiceContext):
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
+    const hold = answersToHold.get(request);
+    if (hold) await sleep(hold);
     if (!answersToDrop.has(request)) return payload;
     state.logRequest(logEntry(request, null));
     reply.hijack();
@@ -147,9 +166,10 @@ export function registerTestControls(app: FastifyInstance, ctx: ServiceContext):
       },
     },
     async (request) => {
-      const { status, drop, dropAnswer, delayMs } = request.body;
+      const { status, drop, dropAnswer, delayMs, holdAnswerMs } = request.body;
       // A fault that names nothing else fails with 503, as an overloaded service would.
-      const failing = status === undefined && !drop && !dropAnswer && !delayMs ? { status: 503 } : {};
+      const failing =
+        status === undefined && !drop && !dropAnswer && !delayMs && !holdAnswerMs ? { status: 503 } : {};
       state.faults.push({ ...request.body, ...failing });
       return { faults: state.faults };
     },
@@ -207,8 +227,10 @@ export function registerTestControls(app: FastifyInstance, ctx: ServiceContext):
           received: reports.length,
           reports: reports.map((r) => ({
             id: r.id,
+            planogram_id: r.planogramId,
             comment: r.comment,
             photos: r.photos.length,
+            photo_sha256: r.photos.map((photo) => photoDigest(state.uploads, photo)),
             created_at: r.createdAt,
           })),
         })),
