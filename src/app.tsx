@@ -42,6 +42,10 @@ function testPages() {
     () => import('./modules/photo_reports/screens/chaos_harness_screen'),
     (m) => m.ChaosHarnessScreen,
   );
+  const AnswerHarnessScreen = lazyPart(
+    () => import('./modules/tasks/testing/answer_harness_screen'),
+    (m) => m.AnswerHarnessScreen,
+  );
   const testRoute = (path: string, Page: ComponentType) => (
     <Route
       key={path}
@@ -60,6 +64,7 @@ function testPages() {
   return [
     testRoute(Routes.testParts, TestPartsPage),
     testRoute(Routes.testReportSend, ChaosHarnessScreen),
+    testRoute(Routes.testAnswerSend, AnswerHarnessScreen),
     testRoute(Routes.testFileStore, FileStorePage),
   ];
 }

@@ -7,6 +7,8 @@ export const Routes = {
   testParts: '/test-parts',
   /** Test build only: sends reports for `npm run chaos`. */
   testReportSend: '/test-report-send',
+  /** Test build only: sends answers to tasks for `npm run chaos`. */
+  testAnswerSend: '/test-answer-send',
   /** Test build only: the file store checks, run in the browser at hand. */
   testFileStore: '/test-file-store',
   planogram: '/planogram/:standId/:planogramId',

@@ -110,6 +110,29 @@ test.describe('a conversation changed on the service', () => {
   });
 });
 
+test.describe('the tasks kept while another page is shown', () => {
+  test('the chosen tab stays, and a changed conversation reloads the tasks on the planograms page', async ({
+    page,
+  }) => {
+    await signedIn(page);
+    await home(page).getByRole('button', { name: 'Tasks' }).tap();
+    const executedTab = page.getByRole('button', { name: /^Executed/ });
+    await executedTab.tap();
+    await expect(executedTab).toHaveAttribute('aria-pressed', 'true');
+    await home(page).getByRole('button', { name: 'Planograms' }).tap();
+    await expect(page.getByRole('button', { name: /^For execution/ })).toBeVisible();
+
+    const asked = page.waitForRequest(
+      (r) => new URL(r.url()).pathname === '/api/profile/notifications/task-manager-notification/',
+      { timeout: 10_000 },
+    );
+    expect(await sendProfileEvent('update_chat')).toBe(1);
+    await asked;
+    await home(page).getByRole('button', { name: 'Tasks' }).tap();
+    await expect(page.getByRole('button', { name: /^Executed/ })).toHaveAttribute('aria-pressed', 'true');
+  });
+});
+
 test.describe('the service restarts', () => {
   test('the socket comes back, and what was missed meanwhile is shown', async ({ page }) => {
     const service = await ServiceApi.signIn();

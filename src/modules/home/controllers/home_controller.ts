@@ -28,7 +28,12 @@ export class HomeController implements Lifecycle {
   /** The page the frame opened on; Back from another page returns to it first. */
   startPage: Pages = Pages.Planograms;
   /** How the tasks, which this frame shows, reach its unsent mark. */
-  private readonly frame: HomeFrame = { checkUnsendMessages: () => this.checkUnsendMessages() };
+  private readonly frame: HomeFrame = {
+    checkUnsendMessages: () => this.checkUnsendMessages(),
+    holdUntilClosed: (release) => void this.held.push(release),
+  };
+  /** Released when the frame goes. */
+  private held: Array<() => void> = [];
 
   /** The live-update socket; none without a service client's environment. */
   readonly sockets: WebSockets | null;
@@ -48,10 +53,11 @@ export class HomeController implements Lifecycle {
         })
       : null;
     // The collaborators stay plain; everything else is state and its actions.
-    makeAutoObservable<HomeController, 'p' | 'reg' | 'frame' | 'stopOnSignOut'>(this, {
+    makeAutoObservable<HomeController, 'p' | 'reg' | 'frame' | 'held' | 'stopOnSignOut'>(this, {
       p: false,
       reg: false,
       frame: false,
+      held: false,
       sockets: false,
       stopOnSignOut: false,
     });
@@ -67,6 +73,9 @@ export class HomeController implements Lifecycle {
 
   onClose(): void {
     this.reg.delete(HomeFrameToken, this.frame);
+    const held = this.held;
+    this.held = [];
+    for (const release of held) release();
     this.stopOnSignOut?.();
     this.stopOnSignOut = null;
     this.sockets?.close();

@@ -4,6 +4,8 @@ import { ControllerToken } from '../../../platform/controller_registry';
 export interface HomeFrame {
   /** Recomputes the mark from box "messages". */
   checkUnsendMessages(): Promise<void>;
+  /** Runs `release` when the frame goes: what a page of the frame keeps past its own visit. */
+  holdUntilClosed(release: () => void): void;
 }
 
 /**

@@ -50,6 +50,7 @@ beforeEach(async () => {
       checkUnsendMessages: async () => {
         markChecks.push(await (await messages()).keys());
       },
+      holdUntilClosed: () => {},
     },
     HomeFrameToken,
   );

@@ -1,11 +1,14 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { tr } from '../../../l10n/translations';
 import { usePlatform } from '../../../platform/platform_context';
-import { useController, useRegistry } from '../../../platform/registry_context';
+import { useRegistry, useTryFind } from '../../../platform/registry_context';
+import { LoadingIndicator } from '../../../screen_parts/loading_indicator';
 import { NavigationButton } from '../../../screen_parts/navigation_button';
 import { PageHeader } from '../../../screen_parts/page_header';
 import { useSeenBadge } from '../../../screen_parts/seen_badge';
 import { useClientEnv } from '../../../utils/services/client_env_context';
+import { HomeFrameToken } from '../controllers/home_frame';
 import { TasksController } from '../controllers/tasks_controller';
 import { TasksPages } from '../models/tasks_pages';
 import { DialogTaskSheets } from './task_sheets';
@@ -51,10 +54,29 @@ export const TasksScreen = observer(function TasksScreen(badge: NewTaskBadge) {
   const env = useClientEnv();
   const platform = usePlatform();
   const registry = useRegistry();
-  const tasks = useController(
-    TasksController,
-    () => new TasksController({ env, platform, registry, sheets: new DialogTaskSheets(platform, registry) }),
-  );
+  const tasks = useTryFind(TasksController);
+  // Made at the first visit and kept as long as the home frame: the tab chosen stays, and live
+  // updates reach the tasks while another page is shown. Without a frame, it goes with the page.
+  useEffect(() => {
+    if (registry.tryFind(TasksController)) return;
+    const made = new TasksController({
+      env,
+      platform,
+      registry,
+      sheets: new DialogTaskSheets(platform, registry),
+    });
+    registry.put(made);
+    const release = () => {
+      registry.delete(TasksController, made);
+    };
+    const frame = registry.tryFind(HomeFrameToken);
+    if (frame) {
+      frame.holdUntilClosed(release);
+      return;
+    }
+    return release;
+  }, [env, platform, registry]);
+  if (!tasks) return <LoadingIndicator />;
   return (
     <div className="zv-tasks">
       <header className="zv-tasks__header">
