@@ -147,6 +147,7 @@ export const englishTextKeys = [
   'The file could not be saved on this device',
   'The photo could not be saved on this device',
   'The test server number can hold digits only',
+  'This task names no stand to open',
   'This device cannot keep photos and files: send them before closing the app',
   'This device cannot keep the report: it is lost if the app is closed before it is sent',
   'This device cannot keep the session: after closing the app, sign in again',

@@ -159,6 +159,7 @@ export const ru: Record<string, string> = {
   'The photo could not be saved on this device': 'Не удалось сохранить фото на этом устройстве',
   'This device cannot keep the report: it is lost if the app is closed before it is sent':
     'Это устройство не может сохранить отчёт: он будет потерян, если закрыть приложение до отправки',
+  'This task names no stand to open': 'Это задание не указывает стенд, который можно открыть',
   'This device cannot keep photos and files: send them before closing the app':
     'Это устройство не может хранить фото и файлы: отправьте их до закрытия приложения',
   "The device's storage is full: free some space and sign in again":

@@ -158,6 +158,7 @@ export const uk: Record<string, string> = {
   'The photo could not be saved on this device': 'Не вдалося зберегти фото на цьому пристрої',
   'This device cannot keep the report: it is lost if the app is closed before it is sent':
     'Цей пристрій не може зберегти звіт: його буде втрачено, якщо закрити додаток до надсилання',
+  'This task names no stand to open': 'Це завдання не вказує стенд, який можна відкрити',
   'This device cannot keep photos and files: send them before closing the app':
     'Цей пристрій не може зберігати фото й файли: надішліть їх до закриття додатка',
   "The device's storage is full: free some space and sign in again":

@@ -3,7 +3,7 @@ import { utf8decode } from '../../../utils/helpers/text_helper';
 import type { ClientResponse } from '../../../utils/services/api_service';
 import { Client } from '../../../utils/services/api_service';
 import { socketAddress } from '../../../utils/services/socket_address';
-import { Task } from '../models/task';
+import { type AsSent, Task } from '../models/task';
 
 /** Uploads of answers may be large and the line slow: each file gets 40 minutes. */
 const UPLOAD_TIMEOUT_S = 2400;
@@ -29,8 +29,8 @@ export class TasksApi extends Client {
   }
 
   /** Marks the task executed (`done` true) or takes that back. */
-  async changeTaskStatus(id: string | number, done: boolean): Promise<ClientResponse | null> {
-    return this.patchMethod(`${this.server}/api/layout/conversation/${q(id)}/`, { done });
+  async changeTaskStatus(id: AsSent, done: boolean): Promise<ClientResponse | null> {
+    return this.patchMethod(`${this.server}/api/layout/conversation/${q(String(id))}/`, { done });
   }
 
   /**

@@ -142,6 +142,15 @@ describe('execution', () => {
     expect(c.isLoading).toBe(false);
   });
 
+  it.each([
+    ['no stand', { stand_id_: null }],
+    ['a planogram id that is an object', { planogram_id: { id: 12 } }],
+  ])('a task with %s says it names no stand, and opens nothing', (_, overrides) => {
+    c.navigateToStand(task(overrides));
+    expect(p.navigator.currentPath).toBe('/');
+    expect(p.notices.current?.text).toBe('This task names no stand to open');
+  });
+
   it('the way to the stand opens its workspace on the task’s stand, a task while not done', () => {
     c.navigateToStand(task({ stand_done: false }));
     expect(p.navigator.currentPath).toBe('/planogram/301/12');

@@ -19,7 +19,7 @@ import {
   sameEntry,
   saveEntry,
 } from '../models/local_messages';
-import type { Task } from '../models/task';
+import { type AsSent, isId, type Task } from '../models/task';
 import { TasksPages } from '../models/tasks_pages';
 import { HomeFrameToken } from './home_frame';
 
@@ -55,7 +55,7 @@ const newestFirst = (tasks: Task[]): Task[] =>
   [...tasks].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
 
 const standText = (task: Task): string =>
-  `${task.standName}, stand_id: ${task.standId}, planogram_id: ${task.planogramId}`;
+  `${task.standName}, stand_id: ${String(task.standId)}, planogram_id: ${String(task.planogramId)}`;
 
 /**
  * The manager's two task lists and the answers to them. Registered with the tasks page.
@@ -145,14 +145,14 @@ export class TasksController implements Lifecycle {
   }
 
   /** True when the service marked it executed; fails when the service cannot be reached. */
-  async executeTask(id: string | number): Promise<boolean> {
+  async executeTask(id: AsSent): Promise<boolean> {
     void MixpanelManager.track(`EXECUTE TASK ${id}`);
     const res = await this.api.changeTaskStatus(id, true);
     return res?.status === 200;
   }
 
   /** Takes the execution back; the lists reload a second later, without the loading indicator. */
-  async cancelTaskExecution(id: string | number): Promise<void> {
+  async cancelTaskExecution(id: AsSent): Promise<void> {
     void MixpanelManager.track(`CANCEL TASK EXECUTION ${id}`);
     this.log('cancel');
     await this.api.changeTaskStatus(id, false);
@@ -165,8 +165,14 @@ export class TasksController implements Lifecycle {
 
   navigateToStand(task: Task): void {
     void MixpanelManager.track(
-      `OPEN STAND FROM TASK ${task.standName}, stand_id ${task.standId}, planogram_id ${task.planogramId}`,
+      `OPEN STAND FROM TASK ${task.standName}, stand_id ${String(task.standId)}, planogram_id ${String(task.planogramId)}`,
     );
+    // The service sent the task without a stand or planogram it can be opened by.
+    if (!isId(task.standId) || !isId(task.planogramId)) {
+      this.log('THE TASK NAMES NO STAND', task.standId, task.planogramId);
+      showErrorNotice(this.platform.notices, tr('This task names no stand to open'));
+      return;
+    }
     const stand = new Stand(
       // A task without a picture holds the text "null", which is no address.
       task.image === 'null' ? null : task.image,

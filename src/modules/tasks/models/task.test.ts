@@ -69,11 +69,20 @@ describe('reading a task', () => {
     ['created_at is a number', { created_at: 1714644900000 }],
     ['created_at does not parse', { created_at: '02.05.2024 10:15' }],
     ['created_at is no day', { created_at: '2024-02-30T10:00:00Z' }],
-    ['an id is an object', { id: { value: 41 } }],
-    ['an id is absent', { user_id: undefined }],
+    ['the main stand id is an object', { stand_id: { value: 41 } }],
     ['a file is not a text', { files: ['../a.pdf', 3] }],
   ])('fails when %s', (_, overrides) => {
     expect(() => Task.fromJson(taskJson(overrides), SERVER)).toThrow(TypeError);
+  });
+
+  it.each([
+    ['a null id', { id: null }, 'id', null],
+    ['an id as an object', { id: { value: 41 } }, 'id', { value: 41 }],
+    ['no author id', { user_id: undefined }, 'userId', undefined],
+    ['a null stand id', { stand_id_: null }, 'standId', null],
+    ['a planogram id as a bool', { planogram_id: true }, 'planogramId', true],
+  ] as const)('reads %s as sent', (_, overrides, field, value) => {
+    expect(Task.fromJson(taskJson(overrides), SERVER)[field]).toEqual(value);
   });
 
   it.each([null, [taskJson()], 'task'])('fails on %j, which is no object', (json) => {

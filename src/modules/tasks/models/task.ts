@@ -6,15 +6,23 @@ import { Message } from './message';
 /** Ids as the service sends them: a number or a text. */
 export type Scalar = string | number;
 
+/** A value kept as the service sent it, whatever its kind (null included). */
+export type AsSent = unknown;
+
+/** Whether an id that was kept as sent can name something: a text or a number. */
+export function isId(value: AsSent): value is Scalar {
+  return typeof value === 'string' || typeof value === 'number';
+}
+
 export interface TaskFields {
   mainStandId: Scalar;
-  standId: Scalar;
+  standId: AsSent;
   body: string;
   createdAt: Date;
-  userId: Scalar;
-  id: Scalar;
+  userId: AsSent;
+  id: AsSent;
   planogramName: string;
-  planogramId: Scalar;
+  planogramId: AsSent;
   standName: string;
   fullName: string;
   standDone: boolean;
@@ -43,13 +51,13 @@ const onServer = (address: string, server: string): string => address.replace('.
 /** A task from head office about one stand, with the manager's unsent answers to it. */
 export class Task implements TaskFields {
   mainStandId!: Scalar;
-  standId!: Scalar;
+  standId!: AsSent;
   body!: string;
   createdAt!: Date;
-  userId!: Scalar;
-  id!: Scalar;
+  userId!: AsSent;
+  id!: AsSent;
   planogramName!: string;
-  planogramId!: Scalar;
+  planogramId!: AsSent;
   standName!: string;
   fullName!: string;
   standDone!: boolean;
@@ -78,13 +86,14 @@ export class Task implements TaskFields {
     const files = j.files;
     return new Task({
       mainStandId: scalar(j, 'stand_id'),
-      standId: scalar(j, 'stand_id_'),
+      // Read as sent: one task with a broken id must not empty the list; its use tells.
+      standId: j.stand_id_,
       body: text(j, 'body').trim(),
       createdAt,
-      userId: scalar(j, 'user_id'),
-      id: scalar(j, 'id'),
+      userId: j.user_id,
+      id: j.id,
       planogramName: text(j, 'planogram_name'),
-      planogramId: scalar(j, 'planogram_id'),
+      planogramId: j.planogram_id,
       standName: text(j, 'stand_name'),
       fullName: text(j, 'full_name'),
       standDone: j.stand_done,
@@ -100,7 +109,7 @@ export class Task implements TaskFields {
 
   /** The key of this task's unsent answers in box "messages". */
   get messagesKey(): string {
-    return `${this.userId}_${this.id}`;
+    return `${String(this.userId)}_${String(this.id)}`;
   }
 
   /** The task as an unsent answer keeps it. The box keeps dates as dates, so `created_at` stays one. */
