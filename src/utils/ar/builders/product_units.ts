@@ -33,7 +33,9 @@ export function unitBox(product: Json, placement: Json, what: string): UnitBox {
     const v = product[key];
     return typeof v === 'number' && v > 0 ? v : DEFAULT_SIZE[key];
   };
-  const rotation = ROTATIONS[textAt(placement, 'rotation') ?? ''] ?? ROTATIONS.front;
+  // Own keys only: "constructor" or "toString" is no rotation, and counts as the front.
+  const name = textAt(placement, 'rotation') ?? '';
+  const rotation = Object.hasOwn(ROTATIONS, name) ? ROTATIONS[name] : ROTATIONS.front;
   const box: UnitBox = {
     width: given(rotation.width),
     height: given(rotation.height),

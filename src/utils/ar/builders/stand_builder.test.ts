@@ -85,6 +85,8 @@ describe('product units', () => {
   it.each([
     ['front', {}, [0.1, 0.2, 0.05]],
     ['an unknown rotation, as front', { rotation: 'back' }, [0.1, 0.2, 0.05]],
+    ['"constructor", as front', { rotation: 'constructor' }, [0.1, 0.2, 0.05]],
+    ['"toString", as front', { rotation: 'toString' }, [0.1, 0.2, 0.05]],
     ['side', { rotation: 'side' }, [0.05, 0.2, 0.1]],
     ['top', { rotation: 'top' }, [0.1, 0.05, 0.2]],
     ['front-rotated', { rotation: 'front-rotated' }, [0.2, 0.1, 0.05]],
