@@ -193,6 +193,8 @@ export const JOURNEYS: Journey[] = [
       await s.gone(text('New photo report'));
       const [received] = await reportsReceived(ctx, stand.id, 1);
       check(received!.comment === comment && received!.photos === 1, 'the report as kept', received);
+      // Back on the stand's reports, where it was sent from.
+      await s.attrIs(button('Photoreports', standBar), 'aria-current', 'page');
       await s.gone(failedReport, 30_000);
       await s.see(css('.zv-report-status--sent', { within: { ...reportCards, nth: 0 } }));
     },
