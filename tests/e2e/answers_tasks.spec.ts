@@ -7,6 +7,7 @@ import {
   TASK_AUTHOR,
   taskStatusChanges,
 } from './helpers';
+import { ServiceApi } from './planogram_helpers';
 import { PHOTOS } from './report_helpers';
 import {
   answerCards,
@@ -19,6 +20,7 @@ import {
   reply,
   send,
   slideAction,
+  slideOpen,
   TASKS,
   tabCount,
   taskEntry,
@@ -209,5 +211,30 @@ test.describe('a store manager answers tasks', () => {
     expect(await page.evaluate(() => (window as unknown as { spinnerSeen: boolean }).spinnerSeen)).toBe(
       false,
     );
+  });
+
+  test('an answer still waiting when another device executed its task shows on the executed card, to be deleted', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await openTasks(page);
+    await leaveUnsent(page, TASKS.gum.standName, 'Каса 1 готова');
+    await (await ServiceApi.signIn()).setTaskDone(TASKS.gum.id, true);
+    await page.reload();
+    await openTasks(page, 'Executed');
+    const task = taskEntry(page, TASKS.gum.standName);
+    await expect(task.getByRole('img', { name: 'Not sent' })).toBeVisible();
+    await task.getByRole('button', { name: 'Unsent messages' }).tap();
+    const unsent = answerCards(page, TASKS.gum.standName).first();
+    await expect(unsent).toContainText('Каса 1 готова');
+    await slideOpen(page, unsent);
+    // Nothing to send it to any more: only Delete.
+    await expect(unsent.getByRole('button', { name: 'Send', exact: true })).toHaveCount(0);
+    await expect(unsent.getByRole('button', { name: 'Edit', exact: true })).toHaveCount(0);
+    await unsent.getByRole('button', { name: 'Delete', exact: true }).tap();
+    await page.locator('.zv-dialog').getByRole('button', { name: 'Delete' }).tap();
+    await expect(answerCards(page, TASKS.gum.standName)).toHaveCount(0);
+    await expect(task.getByRole('img', { name: 'Not sent' })).toHaveCount(0);
+    await expect(unsentBadge(page)).toHaveCount(0);
   });
 });

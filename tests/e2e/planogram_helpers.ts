@@ -57,6 +57,15 @@ export class ServiceApi {
     if (res.status() !== 201) throw new Error(`execution refused: ${res.status()} ${await res.text()}`);
   }
 
+  /** Marks a task executed, or takes that back, as another of the shop's devices would. */
+  async setTaskDone(taskId: number, done: boolean): Promise<void> {
+    const res = await this.http.patch(`/api/layout/conversation/${taskId}/`, {
+      headers: this.headers,
+      data: { done },
+    });
+    if (res.status() !== 200) throw new Error(`status change refused: ${res.status()} ${await res.text()}`);
+  }
+
   async byBarcode(barcode: string, tasks: boolean): Promise<ServiceStand[]> {
     const res = await this.http.post('/api/layout/stands/products/', {
       headers: this.headers,

@@ -68,7 +68,7 @@ afterEach(() => {
 });
 
 describe('loading the lists', () => {
-  it('sorts both newest first, reads the open tasks’ unsent answers and shows the selected tab', async () => {
+  it('sorts both newest first, reads every task’s unsent answers and shows the selected tab', async () => {
     serveTasks(
       [
         taskJson({ id: 1, created_at: '2024-05-01T08:00:00Z' }),
@@ -85,8 +85,9 @@ describe('loading the lists', () => {
       [2, 0],
       [1, 0],
     ]);
+    // Executed on another device with an answer still waiting here: it shows, to be deleted.
     expect(c.executedList.map((t) => [t.id, t.messages.length])).toEqual([
-      [41, 0],
+      [41, 1],
       [5, 0],
     ]);
     expect([c.executionQty, c.executedQty, c.isLoading]).toEqual([3, 2, false]);

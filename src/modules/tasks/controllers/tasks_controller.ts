@@ -109,7 +109,8 @@ export class TasksController implements Lifecycle {
   }
 
   /**
-   * Reloads both lists, newest first, the open tasks with their unsent answers. A failure is
+   * Reloads both lists, newest first, each task with its unsent answers (an executed one may
+   * have some, left from before another device executed it). A failure is
    * logged and keeps what was reached; a load overtaken by a newer one writes nothing more.
    */
   async getTasks(showLoading = true): Promise<void> {
@@ -124,6 +125,7 @@ export class TasksController implements Lifecycle {
         this.executionQty = open.length;
       });
       const done = newestFirst(await this.api.getTasks(true));
+      for (const task of done) await task.getLocalMessages(this.platform.boxes);
       if (!this.loads.isLatest(ticket)) return;
       runInAction(() => {
         this.executedList = done;

@@ -34,15 +34,20 @@ function AnswerFile({ path }: { path: string }) {
   );
 }
 
-/** One unsent answer under its task: it slides open to send it again, edit it or delete it. */
+/**
+ * One unsent answer under its task: it slides open to send it again, edit it or delete it. Under
+ * a task executed meanwhile (on another device) it can only be deleted.
+ */
 export const ErrorMessageCard = observer(function ErrorMessageCard({
   message,
   task,
   tasks,
+  deleteOnly = false,
 }: {
   message: Message;
   task: Task;
   tasks: TasksController;
+  deleteOnly?: boolean;
 }) {
   const p = usePlatform();
   const fullName = useTryFind(UserSettingsController)?.fullName ?? '';
@@ -71,27 +76,31 @@ export const ErrorMessageCard = observer(function ErrorMessageCard({
         </div>
       </IonItem>
       <IonItemOptions side="end">
-        <SlidableAction
-          icon={sendIcon}
-          rotation={SEND_TILT}
-          label={tr('Send')}
-          color={ZvColors.green}
-          onTap={() => void sendUnsentAnswer(p, tasks, task, message)}
-        />
-        <SlidableAction
-          icon={createOutline}
-          label={tr('Edit')}
-          color={TaskColors.lightBlue}
-          onTap={() =>
-            tasks
-              .showMessageModel(task, {
-                message: message.message,
-                files: message.files,
-                index: message.index,
-              })
-              .catch(log)
-          }
-        />
+        {!deleteOnly && (
+          <>
+            <SlidableAction
+              icon={sendIcon}
+              rotation={SEND_TILT}
+              label={tr('Send')}
+              color={ZvColors.green}
+              onTap={() => void sendUnsentAnswer(p, tasks, task, message)}
+            />
+            <SlidableAction
+              icon={createOutline}
+              label={tr('Edit')}
+              color={TaskColors.lightBlue}
+              onTap={() =>
+                tasks
+                  .showMessageModel(task, {
+                    message: message.message,
+                    files: message.files,
+                    index: message.index,
+                  })
+                  .catch(log)
+              }
+            />
+          </>
+        )}
         <SlidableAction
           icon={TaskIcons.delete}
           label={tr('Delete')}

@@ -23,5 +23,5 @@ export const ExecutedTaskCard = observer(function ExecutedTaskCard({
     color: ZvColors.orange,
     onTap: () => void cancelExecutionFromCard(p, tasks, task).catch((e: unknown) => p.logger.log(e)),
   };
-  return <TaskCardTemplate task={task} tasks={tasks} actions={[cancel, goAction(task, tasks)]} />;
+  return <TaskCardTemplate task={task} tasks={tasks} actions={[cancel, goAction(task, tasks)]} executed />;
 });

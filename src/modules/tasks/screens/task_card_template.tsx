@@ -24,10 +24,13 @@ export const TaskCardTemplate = observer(function TaskCardTemplate({
   task,
   tasks,
   actions,
+  executed = false,
 }: {
   task: Task;
   tasks: TasksController;
   actions: Omit<SlidableActionProps, 'isLast'>[];
+  /** An executed task's unsent answers can only be deleted. */
+  executed?: boolean;
 }) {
   const { logger } = usePlatform();
   const [bodyOpen, setBodyOpen] = useState(false);
@@ -86,7 +89,13 @@ export const TaskCardTemplate = observer(function TaskCardTemplate({
       {unsent &&
         answersOpen &&
         task.messages.map((message) => (
-          <ErrorMessageCard key={message.index} message={message} task={task} tasks={tasks} />
+          <ErrorMessageCard
+            key={message.index}
+            message={message}
+            task={task}
+            tasks={tasks}
+            deleteOnly={executed}
+          />
         ))}
     </div>
   );
