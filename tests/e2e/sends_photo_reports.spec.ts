@@ -141,6 +141,9 @@ test.describe('a store manager sends photo reports', () => {
     expect(await receivedBy(stand.id)).toEqual([
       expect.objectContaining({ comment: 'Друга версія: горішки на верхній полиці', photos: 1 }),
     ]);
+    // The send ended on the stand's reports, where it began: the page stepped back once.
+    await expect(page).toHaveURL(/\/planogram\/1003\/302\?page=4$/);
+    await expect(bar(page).getByRole('button', { name: 'Photoreports' })).toHaveAttribute('aria-current', 'page');
   });
 
   test('deleting a failed report removes its photos from the device', async ({ page }) => {

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { addCircle, addCircleOutline, send, trashOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { MixpanelManager } from '../../../core/mixpanel/mixpanel_analytics';
 import { tr } from '../../../l10n/translations';
 import { usePlatform } from '../../../platform/platform_context';
@@ -290,26 +290,26 @@ export const AddReportPage = observer(function AddReportPage({
   }, [reports, initial, logger]);
 
   const local = reports?.localPhotoReports[0] ?? null;
-  const sending = edit && local?.status === 'loading';
-  const [wasSending, setWasSending] = useState(false);
+  // The page closes once: by the editor's own Send or Back, or when a send shown here ends.
   const closed = useRef(false);
+  const close = useCallback(() => {
+    if (closed.current) return;
+    closed.current = true;
+    onClose();
+  }, [onClose]);
+  // The editor's own send starts as the page leaves: that is no send shown here.
+  const sending = edit && local?.status === 'loading' && !closed.current;
+  const [wasSending, setWasSending] = useState(false);
   useEffect(() => {
     if (sending) setWasSending(true);
-    // Sent while it was shown: nothing is left to edit. Closed once, though drawn again.
-    else if (wasSending && local === null && !closed.current) {
-      closed.current = true;
-      onClose();
-    }
-  }, [sending, wasSending, local, onClose]);
+    // Sent while it was shown: nothing is left to edit.
+    else if (wasSending && local === null) close();
+  }, [sending, wasSending, local, close]);
 
   if (!reports || initial === undefined) return <LoadingIndicator />;
-  if (sending && local) return <SendingReport reports={reports} report={local} onClose={onClose} />;
+  if (sending && local) return <SendingReport reports={reports} report={local} onClose={close} />;
   if (wasSending && local === null) return <LoadingIndicator />;
   return (
-    <AddReportScreen
-      reports={reports}
-      initialReport={edit ? (local ?? initial) : initial}
-      onClose={onClose}
-    />
+    <AddReportScreen reports={reports} initialReport={edit ? (local ?? initial) : initial} onClose={close} />
   );
 });
