@@ -20,7 +20,6 @@ import { setSystemColors } from './utils/helpers/system_ui_helpers';
 import { Client } from './utils/services/api_service';
 import type { ClientEnv } from './utils/services/client_env';
 import { FirebaseSettings } from './utils/services/firebase_service';
-import { pendingRevokes } from './utils/services/token_session';
 
 // Longest the first drawing waits for the home page's code; past it the home page shows the logo
 // until its code is there.
@@ -99,10 +98,14 @@ async function main(): Promise<void> {
   // The stored server choice is settled once before any screen asks: a request's address is
   // made before the request settles it again.
   const serverSettled = client.initSettings();
-  // Sign-outs the service has not heard of yet go out now, and whenever the network is back.
-  const revokes = pendingRevokes(platform);
-  void serverSettled.then(() => revokes.flush()).catch((e: unknown) => logger.log(e));
-  addEventListener('online', () => void revokes.flush().catch((e: unknown) => logger.log(e)));
+  // Sign-outs the service has not heard of yet go out once the page is up, and whenever the
+  // network is back; their code is no first-screen work.
+  const flushRevokes = () =>
+    import('./utils/services/pending_revokes')
+      .then(({ pendingRevokes }) => pendingRevokes(platform).flush())
+      .catch((e: unknown) => logger.log(e));
+  void serverSettled.then(() => setTimeout(flushRevokes, 0));
+  addEventListener('online', () => void flushRevokes());
   if (import.meta.env.PROD) void registerServiceWorker(logger);
   // Stray files are swept before a screen can make new ones; the home page's code is awaited beside.
   await Promise.all([homePreloaded, serverSettled, unsentWork.catch((e: unknown) => logger.log(e))]);

@@ -1,12 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PRODUCTION_URL, Server, testServerUrl } from '../../config/api_servers';
+import { OFFLINE_SINCE_HEADER } from '../../platform/offline_data';
+import { ConnectionLostPage } from '../../platform/overlays';
 import { FakeFetch, json } from '../../testing/fake_fetch';
 import { clientEnv, FakeServerChoice, type TestClientEnv } from '../../testing/fake_server_choice';
 import { makeTestPlatform, type TestPlatform } from '../../testing/test_platform';
+import { NetworkError } from '../exceptions/network_error';
 import { UserTypeException } from '../exceptions/user_type_exception';
 import { Client } from './api_service';
-import { PENDING_REVOKES_BOX } from './pending_revokes';
-import { pendingRevokes } from './token_session';
+import { PENDING_REVOKES_BOX, pendingRevokes } from './pending_revokes';
 
 let p: TestPlatform;
 let service: FakeFetch;
@@ -201,6 +203,76 @@ describe('network failures', () => {
     p.connectionLost.close();
     expect((await pending)?.status).toBe(200);
     expect(service.callsTo('/api/x/')).toHaveLength(2);
+  });
+
+  describe('a GET waiting on the network page', () => {
+    let backOnline = () => {};
+    beforeEach(() => {
+      p.connectionLost = new ConnectionLostPage((listener) => {
+        backOnline = listener;
+      });
+    });
+
+    it.each([
+      ['is tried again when the network is back, and the page goes', () => backOnline(), 200],
+      ['fails when Back gives up', () => p.connectionLost.giveUp(), null],
+      ['fails when the screen that asked has gone', (client: Client) => client.letGo(), null],
+    ])('%s', async (_name, end, status) => {
+      service.on('GET', '/api/x/', 'network-error', json({ ok: 1 }));
+      const client = new Client(env);
+      const pending = client.getMethod(url('/api/x/')).then(
+        (res) => res?.status,
+        (e: Error) => e,
+      );
+      await vi_waitFor(() => p.connectionLost.visible);
+      end(client);
+      const answer = await pending;
+      if (status === null) expect(answer).toBeInstanceOf(NetworkError);
+      else expect(answer).toBe(status);
+      expect(p.connectionLost.visible).toBe(false);
+      expect(service.callsTo('/api/x/')).toHaveLength(status === null ? 1 : 2);
+    });
+
+    it("keeps the page up for another client's GET when one screen's client lets go", async () => {
+      service.on('GET', '/api/x/', 'network-error', 'network-error', json({ ok: 1 }));
+      const gone = new Client(env);
+      const staying = new Client(env);
+      const lost = gone.getMethod(url('/api/x/')).catch((e: Error) => e);
+      const kept = staying.getMethod(url('/api/x/'));
+      await vi_waitFor(() => service.callsTo('/api/x/').length === 2 && p.connectionLost.visible);
+      gone.letGo();
+      expect(await lost).toBeInstanceOf(NetworkError);
+      expect(p.connectionLost.visible).toBe(true);
+      p.connectionLost.close();
+      expect((await kept)?.status).toBe(200);
+      // A client that let go waits again for its next screen's loads.
+      service.on('GET', '/api/z/', 'network-error', json({ ok: 1 }));
+      const next = gone.getMethod(url('/api/z/'));
+      await vi_waitFor(() => p.connectionLost.visible);
+      p.connectionLost.close();
+      expect((await next)?.status).toBe(200);
+    });
+  });
+
+  describe('while kept answers are on screen', () => {
+    const keptAnswer = () => new Headers({ [OFFLINE_SINCE_HEADER]: '2025-03-01T08:00:00.000Z' });
+
+    it('a GET that cannot reach the service fails on its screen, with no network page', async () => {
+      p.offlineData.sawAnswer(keptAnswer());
+      service.on('GET', '/api/x/', 'network-error', json({ ok: 1 }));
+      await expect(new Client(env).getMethod(url('/api/x/'))).rejects.toBeInstanceOf(NetworkError);
+      expect(p.connectionLost.visible).toBe(false);
+      expect(service.callsTo('/api/x/')).toHaveLength(1);
+    });
+
+    it('a GET already waiting on the network page fails once they appear', async () => {
+      service.on('GET', '/api/x/', 'network-error', json({ ok: 1 }));
+      const pending = new Client(env).getMethod(url('/api/x/')).catch((e: Error) => e);
+      await vi_waitFor(() => p.connectionLost.visible);
+      p.offlineData.sawAnswer(keptAnswer());
+      expect(await pending).toBeInstanceOf(NetworkError);
+      expect(p.connectionLost.visible).toBe(false);
+    });
   });
 
   it('lets a failed POST reach its caller', async () => {

@@ -1,5 +1,6 @@
 import type { BoxStore } from '../../platform/boxes';
 import type { Logger } from '../../platform/logger';
+import type { Platform } from '../../platform/platform';
 import { Transport } from './transport';
 
 /** Where a sign-out's revocation waits until the service has heard it. */
@@ -53,4 +54,16 @@ export class PendingRevokes {
       }
     }
   }
+}
+
+const revokesOf = new WeakMap<Platform, PendingRevokes>();
+
+/** The device's revocations waiting for the service: one queue per platform. */
+export function pendingRevokes(platform: Platform): PendingRevokes {
+  let revokes = revokesOf.get(platform);
+  if (!revokes) {
+    revokes = new PendingRevokes(platform.boxes, platform.fetch, platform.logger);
+    revokesOf.set(platform, revokes);
+  }
+  return revokes;
 }

@@ -2,25 +2,12 @@ import type { Platform } from '../../platform/platform';
 import type { BaseAddress } from './base_address';
 import type { ClientEnv } from './client_env';
 import { FirebaseSettings } from './firebase_service';
-import { PendingRevokes } from './pending_revokes';
 import type { Transport } from './transport';
 
 export type AttemptKind = 'getAttempts' | 'postAttempts' | 'patchAttempts';
 
 /** Refusals in a row after which a request gives up. */
 export const MAX_ATTEMPTS = 10;
-
-const revokesOf = new WeakMap<Platform, PendingRevokes>();
-
-/** The device's revocations waiting for the service: one queue per platform. */
-export function pendingRevokes(platform: Platform): PendingRevokes {
-  let revokes = revokesOf.get(platform);
-  if (!revokes) {
-    revokes = new PendingRevokes(platform.boxes, platform.fetch, platform.logger);
-    revokesOf.set(platform, revokes);
-  }
-  return revokes;
-}
 
 type JsonMap = Record<string, unknown>;
 
@@ -132,7 +119,8 @@ export class TokenSession {
     const refresh = await (await this.platform.boxes.open('auth')).get<string>('refresh_token');
     await this.erase();
     if (!refresh) return;
-    const revokes = pendingRevokes(this.platform);
+    // Not first-screen code: fetched with the sign-out.
+    const revokes = (await import('./pending_revokes')).pendingRevokes(this.platform);
     try {
       await revokes.keep(refresh, this.base.server);
     } catch (e) {
