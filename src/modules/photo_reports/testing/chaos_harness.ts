@@ -171,6 +171,17 @@ export class ReportSendHarness implements Lifecycle {
     };
   }
 
+  /**
+   * The stand's report as the queue holds it now, with its photos' sizes and digests: what a
+   * report made on the new-report screen was composed of. Null while there is none.
+   */
+  async composed(stand: HarnessStand): Promise<{ comment: string; photos: PhotoFile[] } | null> {
+    const entry = await readLocalEntry(await openReportsBox(this.platform.boxes), standOf(stand));
+    if (!entry) return null;
+    const local = await this.inspect(stand, entry.photos);
+    return { comment: entry.comment, photos: local.files.map(({ exists: _, ...file }) => file) };
+  }
+
   private _setPhase(phase: SendPhase): void {
     this.phase = phase;
     if (phase === 'ended') this.ended++;
