@@ -14,6 +14,7 @@ export const OFFLINE_SINCE_HEADER = 'x-zv-offline-since';
 export class OfflineData {
   /** When the answers shown were stored, while there is no network; null online. */
   offlineSince: Date | null = null;
+  private readonly offlineListeners = new Set<() => void>();
 
   constructor(
     private readonly cacheStorage: Pick<CacheStorage, 'delete'> | null = globalThis.caches ?? null,
@@ -29,7 +30,15 @@ export class OfflineData {
       return;
     }
     const date = new Date(since);
+    const wasOnline = this.offlineSince === null;
     this.offlineSince = Number.isNaN(date.getTime()) ? new Date() : date;
+    if (wasOnline) for (const listener of [...this.offlineListeners]) listener();
+  }
+
+  /** Calls `listener` whenever kept answers begin to be shown; returns the unsubscription. */
+  onOffline(listener: () => void): () => void {
+    this.offlineListeners.add(listener);
+    return () => this.offlineListeners.delete(listener);
   }
 
   /** Forgets every kept answer: nothing of one user is shown to the next. */

@@ -138,6 +138,15 @@ describe('Dialogs', () => {
   });
 });
 
+/** A page whose "back online" the test raises itself. */
+function lostPage() {
+  let backOnline = () => {};
+  const page = new ConnectionLostPage((listener) => {
+    backOnline = listener;
+  });
+  return { page, backOnline: () => backOnline() };
+}
+
 describe('ConnectionLostPage', () => {
   it('releases every waiter with one close', async () => {
     const page = new ConnectionLostPage();
@@ -160,5 +169,37 @@ describe('ConnectionLostPage', () => {
     });
     await Promise.resolve();
     expect(third).toBe(false);
+  });
+
+  it.each([
+    ['"Try again"', (l: ReturnType<typeof lostPage>) => l.page.close(), true],
+    ['Back', (l: ReturnType<typeof lostPage>) => l.page.giveUp(), false],
+    ['the network coming back', (l: ReturnType<typeof lostPage>) => l.backOnline(), true],
+  ])('ended by %s, tells every waiter to try again: %s', async (_how, end, again) => {
+    const lost = lostPage();
+    const answers = Promise.all([lost.page.wait(), lost.page.wait()]);
+    expect(lost.page.visible).toBe(true);
+    end(lost);
+    expect(lost.page.visible).toBe(false);
+    expect(await answers).toEqual([again, again]);
+  });
+
+  it('lets a waiter go when its signal aborts, and is up only while someone still waits', async () => {
+    const { page } = lostPage();
+    const gone = new AbortController();
+    const stays = new AbortController();
+    const goneAnswer = page.wait(gone.signal);
+    const staysAnswer = page.wait(stays.signal);
+
+    gone.abort();
+    expect(await goneAnswer).toBe(false);
+    expect(page.visible).toBe(true);
+    stays.abort();
+    expect(await staysAnswer).toBe(false);
+    expect(page.visible).toBe(false);
+
+    // One whose screen went before its failure never shows the page.
+    expect(await page.wait(gone.signal)).toBe(false);
+    expect(page.visible).toBe(false);
   });
 });

@@ -165,29 +165,80 @@ export class Dialogs {
   }
 }
 
+/** Calls `listener` whenever the browser is back online; none outside a page. */
+export type OnlineSignal = (listener: () => void) => void;
+
+const browserOnline: OnlineSignal = (listener) => globalThis.window?.addEventListener('online', listener);
+
+interface Waiter {
+  settle(again: boolean): void;
+}
+
 /**
  * The network-error page. Everyone who hits a network failure while it is open waits for the
- * same "Try again".
+ * same "Try again", or for the network to come back; Back gives up. A waiter whose signal is
+ * aborted (its screen has gone) is let go, and the page is up only while someone waits on it.
  */
 export class ConnectionLostPage {
   visible = false;
-  private waiters: Array<() => void> = [];
+  private readonly waiters = new Set<Waiter>();
 
-  constructor() {
-    makeObservable(this, { visible: observable, close: action });
+  constructor(onOnline: OnlineSignal = browserOnline) {
+    makeObservable<ConnectionLostPage, '_settleAll' | '_forget'>(this, {
+      visible: observable,
+      _settleAll: action,
+      _forget: action,
+    });
+    onOnline(() => this._settleAll(true));
   }
 
-  show(): Promise<void> {
-    action(() => {
-      this.visible = true;
-    })();
-    return new Promise((resolve) => this.waiters.push(resolve));
+  /**
+   * Waits on the page: true once "Try again" is tapped or the network is back, false when the
+   * user gave up (Back) or `signal` let the waiter go. An aborted signal never shows the page.
+   */
+  wait(signal?: AbortSignal): Promise<boolean> {
+    if (signal?.aborted) return Promise.resolve(false);
+    return new Promise((resolve) => {
+      const letGo = () => this._forget(waiter);
+      const waiter: Waiter = {
+        settle: (again) => {
+          signal?.removeEventListener('abort', letGo);
+          resolve(again);
+        },
+      };
+      signal?.addEventListener('abort', letGo, { once: true });
+      action(() => {
+        this.waiters.add(waiter);
+        this.visible = true;
+      })();
+    });
   }
 
+  /** As `wait`, for callers that try again whatever the answer. */
+  async show(signal?: AbortSignal): Promise<void> {
+    await this.wait(signal);
+  }
+
+  /** "Try again". */
   close(): void {
+    this._settleAll(true);
+  }
+
+  /** Back: everyone waiting gives up, and their requests fail. */
+  giveUp(): void {
+    this._settleAll(false);
+  }
+
+  private _settleAll(again: boolean): void {
+    const waiters = [...this.waiters];
+    this.waiters.clear();
     this.visible = false;
-    const waiters = this.waiters;
-    this.waiters = [];
-    for (const w of waiters) w();
+    for (const w of waiters) w.settle(again);
+  }
+
+  private _forget(waiter: Waiter): void {
+    if (!this.waiters.delete(waiter)) return;
+    this.visible = this.waiters.size > 0;
+    waiter.settle(false);
   }
 }

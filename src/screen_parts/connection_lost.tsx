@@ -3,6 +3,7 @@ import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { useId } from 'react';
 import { tr } from '../l10n/translations';
 import { usePlatform } from '../platform/platform_context';
+import { useBackEntry } from '../platform/use_back_entry';
 import { PageHeader } from './page_header';
 import './connection_lost.css';
 
@@ -19,10 +20,14 @@ function WifiOffIcon() {
   );
 }
 
-/** The network-error page; "Try again" closes it and lets whoever opened it go on. */
+/**
+ * The network-error page; "Try again" closes it and lets whoever opened it go on. Back closes it
+ * too, as giving up: what was waiting fails on its own screen.
+ */
 export function ConnectionLost() {
   const title = useId();
   const { connectionLost } = usePlatform();
+  useBackEntry(true, () => connectionLost.giveUp());
   return (
     <div className="zv-connection-lost" role="dialog" aria-modal="true" aria-labelledby={title}>
       <div className="zv-connection-lost__body">

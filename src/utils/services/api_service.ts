@@ -31,6 +31,8 @@ export class Client {
   private readonly transport: Transport;
   private readonly base: BaseAddress;
   private readonly session: TokenSession;
+  /** Aborted by `letGo`. */
+  private letGoSignal = new AbortController();
   /** Headers every POST of this client carries besides the token (an upload's too). */
   protected postHeaders: Record<string, string> = {};
 
@@ -86,6 +88,19 @@ export class Client {
   }
 
   async getMethod(url: string): Promise<ClientResponse | null> {
+    return this._get(url, this.letGoSignal.signal);
+  }
+
+  /**
+   * The screen this client loads for has gone: its GETs that cannot reach the service stop
+   * waiting on the network page and fail. Later requests wait as before.
+   */
+  letGo(): void {
+    this.letGoSignal.abort();
+    this.letGoSignal = new AbortController();
+  }
+
+  private async _get(url: string, signal: AbortSignal): Promise<ClientResponse | null> {
     await this.initSettings();
     this.log(`GET URL ${url}`);
     let res: ClientResponse;
@@ -94,8 +109,8 @@ export class Client {
     } catch (e) {
       if (!(e instanceof NetworkError)) throw e;
       this.log(e.message);
-      await this.env.platform.connectionLost.show();
-      return this.getMethod(url);
+      if (!(await this.waitForNetwork(signal))) throw e;
+      return this._get(url, signal);
     }
     this.log(`GET STATUS CODE: ${res.status} | ${url}`);
     if (this.session.countRefusal('getAttempts', res.status)) return null;
@@ -108,7 +123,27 @@ export class Client {
     }
     this.log('unauthorized, refreshing...');
     await this.refreshToken();
-    return this.getMethod(url);
+    return this._get(url, signal);
+  }
+
+  /**
+   * The network page, for a GET that could not reach the service: true to try again, false to
+   * fail. While kept answers are on screen it stays away, so that they remain usable: the load
+   * fails on its own screen, and one already waiting is let go when they appear.
+   */
+  private async waitForNetwork(signal: AbortSignal): Promise<boolean> {
+    const { connectionLost, offlineData } = this.env.platform;
+    if (offlineData.offlineSince !== null) return false;
+    const waiting = new AbortController();
+    const letGo = () => waiting.abort();
+    signal.addEventListener('abort', letGo, { once: true });
+    const stopListening = offlineData.onOffline(letGo);
+    try {
+      return await connectionLost.wait(waiting.signal);
+    } finally {
+      signal.removeEventListener('abort', letGo);
+      stopListening();
+    }
   }
 
   async postMethod(url: string, data: JsonMap): Promise<ClientResponse | null> {

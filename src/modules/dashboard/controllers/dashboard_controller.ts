@@ -53,6 +53,11 @@ export class DashboardController implements Lifecycle {
     void this.getDashboardInfo();
   }
 
+  /** The dashboard has gone: a load waiting on the network page is let go. */
+  onClose(): void {
+    this.api.letGo();
+  }
+
   /**
    * Loads the figures of the current stand. A failure marks the dashboard failed and keeps the
    * figures shown before; a load overtaken by a newer one (the stand was switched meanwhile)

@@ -34,7 +34,7 @@ export type SenderDevice = Pick<Platform, 'boxes' | 'files' | 'fetch' | 'logger'
  * the service fails the send, and the report stays in the queue as failed.
  */
 class NoConnectionLostPage extends ConnectionLostPage {
-  override show(): Promise<void> {
+  override wait(): Promise<boolean> {
     return Promise.reject(new Error('The service cannot be reached'));
   }
 }

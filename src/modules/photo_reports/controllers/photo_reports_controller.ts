@@ -116,6 +116,7 @@ export class PhotoReportsController implements Lifecycle {
   }
 
   onClose(): void {
+    this.api.letGo();
     this.platform.imageCache.clear();
     this.log('DELETED IMAGE CACHE');
   }

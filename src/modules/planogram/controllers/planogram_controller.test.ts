@@ -16,6 +16,11 @@ class FakeLists {
   calls: string[] = [];
   /** Runs as each request is made. */
   onCall: (list: 'execution' | 'executed') => void = () => {};
+  /** How often the closing workspace let its waiting loads go. */
+  letGoes = 0;
+  letGo(): void {
+    this.letGoes++;
+  }
   async getExecutionPlanograms(): Promise<Stand[]> {
     this.calls.push('execution');
     this.onCall('execution');
@@ -132,7 +137,7 @@ describe('pages and stands', () => {
     expect(tea.isTask).toBe(true);
   });
 
-  it('reloads the lists silently and empties the picture cache when closed', async () => {
+  it('reloads the lists silently, empties the picture cache and lets its waiting loads go when closed', async () => {
     const lists = new PlanogramsController(
       api as unknown as PlanogramsApi,
       { currentSettings: defaultSettings(), getParameter: async () => null, setSettings: async () => {} },
@@ -151,5 +156,6 @@ describe('pages and stands', () => {
     expect(api.calls).toEqual(['execution', 'executed']);
     expect(raised).toEqual([false, false]);
     expect(p.imageCache.epoch).toBeGreaterThan(1);
+    expect(api.letGoes).toBe(1);
   });
 });

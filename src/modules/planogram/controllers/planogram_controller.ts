@@ -51,6 +51,7 @@ export class PlanogramController implements Lifecycle {
 
   /** Leaving the workspace: the lists show what was done here, pictures are fetched anew. */
   onClose(): void {
+    this.listsApi.letGo();
     const lists = this.reg.tryFind(PlanogramsController);
     // Reloading the lists empties the picture cache itself; emptying it twice fetches twice.
     if (lists) lists.getPlanograms(false).catch((e: unknown) => this.p.logger.log(e));

@@ -228,6 +228,7 @@ export class PlanogramComplectationController {
 
   /** The workspace has closed: the model's worker ends. */
   onClose(): void {
+    this.api.letGo();
     void this.model?.then((m) => m.close());
   }
 

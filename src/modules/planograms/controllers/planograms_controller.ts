@@ -136,6 +136,7 @@ export class PlanogramsController implements Lifecycle {
   }
 
   onClose(): void {
+    this.api.letGo();
     this.p.imageCache.clear();
   }
 

@@ -103,6 +103,7 @@ export class TasksController implements Lifecycle {
   }
 
   onClose(): void {
+    this.api.letGo();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     this.platform.imageCache.clear();
