@@ -85,6 +85,12 @@ const leftTheWorkspace = async (page: Page) => {
   await expect(page).toHaveURL(/\/home$/);
 };
 
+/** The product list is shown without its search bar. */
+async function searchClosed(page: Page): Promise<void> {
+  await expectWorkspaceOn(page, 'Equipment', /\?page=3$/);
+  await expect(page.locator('.zv-complectation-search')).toHaveCount(0);
+}
+
 const overlays: Overlay[] = [
   {
     name: 'the product list settings sheet',
@@ -155,6 +161,18 @@ const overlays: Overlay[] = [
       await expect.poll(() => liveCameraTracks(page)).toBe(0);
       expect(await page.locator('video').count()).toBe(0);
     },
+    // The search it was opened from is the next thing on top.
+    below: searchClosed,
+  },
+  {
+    name: 'the product-list search',
+    open: async (page) => {
+      await openWorkspace(page, 'Equipment');
+      await page.getByRole('button', { name: 'Search', exact: true }).tap();
+    },
+    shown: (page) => page.locator('.zv-complectation-search'),
+    close: (page) => page.getByRole('button', { name: 'Search', exact: true }).tap(),
+    under: searchClosed,
     below: leftTheWorkspace,
   },
   {

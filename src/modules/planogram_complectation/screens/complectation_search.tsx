@@ -5,6 +5,7 @@ import { useEffect, useRef } from 'react';
 import { MixpanelManager } from '../../../core/mixpanel/mixpanel_analytics';
 import { tr } from '../../../l10n/translations';
 import { usePlatform } from '../../../platform/platform_context';
+import { useBackEntry } from '../../../platform/use_back_entry';
 import { LabeledRadioButton } from '../../../screen_parts/labeled_radio_button';
 import { Scanner } from '../../../screen_parts/scanner';
 import { productSearchHint } from '../../../utils/helpers/product_search_hint';
@@ -24,6 +25,10 @@ export const ComplectationSearch = observer(function ComplectationSearch() {
   const c = useComplectation();
   const { logger, connectionLost, backStack } = usePlatform();
   const field = useRef<HTMLInputElement>(null);
+  // Open, the search is what Back closes first.
+  useBackEntry(true, () => {
+    if (c.searchVisible) c.toggleSearchVisibility();
+  });
 
   useEffect(() => {
     c.searchFocus.attach(field.current);
