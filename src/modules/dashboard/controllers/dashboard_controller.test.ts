@@ -39,10 +39,11 @@ beforeEach(async () => {
   c = new DashboardController(api as unknown as DashboardApi, p, workspace);
 });
 
-async function queueReport(status: string): Promise<void> {
+async function queueReport(status: string, refusal?: string): Promise<void> {
   const box = await p.boxes.open('photo_reports');
   await box.put('p1_m1', { photos: [], comment: 'ok', has_error: false, created_at: new Date(2024, 1, 3) });
   await box.put('p1_m1_status', status);
+  if (refusal) await box.put('p1_m1_refusal', refusal);
 }
 
 describe('the report plate', () => {
@@ -56,9 +57,15 @@ describe('the report plate', () => {
       'error',
       ['Last attached photo report', '03.02.2024', 'Failed to send photo report. Try again'],
     ],
+    [
+      'a queued report the service refused, with its reason',
+      '05.02.2024',
+      'error:Execution of this planogram was canceled',
+      ['Last attached photo report', '03.02.2024', 'Execution of this planogram was canceled'],
+    ],
   ])('with %s', async (_, photoReport, status, [title, value, subtitle]) => {
     answers.set('1', dashboard(photoReport));
-    if (status) await queueReport(status);
+    if (status) await queueReport(...(status.split(':') as [string, string?]));
     await c.getDashboardInfo();
     expect(c.getReportPlate()).toEqual({ title, value, subtitle });
     expect(c.isLoading).toBe(false);

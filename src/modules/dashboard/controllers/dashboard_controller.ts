@@ -85,11 +85,13 @@ export class DashboardController implements Lifecycle {
     const entry = await box.get<Record<string, unknown>>(stand.reportKey);
     if (entry == null) return null;
     if ((await box.get(`${stand.reportKey}_status`)) !== 'error') return null;
+    const refusal = await box.get(`${stand.reportKey}_refusal`);
     return {
       comment: typeof entry.comment === 'string' ? entry.comment : '',
       createdAt: asDate(entry.created_at),
       planogramId: stand.planogramId,
       isLocal: true,
+      refusal: typeof refusal === 'string' ? refusal : null,
     };
   }
 
@@ -98,7 +100,7 @@ export class DashboardController implements Lifecycle {
       return {
         title: tr('Last attached photo report'),
         value: dateTimeToDDmmYY(this.failedReport.createdAt),
-        subtitle: tr('Failed to send photo report. Try again'),
+        subtitle: tr(this.failedReport.refusal ?? 'Failed to send photo report. Try again'),
       };
     }
     if (!this.dashboard || this.dashboard.photoReport === '') {

@@ -4,4 +4,6 @@ export interface FailedReport {
   createdAt: Date | null;
   planogramId: string;
   isLocal: true;
+  /** The service's refusal of its last send (a translation key); null when it was no refusal. */
+  refusal: string | null;
 }

@@ -201,6 +201,9 @@ describe('sending', () => {
     await c.sendReport();
     expect(await status()).toBe('error');
     expect(c.localPhotoReports.map((r) => r.status)).toEqual(['error']);
+    // A refusal of the service stays with the report, for its card; any other failure is none.
+    const refusal = body === 'Failed to send photo report. Try again' ? null : body;
+    expect(c.localPhotoReports[0].refusal).toBe(refusal);
     expect(await p.files.exists(PHOTOS[1])).toBe(true);
     expect(executed).toEqual([]);
     expect(p.localNotifications.shown).toEqual([

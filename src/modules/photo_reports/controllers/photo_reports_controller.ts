@@ -222,7 +222,8 @@ export class PhotoReportsController implements Lifecycle {
     void MixpanelManager.track(
       `PHOTO REPORT ERROR. stand_name: ${stand.standName}, stand_id: ${stand.standId}, planogram_id: ${stand.planogramId}`,
     );
-    await writeReportStatus(box, stand, 'error');
+    // A refusal of the service is kept with the report, so its card and the dashboard tell it.
+    await writeReportStatus(box, stand, 'error', message === SEND_FAILED_MESSAGE ? null : message);
     await this._readLocalReport(stand);
     // Not waited for: the notification may wait on a permission or the service worker, or
     // never show, and the send must end so the report can be sent again.

@@ -22,6 +22,16 @@ export function statusKey(key: string): string {
   return `${key}_status`;
 }
 
+/** The entry beside a failed report that holds why the service refused it, when it did. */
+export function refusalKey(key: string): string {
+  return `${key}_refusal`;
+}
+
+/** Whether a key of the queue's box is a report's own, not one of the entries beside it. */
+export function isReportKey(key: string): boolean {
+  return !key.endsWith('_status') && !key.endsWith('_refusal');
+}
+
 /** A local report as the queue keeps it (the service's JSON keys). */
 export interface LocalReportEntry {
   /** The photo files, in the order chosen on the new-report screen. */
@@ -108,6 +118,7 @@ export async function readLocalReport(
   const entry = await readLocalEntry(box, stand);
   if (!entry) return null;
   const status = (await box.get<string>(statusKey(reportKey(stand)))) ?? 'error';
+  const refusal = status === 'error' ? await box.get<unknown>(refusalKey(reportKey(stand))) : null;
   return new PhotoReport(
     undefined,
     undefined,
@@ -117,16 +128,25 @@ export async function readLocalReport(
     entry.photos.map((path) => new PhotoReportImage(path, '')),
     true,
     status,
+    typeof refusal === 'string' ? refusal : null,
   );
 }
 
-/** Sets the send state of the stand's report, on disk before it resolves. */
+/**
+ * Sets the send state of the stand's report, on disk before it resolves, with the service's
+ * refusal when a send failed on one; a new send forgets the last one's.
+ */
 export async function writeReportStatus(
   box: Box,
   stand: Pick<Stand, 'planogramId' | 'mainStandId'>,
   status: Exclude<ReportStatus, 'sent'>,
+  refusal: string | null = null,
 ): Promise<void> {
-  await box.put(statusKey(reportKey(stand)), status, { durability: 'strict' });
+  const key = reportKey(stand);
+  await box.put(statusKey(key), status, { durability: 'strict' });
+  if (refusal !== null) await box.put(refusalKey(key), refusal, { durability: 'strict' });
+  else if (await box.containsKey(refusalKey(key)))
+    await box.delete(refusalKey(key), { durability: 'strict' });
 }
 
 /**
@@ -141,4 +161,5 @@ export async function removeLocalReport(
   const key = reportKey(stand);
   await box.delete(key, { durability: 'strict' });
   await box.delete(statusKey(key), { durability: 'strict' });
+  if (await box.containsKey(refusalKey(key))) await box.delete(refusalKey(key), { durability: 'strict' });
 }

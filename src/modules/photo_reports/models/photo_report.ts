@@ -60,6 +60,8 @@ export class PhotoReport {
     readonly files: readonly PhotoReportImage[],
     readonly isLocal: boolean,
     readonly status: ReportStatus | string,
+    /** Why the service refused a local report's last send (a translation key); null otherwise. */
+    readonly refusal: string | null = null,
   ) {}
 
   /** One item of the service's list. A missing "created_at" or "files" breaks it; a bad date does not. */

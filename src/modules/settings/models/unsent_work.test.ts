@@ -54,6 +54,7 @@ it('counts the unsent reports and answers, and deletes them with their files', a
   const reports = await boxes.open('photo_reports');
   await saveLocalReport(reports, { planogramId: 'p1', mainStandId: 'm1' }, [photo], '');
   await reports.put('p1_m1_status', 'error');
+  await reports.put('p1_m1_refusal', 'Execution of this planogram was canceled');
   const messages = await boxes.open('messages');
   await messages.put('t1', [{ files: [attachment] }, { files: [] }]);
   await messages.put('t2', [{ files: [] }]);

@@ -3,7 +3,7 @@ import type { BoxStore } from '../../../platform/boxes';
 import { DOCUMENTS_DIR, type FileStore } from '../../../platform/files';
 import type { Logger } from '../../../platform/logger';
 import { setErrorStatus } from '../../../utils/helpers/storage_functions';
-import { REPORTS_FOLDER, readLocalEntry } from '../../photo_reports/models/local_report';
+import { isReportKey, REPORTS_FOLDER, readLocalEntry } from '../../photo_reports/models/local_report';
 import { MESSAGES_FOLDER } from '../../tasks/models/attachments';
 import { entryFiles } from '../../tasks/models/local_messages';
 
@@ -12,7 +12,7 @@ async function namedFiles(boxes: BoxStore): Promise<Set<string>> {
   const named = new Set<string>();
   const reports = await boxes.open('photo_reports');
   for (const key of await reports.keys()) {
-    if (key.endsWith('_status')) continue;
+    if (!isReportKey(key)) continue;
     const [planogramId, ...rest] = key.split('_');
     const entry = await readLocalEntry(reports, { planogramId, mainStandId: rest.join('_') });
     for (const path of entry?.photos ?? []) named.add(path);
@@ -58,7 +58,7 @@ export async function sweepStrayFiles(boxes: BoxStore, files: FileStore): Promis
 
 /** What the signed-in user has not sent yet: reports, and answers over all tasks. */
 export async function countUnsentWork(boxes: BoxStore): Promise<{ reports: number; answers: number }> {
-  const reports = (await (await boxes.open('photo_reports')).keys()).filter((k) => !k.endsWith('_status'));
+  const reports = (await (await boxes.open('photo_reports')).keys()).filter(isReportKey);
   const messages = await boxes.open('messages');
   let answers = 0;
   for (const key of await messages.keys()) {
