@@ -66,6 +66,28 @@ const CUTS = 20;
 
 export const JOURNEYS: Journey[] = [
   {
+    id: 'files',
+    title: 'keeps files alike in every file store the engine has (the test page runs the checks)',
+    async run({ screen: s }) {
+      await s.open('/test-file-store');
+      const done = css('[data-testid="file-store-contract"][data-failed]');
+      await s.see(done, 60_000);
+      const failures = await s.run(() =>
+        Array.from(
+          document.querySelectorAll('[data-testid="file-store-contract"] li'),
+          (li) => li.textContent ?? '',
+        ).filter((t) => !t.endsWith(': ok')),
+      );
+      check(failures.length === 0, 'every file store check passes', failures);
+      const stores = await s.run(
+        () =>
+          document.querySelector('[data-testid="file-store-contract"]')?.getAttribute('data-stores') ?? '',
+      );
+      // IndexedDB everywhere; the writable file system where the page has it.
+      check(stores.split(' ').includes('idb'), 'IndexedDB keeps files', stores);
+    },
+  },
+  {
     id: 'sign-in',
     title: 'signs in as the store manager, and stays signed in after a reload',
     async run({ screen: s }) {
@@ -347,13 +369,14 @@ export const JOURNEYS: Journey[] = [
       // The dialog's own button comes after the page's in the document.
       await s.tap({ ...button('Exit'), nth: -1 });
       await s.see(placeholder('Login'));
-      const revoked = (await service.seenRequests()).filter(
-        (r) => r.method === 'POST' && r.path === '/api/auth/token/revoke/',
-      );
-      check(
-        revoked.some((r) => r.status !== null && r.status < 300),
-        'the service took the sign-out',
-        revoked,
+      // The revocation follows the erased session, without holding the sign-in page.
+      await s.until(
+        'the service to take the sign-out',
+        async () =>
+          (await service.seenRequests()).filter(
+            (r) => r.method === 'POST' && r.path === '/api/auth/token/revoke/',
+          ),
+        (revoked) => revoked.some((r) => r.status !== null && r.status < 300),
       );
       await s.driver.reload();
       await s.see(placeholder('Login'));
