@@ -143,7 +143,10 @@ test.describe('a store manager sends photo reports', () => {
     ]);
     // The send ended on the stand's reports, where it began: the page stepped back once.
     await expect(page).toHaveURL(/\/planogram\/1003\/302\?page=4$/);
-    await expect(bar(page).getByRole('button', { name: 'Photoreports' })).toHaveAttribute('aria-current', 'page');
+    await expect(bar(page).getByRole('button', { name: 'Photoreports' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
   });
 
   test('deleting a failed report removes its photos from the device', async ({ page }) => {
@@ -185,6 +188,40 @@ test.describe('a store manager sends photo reports', () => {
 
     await offer.getByRole('button', { name: 'Send again' }).tap();
     await expectSent(page, stand.id, 1);
+  });
+
+  test('back online while the report is still going up, the offer comes once that send has failed, and at every return', async ({
+    page,
+    context,
+  }) => {
+    const stand = { id: 1007, name: 'Прикасова зона — каса 2' };
+    await signIn(page);
+    await openStand(page, stand.name, 'For execution');
+    await startReport(page, PHOTOS.front);
+    // The upload hangs, then the service fails it.
+    await injectFault({
+      path: '/api/layout/storages/',
+      method: 'POST',
+      count: 1,
+      delayMs: 2500,
+      status: 503,
+    });
+    await sendButton(page).tap();
+    await expect(reportCards(page).filter({ hasText: 'Sending a photo report' })).toHaveCount(1);
+    await context.setOffline(true);
+    await context.setOffline(false);
+
+    await expect(failed(page)).toHaveCount(1);
+    const offer = page.locator('.zv-resend-offer');
+    await expect(offer.getByRole('button', { name: 'Send again' })).toBeVisible();
+    await offer.getByRole('button', { name: 'Close' }).tap();
+    await expect(offer).toHaveCount(0);
+
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect(offer.getByRole('button', { name: 'Send again' })).toBeVisible();
+    await expect(failed(page)).toHaveCount(1);
+    expect(await receivedBy(stand.id)).toEqual([]);
   });
 });
 

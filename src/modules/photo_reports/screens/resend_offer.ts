@@ -1,24 +1,32 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, reaction } from 'mobx';
 import { useEffect, useState } from 'react';
 import type { Platform } from '../../../platform/platform';
 import { usePlatform } from '../../../platform/platform_context';
 import { useRegistry } from '../../../platform/registry_context';
 import type { Stand } from '../../../utils/models/stand_model';
 import { useClientEnv } from '../../../utils/services/client_env_context';
+import { PhotoReportsController } from '../controllers/photo_reports_controller';
 import { PHOTO_REPORTS_BOX, reportKey, statusKey } from '../models/local_report';
 import { ensurePhotoReports, photoReportsDeps, sendOnTap } from './reports_workspace';
 
-/** Long enough to reach for the button. */
-export const OFFER_MS = 10_000;
+/** Where the stand's local report is: waiting failed, being sent, or not on the device. */
+export type LocalReportState = 'failed' | 'sending' | 'none';
 
 /**
- * When the device is back online and the stand's local report is not being sent, the workspace
- * offers to send it again with one tap. It is never sent without that tap: the manager may have
- * meant to change it first.
+ * When the device is back online and the stand's local report waits failed, the workspace offers
+ * to send it again with one tap; the offer stays until it is taken or dismissed. It is never sent
+ * without that tap: the manager may have meant to change it first.
+ *
+ * The network may come back while the report is still being sent (its upload fails only once the
+ * connection is back, or its failure is still being written): the offer then waits for that send
+ * to end, and comes if it failed.
  */
 export class ResendOffer {
   shown = false;
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  /** The network came back and the report was being sent: offered when its send ends failed. */
+  private due = false;
+  /** Bumped by every check: only the latest one's answer counts. */
+  private checks = 0;
 
   constructor(
     private readonly p: Platform,
@@ -29,19 +37,27 @@ export class ResendOffer {
   }
 
   /** A report saved without a send state never began its send: it waits as a failed one does. */
-  async hasFailedReport(): Promise<boolean> {
+  async reportState(): Promise<LocalReportState> {
     const box = await this.p.boxes.open(PHOTO_REPORTS_BOX);
     const key = reportKey(this.stand);
-    if (!(await box.containsKey(key))) return false;
-    return (await box.get(statusKey(key))) !== 'loading';
+    if (!(await box.containsKey(key))) return 'none';
+    return (await box.get(statusKey(key))) === 'loading' ? 'sending' : 'failed';
   }
 
-  async online(): Promise<void> {
-    try {
-      if (await this.hasFailedReport()) this._show();
-    } catch (e) {
-      this.p.logger.log(e);
-    }
+  /** The network is back: every time, a failed report is offered. */
+  online(): Promise<void> {
+    this.due = true;
+    return this._check();
+  }
+
+  /** The network went again: a send under way now fails for that, and is not offered. */
+  offline(): void {
+    this.due = false;
+  }
+
+  /** The stand's local report changed: its send began or ended, or it was sent or deleted. */
+  async reportChanged(): Promise<void> {
+    if (this.due || this.shown) await this._check();
   }
 
   /** "Send again": the one way the offer sends. */
@@ -53,14 +69,30 @@ export class ResendOffer {
 
   dismiss(): void {
     this.shown = false;
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = null;
+  }
+
+  private async _check(): Promise<void> {
+    const check = ++this.checks;
+    let state: LocalReportState;
+    try {
+      state = await this.reportState();
+    } catch (e) {
+      this.p.logger.log(e);
+      return;
+    }
+    if (check !== this.checks) return;
+    if (state === 'none') {
+      // Sent or deleted: nothing is left to offer.
+      this.due = false;
+      this.dismiss();
+    } else if (state === 'failed' && this.due) {
+      this.due = false;
+      this._show();
+    }
   }
 
   private _show(): void {
     this.shown = true;
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = setTimeout(() => this.dismiss(), OFFER_MS);
   }
 }
 
@@ -76,9 +108,18 @@ export function useResendOffer(stand: Stand): ResendOffer {
     );
     setOffer(next);
     const online = () => void next.online();
+    const offline = () => next.offline();
     window.addEventListener('online', online);
+    window.addEventListener('offline', offline);
+    // The reports write the send's end before they show it: a change shown is on the device.
+    const stopWatching = reaction(
+      () => registry.tryFind(PhotoReportsController)?.localPhotoReports,
+      () => void next.reportChanged(),
+    );
     return () => {
       window.removeEventListener('online', online);
+      window.removeEventListener('offline', offline);
+      stopWatching();
       next.dismiss();
     };
   }, [p, registry, env, stand]);
