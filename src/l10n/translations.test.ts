@@ -78,6 +78,17 @@ const computedCalls: Record<string, { keys: string[]; writtenIn?: string }> = {
     ],
     writtenIn: 'src/modules/photo_reports/models/report_failure.ts',
   },
+  // A failed report's stored refusal: one of the messages of a failed send.
+  "src/modules/dashboard/controllers/dashboard_controller.ts: tr(this.failedReport.refusal ?? 'Failed to send photo report. Try again')":
+    {
+      keys: [
+        'Failed to send photo report. Try again',
+        'The planogram has already been executed',
+        'Execution of this planogram was canceled',
+        'Exception: This planogram has been resent for execution, complete a new task',
+      ],
+      writtenIn: 'src/modules/photo_reports/models/report_failure.ts',
+    },
   'src/modules/planogram/screens/planogram_navigation.tsx: tr(item.label)': {
     keys: ['Dashboard', 'Planogram', 'Equipment', 'Photoreports'],
   },
