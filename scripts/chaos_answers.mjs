@@ -10,13 +10,27 @@ const END_MS = 60_000;
 /** The longest time the service holds a request of the run. */
 const longestHold = (fault) => Math.max(0, fault.spec?.delayMs ?? 0, fault.cut?.hold.delayMs ?? 0);
 
+/** Resolves once the task's box holds the answer (bounded). */
+async function answerKept(lane, taskId, body, timeoutMs = 10_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    const local = await lane.page.evaluate((t) => globalThis.zvAnswerHarness.inspect(t, []), taskId);
+    if (local.entries.some((e) => e.message === body)) return true;
+    await sleep(5);
+  }
+  return false;
+}
+
 export async function runAnswer(lane, plan) {
   const { fault, taskId, body } = plan;
   const started = Date.now();
   await lane.ctl('reset', {});
   lane.log = [];
   await lane.use('answer');
-  const files = await lane.page.evaluate((n) => globalThis.zvAnswerHarness.prepare(n), plan.files);
+  const files = await lane.page.evaluate(({ t, n }) => globalThis.zvAnswerHarness.prepare(t, n), {
+    t: taskId,
+    n: plan.files,
+  });
   const expected = { body, mainStandId: plan.mainStandId, files };
   const paths = files.map((f) => f.path);
   if (fault.cut) await lane.inject(fault.cut.hold);
@@ -32,7 +46,9 @@ export async function runAnswer(lane, plan) {
   });
   let met = true;
   if (cut) {
+    // A send starts once the answer is kept: before that, a cut is a composer closed unsent.
     if (stageSeen) await stageSeen;
+    else met = await answerKept(lane, taskId, body);
     await sleep(cut.afterMs);
     met = (await lane.phase('answer')) === 'sending';
   }

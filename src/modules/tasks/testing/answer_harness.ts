@@ -45,9 +45,13 @@ class ImmediateSheets implements TaskSheets {
   openSendDialog(files: string[], index: number | undefined, message: string, task: Task): Promise<boolean> {
     const controller = this.controller;
     if (!controller) throw new Error('no tasks controller');
-    return new Promise<boolean>((resolve, reject) => {
-      controller.sendMessage(files, index, message, task, resolve).catch(reject);
-    });
+    // Ends once the send has cleaned up after itself, not when it closes the dialog.
+    let sent = false;
+    return controller
+      .sendMessage(files, index, message, task, (value) => {
+        sent = value;
+      })
+      .then(() => sent);
   }
 }
 
@@ -77,17 +81,25 @@ export class AnswerSendHarness implements Lifecycle {
     delete (globalThis as Record<string, unknown>)[ANSWER_HARNESS_GLOBAL];
   }
 
-  /** The open task of that id, fresh from the service, with its unsent answers from the box. */
+  /** Open tasks as the tasks page loaded them, by id: a send starts from a task already at hand. */
+  private readonly tasks = new Map<number, Task>();
+
+  /** The open task of that id, with its unsent answers from the box. */
   private async _task(taskId: number): Promise<Task> {
-    const tasks = await new TasksApi(this.env).getTasks(false);
-    const task = tasks.find((t) => Number(t.id) === taskId);
-    if (!task) throw new Error(`no open task ${taskId}`);
+    let task = this.tasks.get(taskId);
+    if (!task) {
+      task = (await new TasksApi(this.env).getTasks(false)).find((t) => Number(t.id) === taskId);
+      if (!task) throw new Error(`no open task ${taskId}`);
+      this.tasks.set(taskId, task);
+    }
+    task.messages = [];
     await task.getLocalMessages(this.platform.boxes);
     return task;
   }
 
-  /** Stores `count` generated photos as the composer stores picked ones. */
-  async prepare(count: number): Promise<AnswerFile[]> {
+  /** Loads the task, and stores `count` generated photos as the composer stores picked ones. */
+  async prepare(taskId: number, count: number): Promise<AnswerFile[]> {
+    await this._task(taskId);
     const made: AnswerFile[] = [];
     for (let i = 0; i < count; i++) {
       const blob = await makeJpeg(400, 300);
@@ -136,8 +148,11 @@ export class AnswerSendHarness implements Lifecycle {
     const { files } = this.platform;
     const states = await Promise.all(
       paths.map(async (path) => {
-        if (!(await files.exists(path))) return { path, exists: false, size: -1, digest: '' };
-        const bytes = await files.read(path);
+        const missing = { path, exists: false, size: -1, digest: '' };
+        if (!(await files.exists(path))) return missing;
+        // A clean-up under way may take it between the two.
+        const bytes = await files.read(path).catch(() => null);
+        if (!bytes) return missing;
         return { path, exists: true, size: bytes.byteLength, digest: await digestOf(bytes) };
       }),
     );
