@@ -90,6 +90,7 @@ export const englishTextKeys = [
   'Quantity of products on the planogram',
   'Rack',
   'Reply',
+  'Reset view',
   'Select the start page of the application',
   'Send',
   'Send again',
@@ -153,4 +154,8 @@ export const englishTextKeys = [
   'This device cannot keep the session: after closing the app, sign in again',
   'To the start page',
   'Type the code',
+  'Write a message',
+  'Sending the message',
+  'Show actions',
+  'A filter is on',
 ] as const;

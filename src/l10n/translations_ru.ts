@@ -98,6 +98,7 @@ export const ru: Record<string, string> = {
   'Quantity of products on the planogram': 'Количество товаров на планограмме',
   Rack: 'Стеллаж',
   Reply: 'Ответить',
+  'Reset view': 'Сбросить вид',
   'Select the start page of the application': 'Выберите стартовую страницу приложения',
   Send: 'Отправить',
   'Send again': 'Отправить еще раз',
@@ -169,4 +170,8 @@ export const ru: Record<string, string> = {
     'Это устройство не может сохранить сессию: после закрытия приложения войдите снова',
   'To the start page': 'На начальную страницу',
   'Type the code': 'Введите код',
+  'Write a message': 'Напишите сообщение',
+  'Sending the message': 'Сообщение отправляется',
+  'Show actions': 'Показать действия',
+  'A filter is on': 'Фильтр включён',
 };

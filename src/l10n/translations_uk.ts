@@ -98,6 +98,7 @@ export const uk: Record<string, string> = {
   'Quantity of products on the planogram': 'Кількість товарів на планограмі',
   Rack: 'Стелаж',
   Reply: 'Відповісти',
+  'Reset view': 'Скинути вигляд',
   'Select the start page of the application': 'Оберіть початкову сторінку додатку',
   Send: 'Надіслати',
   'Send again': 'Надіслати ще раз',
@@ -168,4 +169,8 @@ export const uk: Record<string, string> = {
     'Цей пристрій не може зберегти сесію: після закриття додатка увійдіть знову',
   'To the start page': 'На початкову сторінку',
   'Type the code': 'Введіть код',
+  'Write a message': 'Напишіть повідомлення',
+  'Sending the message': 'Повідомлення надсилається',
+  'Show actions': 'Показати дії',
+  'A filter is on': 'Фільтр увімкнено',
 };

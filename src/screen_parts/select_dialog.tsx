@@ -31,10 +31,14 @@ export function SelectDialogButton({
   );
 }
 
-/** The orange button under the choices, usually "Cancel". */
-export function MainSelectDialogButton({ label, onTap }: { label: string; onTap: () => void }) {
+/** The button under the choices that closes them, usually "Cancel": plain, since it does nothing. */
+export function CancelSelectDialogButton({ label, onTap }: { label: string; onTap: () => void }) {
   return (
-    <button type="button" className="zv-select-button zv-select-button--main ion-activatable" onClick={onTap}>
+    <button
+      type="button"
+      className="zv-select-button zv-select-button--cancel ion-activatable"
+      onClick={onTap}
+    >
       {label}
       <IonRippleEffect />
     </button>
@@ -64,7 +68,7 @@ export function SelectDialog({ items, cancelLabel, onCancel, isLoading = false }
   return (
     <div className="zv-select-dialog">
       <div className="zv-select-dialog__items">{Children.toArray(items)}</div>
-      <MainSelectDialogButton label={cancelLabel} onTap={onCancel} />
+      <CancelSelectDialogButton label={cancelLabel} onTap={onCancel} />
     </div>
   );
 }

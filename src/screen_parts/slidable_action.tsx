@@ -3,6 +3,9 @@ import type { CSSProperties, MouseEvent } from 'react';
 import './slidable_action.css';
 import { IonItemOption } from './ionic/ion_item_sliding';
 
+/** The turn of a "Send" action's icon, which flies up and away in every list. */
+export const SEND_TILT = -30 / 360;
+
 export interface SlidableActionProps {
   icon: string;
   /** Turn of the icon, as a fraction of a full turn (0.25 is a quarter). */

@@ -1,11 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
-import { resetService, signIn } from './helpers';
+import { longPress, resetService, setConversationDown, signIn } from './helpers';
 import { touchDrag } from './planogram_helpers';
+import { composerField, homeNotice, openTasks, reply, send, TASKS, taskEntry } from './task_helpers';
 
 test.beforeEach(resetService);
 
 const TARGETS =
-  'button, a[href], input, select, [role=button], [role=radio], [role=checkbox], [role=tab], ion-button, ion-checkbox, ion-radio, ion-toggle';
+  'button, a[href], input, textarea, select, [role=button], [role=radio], [role=checkbox], [role=tab], ion-button, ion-checkbox, ion-radio, ion-toggle';
 // Values inside a line of text, which a finger finds by the text itself.
 const INLINE = '.zv-table-row__value--tip, .zv-product-card__title';
 
@@ -45,6 +46,50 @@ const screens: Array<[string, (page: Page) => Promise<void>]> = [
       await signIn(page);
       await page.getByRole('button', { name: 'Search' }).first().tap();
       await expect(page.getByRole('button', { name: 'Search by product' })).toBeVisible();
+    },
+  ],
+  [
+    'the search by product',
+    async (page) => {
+      await signIn(page);
+      await page.getByRole('button', { name: 'Search' }).first().tap();
+      await page.getByRole('button', { name: 'Search by product' }).tap();
+      await expect(page.getByPlaceholder('Enter a product barcode')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Scan a barcode' })).toBeVisible();
+    },
+  ],
+  [
+    'the reply sheet',
+    async (page) => {
+      await signIn(page);
+      await openTasks(page);
+      await reply(page, TASKS.prices.standName);
+    },
+  ],
+  [
+    'a task with an unsent answer',
+    async (page) => {
+      await signIn(page);
+      await openTasks(page);
+      await setConversationDown(true);
+      await reply(page, TASKS.gum.standName);
+      await composerField(page).fill('Викладку зроблено');
+      await send(page);
+      await expect(homeNotice(page, 'Message was not sent. Please try again')).toBeVisible();
+      await setConversationDown(false);
+      await expect(
+        taskEntry(page, TASKS.gum.standName).getByRole('button', { name: 'Unsent messages' }),
+      ).toBeVisible();
+    },
+  ],
+  [
+    'the developer page with a test server',
+    async (page) => {
+      await signIn(page);
+      await home(page).getByRole('button', { name: 'Settings' }).tap();
+      await page.getByRole('heading', { name: 'Settings' }).dblclick();
+      await longPress(page, page.getByText('PRODUCTION'));
+      await expect(page.getByLabel('Test server number')).toBeVisible();
     },
   ],
   [

@@ -1,12 +1,13 @@
-import { send, trashOutline } from 'ionicons/icons';
+import { send, trash } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useMemo, useState } from 'react';
+import { ZvColors } from '../../../config/themes/theme_config';
 import { MixpanelManager } from '../../../core/mixpanel/mixpanel_analytics';
 import { tr } from '../../../l10n/translations';
 import { usePlatform } from '../../../platform/platform_context';
 import { IonItemOptions, IonItemSliding } from '../../../screen_parts/ionic/ion_item_sliding';
 import { IonItem } from '../../../screen_parts/ionic/ion_list';
-import { SlidableAction } from '../../../screen_parts/slidable_action';
+import { SEND_TILT, SlidableAction } from '../../../screen_parts/slidable_action';
 import { showConfirmDialog } from '../../../screen_parts/zv_dialog';
 import { dateTimeToDDmmYY, dateTimeToHm } from '../../../utils/helpers/date_time_helpers';
 import { newReportPath, photoReportPath } from '../../../utils/helpers/workspace_link';
@@ -17,9 +18,6 @@ import { usePhotoUrl } from './photo_urls';
 import { ReportStatus } from './report_status';
 import { getReportTitle, smallCopy } from './report_title';
 import { sendOnTap } from './reports_workspace';
-
-const SEND_BLUE = '#2F7CF6';
-const ERROR_RED = '#FF8282';
 
 /** Bytes sent out of all the photos' bytes; until the upload has begun it only says "under way". */
 export const UploadBar = observer(function UploadBar({ reports }: { reports: PhotoReportsController }) {
@@ -131,14 +129,15 @@ export const PhotoReportCard = observer(function PhotoReportCard({
       <IonItemOptions side="end">
         <SlidableAction
           icon={send}
+          rotation={SEND_TILT}
           label={tr('Send')}
-          color={SEND_BLUE}
+          color={ZvColors.green}
           onTap={() => sendOnTap(p, reports)}
         />
         <SlidableAction
-          icon={trashOutline}
+          icon={trash}
           label={tr('Delete')}
-          color={ERROR_RED}
+          color={ZvColors.red}
           onTap={() => void remove().catch((e: unknown) => p.logger.log(e))}
           isLast
         />

@@ -91,6 +91,9 @@ function useReportsWorkspace(planogram: PlanogramController): ResendOffer {
   return useResendOffer(planogram.stand);
 }
 
+/** The bottom bar with the top of the report button above it, and a little air. */
+const WORKSPACE_BAR_HEIGHT = 90;
+
 export interface PlanogramScreenProps {
   stand: Stand;
   initialPage?: number;
@@ -114,6 +117,15 @@ export const PlanogramWorkspace = observer(function PlanogramWorkspace({
   const menu = useRef<HTMLIonMenuElement>(null);
   const [picture] = useState<{ current: HTMLImageElement | null }>(() => ({ current: null }));
   const active = useActiveWorkspace(planogram, page);
+  // Notices sit above the bottom bar and the report button raised out of it while the workspace
+  // is shown; the page under it gets its own space back.
+  useEffect(() => {
+    if (!active) return;
+    const { notices } = platform;
+    const before = notices.bottomOffset;
+    notices.setBottomOffset(WORKSPACE_BAR_HEIGHT);
+    return () => notices.setBottomOffset(before);
+  }, [active, platform]);
   // Back closes the open drawer rather than the workspace; the menu ignores a close while it is
   // still opening, so one asked for then waits for the opening to end.
   const [drawerOpen, setDrawerOpen] = useState(false);

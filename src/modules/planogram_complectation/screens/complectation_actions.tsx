@@ -13,6 +13,8 @@ const iconClass = (on: boolean) => (on ? 'zv-complectation-action--on' : undefin
 export const ComplectationActions = observer(function ComplectationActions() {
   const c = useComplectation();
   const { dialogs } = usePlatform();
+  // A list cut down by the sheet's switches says so on the button that opens them.
+  const filterOn = c.onlyNew || c.onlyChanged || c.onlyDeleted;
   return (
     <>
       {!c.isEmpty && (
@@ -24,8 +26,14 @@ export const ComplectationActions = observer(function ComplectationActions() {
           <IonIcon slot="icon-only" className={iconClass(c.searchVisible)} icon={searchOutline} />
         </IonButton>
       )}
-      <IonButton aria-label={tr('Settings')} onClick={() => void openModalSettings(dialogs, c)}>
+      <IonButton
+        // The button takes its label once, when it is made: a new label needs a new button.
+        key={filterOn ? 'filtered' : 'all'}
+        aria-label={filterOn ? `${tr('Settings')}: ${tr('A filter is on')}` : tr('Settings')}
+        onClick={() => void openModalSettings(dialogs, c)}
+      >
         <IonIcon slot="icon-only" className={iconClass(c.settingsActive)} icon={settingsOutline} />
+        {filterOn && <span className="zv-filter-mark" aria-hidden="true" />}
       </IonButton>
     </>
   );

@@ -8,8 +8,6 @@ import type { PlanogramComplectationController } from '../controllers/planogram_
 import './planogram_complectation_screen.css';
 import { IonToggle } from '../../../screen_parts/ionic/ion_toggle';
 
-const SHEET_HEIGHT = 530;
-
 /** A switch row; a tap anywhere on the row flips it. */
 function SwitchRow({
   label,
@@ -105,12 +103,14 @@ export const ModalSettings = observer(function ModalSettings({
   );
 });
 
-/** The workspace's settings button: the sheet opens from the bottom; closing it in any way ends it. */
+/**
+ * The workspace's settings button: the sheet opens from the bottom, as high as its rows; closing
+ * it in any way ends it.
+ */
 export function openModalSettings(dialogs: Dialogs, c: PlanogramComplectationController): Promise<void> {
   return c.showSettings(() =>
     dialogs.show((close) => <ModalSettings controller={c} onClose={() => close()} />, {
       kind: 'sheet',
-      height: SHEET_HEIGHT,
     }),
   );
 }

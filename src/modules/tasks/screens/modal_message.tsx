@@ -64,6 +64,8 @@ function useGrowingField(field: React.RefObject<HTMLTextAreaElement | null>, tex
     if (!el) return;
     void text;
     el.style.height = 'auto';
+    // Before the sheet is laid out the field measures nothing; it keeps its one line then.
+    if (el.scrollHeight === 0) return;
     el.style.height = `${Math.min(el.scrollHeight, FIELD_MAX_HEIGHT)}px`;
   }, [field, text]);
 }
@@ -136,6 +138,7 @@ export const ModalMessage = observer(function ModalMessage({
           ref={field}
           className="zv-composer__field"
           aria-label={tr('Message')}
+          placeholder={tr('Write a message')}
           rows={1}
           value={composer.text}
           onChange={(e) => composer.setText(e.target.value)}

@@ -29,7 +29,7 @@ export class SendCountdown {
   }
 }
 
-/** The send dialog: a large spinner, and "Cancel" while the window lasts. */
+/** The send dialog: a large spinner over what it does, and "Cancel" while the window lasts. */
 export const SendDialog = observer(function SendDialog({
   countdown,
   onCancel,
@@ -42,6 +42,7 @@ export const SendDialog = observer(function SendDialog({
       <div className="zv-send-dialog__spinner">
         <LoadingIndicator />
       </div>
+      <p className="zv-send-dialog__text">{tr('Sending the message')}</p>
       {countdown.cancellable && (
         <button type="button" className="zv-send-dialog__cancel" onClick={onCancel}>
           {tr('Cancel')}
