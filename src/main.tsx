@@ -106,7 +106,7 @@ async function main(): Promise<void> {
       .catch((e: unknown) => logger.log(e));
   void serverSettled.then(() => setTimeout(flushRevokes, 0));
   addEventListener('online', () => void flushRevokes());
-  if (import.meta.env.PROD) void registerServiceWorker(logger);
+  if (import.meta.env.PROD) void registerServiceWorker(logger, platform.offlineData.early);
   // Stray files are swept before a screen can make new ones; the home page's code is awaited beside.
   await Promise.all([homePreloaded, serverSettled, unsentWork.catch((e: unknown) => logger.log(e))]);
   createRoot(document.getElementById('root')!).render(

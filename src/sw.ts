@@ -7,7 +7,17 @@ import { FIREBASE_SETTINGS_READ } from './config/firebase_config';
 import { launchUrl, pushTag, tapMessage } from './platform/local_notifications_web';
 import { consoleLogger } from './platform/logger';
 import { notificationOptions } from './platform/notification_display';
-import { OFFLINE_CACHES, OFFLINE_SINCE_HEADER, STORED_AT_HEADER } from './platform/offline_data';
+import {
+  type EarlyAnswer,
+  type EarlyAnswersMessage,
+  isKeptData,
+  isKeptPicture,
+  KEEP_EARLY_ANSWERS,
+  markStored,
+  OFFLINE_CACHES,
+  OFFLINE_SINCE_HEADER,
+  STORED_AT_HEADER,
+} from './platform/offline_data';
 import { pushPayload } from './platform/push';
 import { firebaseNotificationData, listenForPushInWorker } from './platform/push_firebase_worker';
 import { notificationText } from './utils/models/notification_model';
@@ -29,16 +39,8 @@ registerRoute(
 
 /** Keeps when an answer was stored, and marks one served from the store for lack of a network. */
 const offlineMark = {
-  cacheWillUpdate: async ({ response }: { response: Response }) => {
-    if (!response.ok) return null;
-    const headers = new Headers(response.headers);
-    headers.set(STORED_AT_HEADER, new Date().toISOString());
-    return new Response(await response.blob(), {
-      status: response.status,
-      statusText: response.statusText,
-      headers,
-    });
-  },
+  cacheWillUpdate: async ({ response }: { response: Response }) =>
+    response.ok ? markStored(response, new Date()) : null,
   cachedResponseWillBeUsed: async ({ cachedResponse }: { cachedResponse?: Response }) => {
     if (!cachedResponse) return cachedResponse;
     const headers = new Headers(cachedResponse.headers);
@@ -51,13 +53,9 @@ const offlineMark = {
 const NETWORK_TIMEOUT_S = 6;
 
 // The stand lists, a stand's record, dashboard, equipment and previous execution: the last answer
-// is kept for when there is no network. Searches are not kept: their answers go stale at once.
+// is kept for when there is no network.
 registerRoute(
-  ({ url, request }) =>
-    request.method === 'GET' &&
-    /^\/api\/layout\/stands\/(task_manager_executions|manager_executions|[^/]+\/(dashboard|equipment|execution))\/$/.test(
-      url.pathname,
-    ),
+  ({ url, request }) => isKeptData(url, request.method),
   new NetworkFirst({
     cacheName: OFFLINE_CACHES.data,
     networkTimeoutSeconds: NETWORK_TIMEOUT_S,
@@ -65,17 +63,54 @@ registerRoute(
   }),
 );
 
-// Pictures carry the image-cache epoch in their query, so a stored one serves every epoch.
+const pictures = new NetworkFirst({
+  cacheName: OFFLINE_CACHES.pictures,
+  networkTimeoutSeconds: NETWORK_TIMEOUT_S,
+  matchOptions: { ignoreSearch: true },
+  plugins: [new CacheableResponsePlugin({ statuses: [0, 200] })],
+});
 registerRoute(
-  ({ url, request }) =>
-    request.method === 'GET' && request.destination === 'image' && url.pathname.startsWith('/media/'),
-  new NetworkFirst({
-    cacheName: OFFLINE_CACHES.pictures,
-    networkTimeoutSeconds: NETWORK_TIMEOUT_S,
-    matchOptions: { ignoreSearch: true },
-    plugins: [new CacheableResponsePlugin({ statuses: [0, 200] })],
-  }),
+  ({ url, request }) => request.method === 'GET' && request.destination === 'image' && isKeptPicture(url),
+  pictures,
 );
+
+/**
+ * What the page read on its first visit before this worker took it over, kept as if it had come
+ * through here, unless a later answer is kept already. Its pictures are fetched to be kept.
+ */
+async function keepEarlyAnswers(
+  answers: EarlyAnswer[],
+  pictureUrls: string[],
+  event: ExtendableEvent,
+): Promise<void> {
+  const data = await caches.open(OFFLINE_CACHES.data);
+  for (const answer of answers) {
+    const request = new Request(answer.url, { headers: answer.requestHeaders });
+    if (answer.status !== 200 || !isKeptData(new URL(answer.url), request.method)) continue;
+    if (await data.match(request)) continue;
+    const response = new Response(answer.body, { status: answer.status, headers: answer.headers });
+    await data.put(request, await markStored(response, new Date(answer.readAt)));
+  }
+  const kept = await caches.open(OFFLINE_CACHES.pictures);
+  for (const url of pictureUrls) {
+    if (!isKeptPicture(new URL(url)) || (await kept.match(url, { ignoreSearch: true }))) continue;
+    try {
+      await pictures.handle({ request: new Request(url), event });
+    } catch (e) {
+      consoleLogger.log('PICTURE NOT KEPT', url, e);
+    }
+  }
+}
+
+self.addEventListener('message', (event) => {
+  const message = event.data as Partial<EarlyAnswersMessage> | null;
+  if (message?.type !== KEEP_EARLY_ANSWERS) return;
+  event.waitUntil(
+    keepEarlyAnswers(message.answers ?? [], message.pictures ?? [], event).catch((e: unknown) =>
+      consoleLogger.log('EARLY ANSWERS NOT KEPT', e),
+    ),
+  );
+});
 
 // A new version waits for the next start, unless the update dialog asks for it.
 self.addEventListener('message', (event) => {

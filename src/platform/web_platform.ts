@@ -20,7 +20,7 @@ import { ImageCache } from './image_cache';
 import { WebLocalNotifications } from './local_notifications_web';
 import { consoleLogger, type Logger } from './logger';
 import { IonicNavigator } from './navigation_ionic';
-import { OfflineData } from './offline_data';
+import { EarlyAnswers, OfflineData } from './offline_data';
 import { ConnectionLostPage, Dialogs, Notices } from './overlays';
 import type { Platform } from './platform';
 import { LocalStoragePreferences } from './preferences';
@@ -76,6 +76,7 @@ export function makeWebPlatform(): WebPlatform {
     });
   });
   const fetchFn = globalThis.fetch.bind(globalThis);
+  const early = new EarlyAnswers(() => globalThis.navigator?.serviceWorker?.controller != null);
   return {
     boxes,
     preferences: new LocalStoragePreferences(),
@@ -94,9 +95,9 @@ export function makeWebPlatform(): WebPlatform {
     dialogs: new Dialogs(backStack),
     backStack,
     connectionLost: new ConnectionLostPage(),
-    offlineData: new OfflineData(),
+    offlineData: new OfflineData(undefined, early),
     locale: globalThis.navigator?.language ?? null,
-    fetch: fetchFn,
+    fetch: early.wrap(fetchFn),
     analytics: analyticsSdk(logger),
     // The push channel and what it brings are not first-screen work: fetched at its set-up.
     push: new LazyPush(

@@ -89,6 +89,57 @@ test.describe('without a network', () => {
     await expect(page.getByText(/^Offline · as of/).filter({ visible: true })).toHaveCount(1);
   });
 
+  test('a stand opened on the very first visit, before the service worker took over, opens offline later', async ({
+    page,
+    context,
+  }) => {
+    // The worker is installed only once the stand has been seen, as on a slow first visit.
+    await page.addInitScript(() => {
+      const container = navigator.serviceWorker;
+      const register = container.register.bind(container);
+      let release = () => {};
+      const released = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      Object.assign(window, { releaseServiceWorker: release });
+      container.register = (async (...args: Parameters<typeof register>) => {
+        await released;
+        return register(...args);
+      }) as typeof container.register;
+    });
+    await signIn(page);
+    const card = cards(page).first();
+    const name = (await card.locator('.zv-planogram-card__name').textContent()) ?? '';
+    await card.tap();
+    await expect(page.getByText('Quantity of products on the planogram')).toBeVisible();
+    await bar(page).getByRole('button', { name: 'Equipment' }).tap();
+    await expect(page.locator('.zv-product-card').first()).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await expect(cards(page).first()).toBeVisible();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+
+    await page.evaluate(() =>
+      (window as unknown as { releaseServiceWorker: () => void }).releaseServiceWorker(),
+    );
+    await page.waitForFunction(() => navigator.serviceWorker.controller != null);
+    // The hand-over is the worker's own work; the kept answers say when it is done.
+    await expect
+      .poll(() =>
+        page.evaluate(async () =>
+          (await (await caches.open('zv-data')).keys()).map((r) => new URL(r.url).pathname.split('/').at(-2)),
+        ),
+      )
+      .toEqual(expect.arrayContaining(['task_manager_executions', 'dashboard', 'equipment']));
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByText(/^Offline · as of \d\d:\d\d$/)).toBeVisible();
+    await cards(page).filter({ hasText: name }).tap();
+    await expect(page.getByText('Quantity of products on the planogram')).toBeVisible();
+    await bar(page).getByRole('button', { name: 'Equipment' }).tap();
+    await expect(page.locator('.zv-product-card').first()).toBeVisible();
+  });
+
   test('signing out while offline leaves nothing of the user in the kept answers', async ({
     page,
     context,
