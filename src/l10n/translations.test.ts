@@ -89,6 +89,14 @@ const computedCalls: Record<string, { keys: string[]; writtenIn?: string }> = {
       ],
       writtenIn: 'src/modules/photo_reports/models/report_failure.ts',
     },
+  'src/modules/photo_reports/screens/photo_report_card.tsx: tr(report.refusal)': {
+    keys: [
+      'The planogram has already been executed',
+      'Execution of this planogram was canceled',
+      'Exception: This planogram has been resent for execution, complete a new task',
+    ],
+    writtenIn: 'src/modules/photo_reports/models/report_failure.ts',
+  },
   'src/modules/planogram/screens/planogram_navigation.tsx: tr(item.label)': {
     keys: ['Dashboard', 'Planogram', 'Equipment', 'Photoreports'],
   },

@@ -280,9 +280,15 @@ test.describe('a store manager is told of a failed send', () => {
         await expect
           .poll(() => raisedNotifications(page))
           .toContainEqual(expect.objectContaining({ title: name, body: message }));
-        // Refused, the report stays on the device with its photo.
+        // Refused, the report stays on the device with its photo, and its card and the dashboard
+        // say why, though notifications may not be allowed.
         expect(await storedPhotos(page)).toHaveLength(1);
         expect(await receivedBy(id)).toEqual([]);
+        await expect(failed(page)).toContainText(message);
+        await page.reload();
+        await expect(failed(page)).toContainText(message);
+        await bar(page).getByRole('button', { name: 'Dashboard' }).tap();
+        await expect(page.getByText(message)).toBeVisible();
       });
     }
   });

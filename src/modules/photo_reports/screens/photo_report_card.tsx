@@ -120,6 +120,9 @@ export const PhotoReportCard = observer(function PhotoReportCard({
             <span className="zv-report-card__title">{getReportTitle(status)}</span>
             <span>{dateTimeToDDmmYY(report.createdAt, p.logger)}</span>
             <span>{dateTimeToHm(report.createdAt, p.logger)}</span>
+            {failed && report.refusal !== null && (
+              <span className="zv-report-card__refusal">{tr(report.refusal)}</span>
+            )}
           </span>
           <ReportStatus status={status} />
           {status === 'loading' && report.isLocal && <UploadBar reports={reports} />}
