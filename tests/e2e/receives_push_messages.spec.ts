@@ -58,7 +58,7 @@ async function sentInTheBackground(page: Page, data: DemoPushData, body: string)
   await shown;
   expect(await shownNotifications(page)).toEqual([
     {
-      title: 'Zelvano Layout',
+      title: 'Zelvano Manager',
       body,
       tag: expect.stringMatching(/^zv_layout_push_/),
       data: pushPayload({ ...data }),

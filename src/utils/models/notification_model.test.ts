@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { NotificationMessage, NotificationType, notificationText } from './notification_model';
 
@@ -35,15 +36,27 @@ describe('reading a push message', () => {
 describe('the text of a notification for a message', () => {
   const upper = (key: string) => key.toUpperCase();
   it.each([
-    ['new_task', {}, { title: 'Zelvano Layout', body: 'TASKS' }],
-    ['planogram', {}, { title: 'Zelvano Layout', body: 'EXECUTE A PLANOGRAM' }],
+    ['new_task', {}, { title: 'Zelvano Manager', body: 'TASKS' }],
+    ['planogram', {}, { title: 'Zelvano Manager', body: 'EXECUTE A PLANOGRAM' }],
     [
       'resend_planogram',
       { title: 'Head office', body: 'Shelf 2 again' },
       { title: 'Head office', body: 'Shelf 2 again' },
     ],
-    ['unknown', {}, { title: 'Zelvano Layout', body: '' }],
+    ['unknown', {}, { title: 'Zelvano Manager', body: '' }],
   ])('"%s" with %j: %j', (type, own, expected) => {
     expect(notificationText({ type, ...own }, upper)).toEqual(expected);
+  });
+});
+
+describe("the app's name", () => {
+  const file = (path: string) => readFileSync(new URL(`../../../${path}`, import.meta.url), 'utf8');
+  it.each([
+    ['the page title', () => /<title>([^<]*)<\/title>/.exec(file('index.html'))?.[1]],
+    ['the manifest', () => JSON.parse(file('public/manifest.webmanifest')).name],
+    ['the README', () => /^# (.*)$/m.exec(file('README.md'))?.[1]],
+    ['a notification without a title of its own', () => notificationText({ type: 'new_task' }).title],
+  ])('is Zelvano Manager in %s', (_where, read) => {
+    expect(read()).toBe('Zelvano Manager');
   });
 });

@@ -40,7 +40,7 @@ export class NotificationMessage {
 }
 
 /** The title of the notifications the app shows for push messages. */
-const NOTIFICATION_TITLE = 'Zelvano Layout';
+const NOTIFICATION_TITLE = 'Zelvano Manager';
 
 /** What a notification says of each kind of message (keys of the translation tables). */
 const NOTIFICATION_BODIES: Readonly<Record<NotificationType, string>> = {

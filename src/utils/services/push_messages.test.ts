@@ -127,7 +127,7 @@ describe('a message while the app is not on screen', () => {
     await onBackgroundMessage(message('new_task'), p);
     expect(p.localNotifications.shown).toHaveLength(1);
     const [shown] = p.localNotifications.shown;
-    expect([shown.title, shown.body]).toEqual(['Zelvano Layout', 'Tasks']);
+    expect([shown.title, shown.body]).toEqual(['Zelvano Manager', 'Tasks']);
     expect(pushDataOf(shown.payload)).toEqual(message('new_task'));
   });
 });
