@@ -79,13 +79,33 @@ export async function addPhoto(page: Page, photo: string): Promise<void> {
   await (await chooser).setFiles(photo);
 }
 
-/** Slides a failed report card open to the left, as a finger does. */
+/**
+ * Slides a failed report card open to the left, as a finger does, from the card's face: the
+ * button at its edge opens the actions by a tap.
+ */
 export async function slideOpen(page: Page, card: Locator): Promise<void> {
+  // A page still leaving above the list takes the touches: wait until the finger would land on the card.
+  await expect.poll(() => underFinger(card, -64)).toBe(true);
   const box = await card.boundingBox();
   if (!box) throw new Error('slide: the card is not visible');
   const y = box.y + box.height / 2;
-  await touchDrag(page, { x: box.x + box.width - 12, y }, { x: box.x + 24, y }, 16);
+  await touchDrag(page, { x: box.x + box.width - 64, y }, { x: box.x + 12, y }, 16);
   await expect(card).toHaveClass(/item-sliding-active-options-end/);
+}
+
+/**
+ * Whether the card itself is what is topmost at the point a finger would start from (`dx` from
+ * its right edge, halfway down).
+ */
+export function underFinger(card: Locator, dx: number, dy?: number): Promise<boolean> {
+  return card.evaluate(
+    (el, [x, y]) => {
+      const r = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.right + x, y === null ? r.top + r.height / 2 : r.top + y);
+      return hit !== null && el.contains(hit);
+    },
+    [dx, dy ?? null] as const,
+  );
 }
 
 /** The photo files that wait in the report storage of the device, of every user. */

@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { SEEDED_TASKS } from './helpers';
 import { touchDrag } from './planogram_helpers';
+import { underFinger } from './report_helpers';
 
 // What the task journeys need besides the browser: the tasks page, its cards and the composer.
 
@@ -47,6 +48,7 @@ export async function slideOpen(page: Page, card: Locator): Promise<void> {
   // A dialog still leaving takes the touches.
   await expect(page.locator('ion-modal')).toHaveCount(0);
   await expect(card).not.toHaveClass(/item-sliding-active-slide/);
+  await expect.poll(() => underFinger(card, -12, 24)).toBe(true);
   const box = await card.boundingBox();
   if (!box) throw new Error('slide: the card is not visible');
   const y = box.y + 24;
