@@ -1,5 +1,23 @@
 import type { Static } from '@sinclair/typebox';
+import { type BoardFrame, layBoard, stackBoards } from './ar_boards.ts';
+import {
+  AR_DEPTH,
+  AR_HEIGHT,
+  BACK,
+  BASE_HEIGHT,
+  CEILING,
+  CLEARANCE,
+  EDGE,
+  GAP,
+  RACK_WIDTH,
+  SHELF_SPACING_MIN,
+  TILT_DROP,
+  TRAPEZE_FRONT,
+  WALL,
+} from './ar_dimensions.ts';
 import type { ArProductSchema, ArShapeSchema, ArStandSchema, InstrumentSchema } from './ar_schemas.ts';
+import { type ShelfSink, writeShelf } from './ar_shelves.ts';
+import { type Fit, fitUnits, narrowest, type Room } from './ar_units.ts';
 import type { Catalogue, CatalogueProduct } from './equipment.ts';
 import { photoUrl } from './equipment.ts';
 import type { ResolvedPlacement, ResolvedRack } from './layout.ts';
@@ -28,20 +46,22 @@ export interface ArStyle {
   showcase?: boolean;
 }
 
-export const AR_DEPTH = 0.5;
-export const AR_HEIGHT = 1.9;
-const RACK_WIDTH = 1;
-const WALL = 0.02;
-const BASE_HEIGHT = 0.1;
-const BACK = 0.02;
-const SHELF_THICKNESS = 0.02;
-const SHELF_DEPTH = AR_DEPTH - BACK - 0.02;
-const SHELF_SPACING_MIN = 0.28;
-const TOP_CLEARANCE = 0.15;
-const BOX = { width: 0.22, height: 0.12, wallWidth: 0.006, slicedFront: 0.06 };
-const FRONT_ANGLE = 12;
+export { AR_DEPTH, AR_HEIGHT } from './ar_dimensions.ts';
+
 const HOOK_REACH = 0.4;
 const HEADER = { height: 0.12, depth: 0.03 };
+/** Panels keep this far apart, so that no two of them are drawn in one plane. */
+const PANEL_GAP = 0.002;
+const BOARD_DEPTH = 0.02;
+const BOARD_FRAME: Omit<BoardFrame, 'left' | 'right'> = {
+  reach: HOOK_REACH,
+  gap: GAP,
+  hookGap: 0.01,
+  maxDrop: 0.35,
+  margin: { top: 0.05, bottom: 0.03 },
+};
+/** The height of a board without products. */
+const EMPTY_BOARD = 0.2;
 
 /** A product's sizes and how far it may be squeezed; some sizes are left out, as the catalogue has them. */
 export function arProduct(product: CatalogueProduct, origin: string): ArProduct {
@@ -60,38 +80,39 @@ export function arProduct(product: CatalogueProduct, origin: string): ArProduct 
   };
 }
 
-type Dimension = 'width' | 'height' | 'depth';
-/** The product dimension that lies along the unit's depth for each rotation. */
-const DEPTH_ALONG: Record<string, Dimension> = {
-  front: 'depth',
-  side: 'width',
-  top: 'height',
-  'front-rotated': 'depth',
-};
-const DEFAULT_SIZE: Record<Dimension, number> = { width: 0.08, depth: 0.08, height: 0.16 };
-
-const sizeOf = (p: ArProduct, dimension: Dimension) =>
-  p[dimension] > 0 ? p[dimension] : DEFAULT_SIZE[dimension];
-
 /** Rotations and compressions handed out in turn, so that every kind appears on a stand. */
 const ROTATIONS = ['front', 'side', 'front', 'top', 'front-rotated', 'back'];
+/** Products on hooks hang upright where they can: the rotations tried for them, in this order. */
+const HANGING = ['front', 'side', 'front-rotated', 'top'];
 const COMPRESSIONS: string[][] = [[], ['width'], [], ['height', 'depth'], ['width', 'depth', 'height']];
 
 const hex = (rgb: readonly number[]) => `#${rgb.map((c) => c.toString(16).padStart(2, '0')).join('')}`;
 
+/**
+ * Writes the equipment and the placements of the racks. Every placement gets the room its place in
+ * the layout leaves it (up to the next product, the shelf above, the back of the shelf or the box's
+ * walls) and as many units as fit there, so that no two units and no unit and a wall meet.
+ */
 class Writer {
   readonly bases: Instrument['linear_conf']['bases'] = [];
   readonly elements: Element[] = [];
   readonly blocks: ArStand['blocks'] = [];
   readonly placements: ArPlacement[] = [];
   private turn = 0;
+  /** What the shelves write through. */
+  private readonly sink: ShelfSink = {
+    add: (parent, dependIndex, shape) => this.add(parent, dependIndex, shape),
+    fit: (p, room) => this.fit(p, room),
+    emit: (p, fit, at) => this.emit(p, fit, at),
+    narrowest: (p) => narrowest(this.product(p.product), this.rotations),
+  };
 
   constructor(
     private readonly racks: ResolvedRack[],
     private readonly style: ArStyle,
     private readonly product: (id: number) => ArProduct,
     private readonly seed: number,
-    /** Rotations to hand out; the bench's stand keeps to those whose layers all fit. */
+    /** Rotations to hand out; the bench's stand keeps to those in which all its units fit. */
     private readonly rotations: string[] = ROTATIONS,
   ) {}
 
@@ -120,7 +141,7 @@ class Writer {
               {
                 type: 'trapeze',
                 backWidth: RACK_WIDTH,
-                frontWidth: RACK_WIDTH * 0.8,
+                frontWidth: RACK_WIDTH * TRAPEZE_FRONT,
                 height: BASE_HEIGHT,
                 depth: AR_DEPTH,
                 begin,
@@ -145,10 +166,10 @@ class Writer {
     if (last) wall(x0 + RACK_WIDTH, -angle);
     this.add('BackPanel', i, {
       type: 'box',
-      width: RACK_WIDTH,
+      width: RACK_WIDTH - 2 * PANEL_GAP,
       height: AR_HEIGHT - BASE_HEIGHT,
       depth: BACK,
-      begin: { x: x0, y: BASE_HEIGHT, z: 0 },
+      begin: { x: x0 + PANEL_GAP, y: BASE_HEIGHT, z: 0 },
     });
     this.blocks.push({
       conf: {
@@ -160,7 +181,31 @@ class Writer {
       },
     });
 
-    let lowestBoard = AR_HEIGHT - TOP_CLEARANCE;
+    const shelfCount = rack.shelves.length;
+    const zoneTop = this.boards(rack, i, x0, BASE_HEIGHT + shelfCount * SHELF_SPACING_MIN + PANEL_GAP);
+    const spacing =
+      zoneTop === null
+        ? Math.max(SHELF_SPACING_MIN, (CEILING - BASE_HEIGHT) / Math.max(1, shelfCount))
+        : (zoneTop - BASE_HEIGHT) / Math.max(1, shelfCount);
+    const isTilted = (s: number) => this.style.angleShelf === true && s === shelfCount - 1 && shelfCount > 1;
+    rack.shelves.forEach((shelf, s) => {
+      const y = BASE_HEIGHT + s * spacing;
+      const next = BASE_HEIGHT + (s + 1) * spacing - (isTilted(s + 1) ? TILT_DROP : 0);
+      const ceiling = (s + 1 < shelfCount ? next : (zoneTop ?? CEILING)) - CLEARANCE;
+      writeShelf(
+        this.sink,
+        shelf,
+        { x0, y, rack: i, tilted: isTilted(s), lowest: s === 0, ceiling },
+        this.style,
+      );
+    });
+  }
+
+  /**
+   * The hook and perforation boards of a rack with their products, above `floor` where they can
+   * be; answers the lowest board's bottom less a gap, where the shelves end (null without boards).
+   */
+  private boards(rack: ResolvedRack, i: number, x0: number, floor: number): number | null {
     const boards = [
       ...rack.hookPanels.map((p) => ({ kind: 'HookPanel', items: p.hooks.flatMap((h) => h.products) })),
       ...rack.perforationPanels.map((p) => ({
@@ -168,165 +213,71 @@ class Writer {
         items: p.perforations.flatMap((h) => h.products),
       })),
     ];
+    if (boards.length === 0) return null;
+    const frame = { ...BOARD_FRAME, left: EDGE, right: RACK_WIDTH - EDGE };
+    const laid = boards.map((board) => layBoard(board.items, (p, room) => this.fit(p, room, HANGING), frame));
+    const placed = stackBoards(
+      laid.map((l) => l.span),
+      EMPTY_BOARD,
+      PANEL_GAP,
+      floor,
+      CEILING,
+    );
+    const front = BACK + PANEL_GAP + BOARD_DEPTH;
     boards.forEach((board, b) => {
-      const ys = board.items.map((p) => p.y / 1000);
-      const top = Math.min(
-        AR_HEIGHT - TOP_CLEARANCE,
-        (ys.length ? Math.max(...ys) : AR_HEIGHT - 0.3 * b) + 0.1,
-      );
-      const bottom = Math.max(BASE_HEIGHT, (ys.length ? Math.min(...ys) : top - 0.4) - 0.3);
-      lowestBoard = Math.min(lowestBoard, bottom);
+      const [top, bottom] = [placed.tops[b], placed.bottoms[b]];
       const index = this.add(board.kind, i, {
         type: 'box',
-        width: RACK_WIDTH,
+        width: RACK_WIDTH - 2 * PANEL_GAP,
         height: top - bottom,
-        depth: 0.02,
-        begin: { x: x0, y: bottom, z: BACK },
+        depth: BOARD_DEPTH,
+        begin: { x: x0 + PANEL_GAP, y: bottom, z: BACK + PANEL_GAP },
       });
-      for (const p of board.items) this.hanging(p, x0, index);
-    });
-
-    const shelfCount = rack.shelves.length;
-    const room = (boards.length && lowestBoard > 0.6 ? lowestBoard : AR_HEIGHT - TOP_CLEARANCE) - BASE_HEIGHT;
-    const spacing = Math.max(SHELF_SPACING_MIN, room / Math.max(1, shelfCount));
-    rack.shelves.forEach((shelf, s) => {
-      const y = BASE_HEIGHT + s * spacing;
-      const tilted = this.style.angleShelf === true && s === shelfCount - 1 && shelfCount > 1;
-      this.shelf(shelf, { x0, y, rack: i, tilted, lowest: s === 0 });
-    });
-  }
-
-  private shelf(
-    shelf: ResolvedRack['shelves'][number],
-    at: { x0: number; y: number; rack: number; tilted: boolean; lowest: boolean },
-  ): void {
-    const { x0, y, rack, tilted } = at;
-    const begin = { x: x0, y, z: BACK };
-    const top = y + SHELF_THICKNESS;
-    let index: number;
-    if (tilted) {
-      index = this.add('AngleShelf', rack, {
-        type: 'box',
-        width: RACK_WIDTH,
-        height: SHELF_THICKNESS,
-        depth: SHELF_DEPTH,
-        frontAngle: FRONT_ANGLE,
-        begin,
-      });
-    } else if (this.style.trapeze) {
-      index = this.add('TrapezeShelf', rack, {
-        type: 'trapeze',
-        backWidth: RACK_WIDTH,
-        frontWidth: RACK_WIDTH * 0.8,
-        height: SHELF_THICKNESS,
-        depth: SHELF_DEPTH,
-        begin,
-      });
-    } else {
-      index = this.add('Shelf', rack, {
-        type: 'box',
-        width: RACK_WIDTH,
-        height: SHELF_THICKNESS,
-        depth: SHELF_DEPTH,
-        begin,
-      });
-    }
-    // Units on a tilted shelf are measured from its middle: z from its back less the base's depth.
-    const frontZ = (localFront: number) => (tilted ? localFront + SHELF_DEPTH / 2 + AR_DEPTH : localFront);
-
-    let cursor = 0.01;
-    for (const item of shelf.items) {
-      if (item.kind === 'product') {
-        const p = item.placement;
-        const x = x0 + p.x / 1000;
-        if (tilted && cursor > 0.01) {
-          this.add('Partition', index, {
-            type: 'box',
-            width: 0.005,
-            height: 0.06,
-            depth: SHELF_DEPTH,
-            begin: { x: x - 0.01, y: 0, z: 0 },
-          });
-        }
-        const front = tilted ? SHELF_DEPTH / 2 : BACK + SHELF_DEPTH;
-        this.unit(p, { x, y: top, z: frontZ(front), shelfNo: index, reach: SHELF_DEPTH });
-        cursor = Math.max(cursor, p.x / 1000 + 0.1);
-        continue;
-      }
-      const sliced = item.sliced;
-      const depth = SHELF_DEPTH - 0.04;
-      const bx = x0 + Math.min(cursor, RACK_WIDTH - BOX.width);
-      const t = BOX.wallWidth;
-      // In a tilted shelf a box is placed from the shelf's middle, less half the base's depth.
-      const bz = tilted ? AR_DEPTH - SHELF_DEPTH / 2 + 0.01 : BACK + 0.02;
-      const boxIndex = this.add(sliced ? 'SlicedBox' : 'Box', index, {
-        type: 'box',
-        width: BOX.width,
-        height: BOX.height,
-        depth,
-        wallWidth: t,
-        frontHeight: sliced ? BOX.slicedFront : BOX.height,
-        begin: { x: bx, y: top, z: bz },
-      });
-      // A plate in a tilted shelf lies with its middle one wall above the shelf's middle.
-      const floor = tilted ? top - SHELF_THICKNESS / 2 + 1.5 * t : top + t;
-      const boxFront = tilted ? -SHELF_DEPTH / 2 + 0.01 + depth - t : bz + depth - t;
-      for (const p of item.products) {
-        this.unit(p, {
-          x: bx + t + p.x / 1000,
-          y: floor,
-          z: frontZ(boxFront),
-          shelfNo: boxIndex,
-          reach: depth - 2 * t,
+      const { span, items } = laid[b];
+      const shift = span ? top - span.top : 0;
+      for (const h of items) {
+        // Hanging below the hook, the first unit at the hook's tip, the last no further back than the board.
+        this.emit(h.placement, h.fit, {
+          x: x0 + h.x,
+          y: h.top + shift - h.fit.rows * h.fit.unit.height,
+          z: front + HOOK_REACH - h.behindTip,
+          shelfNo: index,
         });
       }
-      cursor = bx - x0 + BOX.width + 0.02;
-    }
-    if (this.style.showcase && at.lowest) {
-      this.add('Showcase', index, {
-        type: 'box',
-        width: RACK_WIDTH,
-        height: 0.3,
-        depth: SHELF_DEPTH,
-        begin: { x: x0, y: top, z: BACK },
-      });
-    }
-  }
-
-  /** A product on a hook or a perforation: hanging below it, reaching out from the board. */
-  private hanging(p: ResolvedPlacement, x0: number, boardIndex: number): void {
-    const height = sizeOf(this.product(p.product), 'height');
-    this.unit(p, {
-      x: x0 + p.x / 1000,
-      y: p.y / 1000 - height,
-      z: BACK + 0.02 + HOOK_REACH - p.z / 1000,
-      shelfNo: boardIndex,
-      reach: HOOK_REACH - p.z / 1000,
-      rotation: 'front',
     });
+    return Math.min(...placed.bottoms) - PANEL_GAP;
   }
 
-  private unit(
-    p: ResolvedPlacement,
-    at: { x: number; y: number; z: number; shelfNo: number; reach: number; rotation?: string },
-  ): void {
+  /** The next placement's units in its room: in the rotation and compression of its turn, if they fit. */
+  private fit(p: ResolvedPlacement, room: Room, rotations: readonly string[] = this.rotations): Fit | null {
     const n = this.turn++;
-    const rotation = at.rotation ?? this.rotations[n % this.rotations.length];
-    const compression = COMPRESSIONS[n % COMPRESSIONS.length];
-    const along = sizeOf(this.product(p.product), DEPTH_ALONG[rotation] ?? 'depth');
-    // As many units one behind the other as the shelf's depth takes, at least one.
-    const layers = Math.max(1, Math.min(p.depth, Math.floor(at.reach / along)));
+    const k = n % rotations.length;
+    return fitUnits(
+      this.product(p.product),
+      room,
+      { faces: p.faces, rows: p.height, layers: p.depth },
+      [...rotations.slice(k), ...rotations.slice(0, k)],
+      COMPRESSIONS[n % COMPRESSIONS.length],
+    );
+  }
+
+  /** The units of a placement from their left, bottom, front corner. */
+  private emit(
+    p: ResolvedPlacement,
+    fit: Fit,
+    at: { x: number; y: number; z: number; shelfNo: number },
+  ): void {
     this.placements.push({
       product: p.product,
-      rotation,
-      apply_compression: compression.length > 0,
-      compression_types: compression,
+      rotation: fit.rotation,
+      apply_compression: fit.compression.length > 0,
+      compression_types: [...fit.compression],
       position_x: at.x,
       position_y: at.y,
       position_z: at.z,
-      placement_depth: layers,
-      placement_height: p.height,
-      qty: p.faces * layers,
+      placement_depth: fit.layers,
+      placement_height: fit.rows,
+      qty: fit.faces * fit.layers,
       shelf_no: at.shelfNo,
     });
   }
