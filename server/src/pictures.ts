@@ -1,9 +1,10 @@
 import type { CatalogueProduct } from './equipment.ts';
 import type { ResolvedPlacement, ResolvedRack } from './layout.ts';
-import { colorFor, lighten, Raster, type Rgb } from './png.ts';
+import { colorFor, encodePng, lighten, Raster, type Rgb } from './png.ts';
 
 // Pictures drawn from the data itself: a stand picture is a front view of its racks with the
-// products in their colours, a product photo is a coloured pack with its barcode.
+// products in their colours, a product photo is a coloured pack with its barcode. The face pictures
+// of the app's trapezoid shelves and bases are drawn here too, and kept in its public assets.
 
 const RACK_WIDTH = 400;
 const RACK_GAP = 20;
@@ -179,4 +180,38 @@ export function missingPicture(): Buffer {
     raster.fillRect(240 - i - 6, i, 6, 6, [170, 170, 170]);
   }
   return raster.toPng();
+}
+
+/** How far in from each side a trapezium picture's narrow edge starts: the demo's islands, 0.8 in front. */
+const TRAPEZIUM_INSET = 0.1;
+const TRAPEZIUM_FILL: Rgb = [214, 216, 220];
+const TRAPEZIUM_LINE = 3;
+
+/**
+ * The face of a trapezoid shelf or base, seen from above: a light grey trapezium edged in the shelf
+ * colour along its slanted sides, its long edge at the top of the picture (`Trapezium.png`, front
+ * edge longer) or at the bottom (`TrapeziumReverse.png`). Outside the trapezium the picture is
+ * transparent (alpha 0), so that the square plane it lies on shows the trapezium only; those pixels
+ * keep the edge's colour, so that filtering the picture does not fringe it.
+ */
+export function trapeziumPicture(longEdge: 'top' | 'bottom', size = 128): Buffer {
+  const pixels = new Uint8Array(size * size * 4);
+  const inset = TRAPEZIUM_INSET * size;
+  for (let row = 0; row < size; row++) {
+    // From the long edge (0) to the short one (1), at the middle of the row.
+    const along = (longEdge === 'top' ? row + 0.5 : size - row - 0.5) / size;
+    const left = inset * along;
+    const right = size - left;
+    // The slanted sides' lines are as thick across them as the picture's line width.
+    const line = TRAPEZIUM_LINE * Math.hypot(1, inset / size);
+    for (let col = 0; col < size; col++) {
+      const x = col + 0.5;
+      const i = (row * size + col) * 4;
+      const inside = x >= left && x <= right;
+      const edge = x < left + line || x > right - line;
+      const color = inside && !edge ? TRAPEZIUM_FILL : SHELF;
+      pixels.set([...color, inside ? 255 : 0], i);
+    }
+  }
+  return encodePng(size, size, pixels, 4);
 }

@@ -1,6 +1,6 @@
 import { crc32, inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { Raster } from './png.ts';
+import { encodePng, Raster } from './png.ts';
 
 function chunks(png: Buffer) {
   const list: { type: string; data: Buffer }[] = [];
@@ -38,5 +38,12 @@ describe('PNG encoding', () => {
     const raster = new Raster(2, 2, [0, 0, 0]);
     raster.fillRect(-5, 1, 50, 50, [9, 9, 9]);
     expect([...raster.pixels]).toEqual([0, 0, 0, 0, 0, 0, 9, 9, 9, 9, 9, 9]);
+  });
+
+  it("writes an alpha byte after each pixel's colour when asked for four channels", () => {
+    const png = encodePng(2, 1, Uint8Array.from([1, 2, 3, 0, 4, 5, 6, 255]), 4);
+    const [header, data] = chunks(png);
+    expect([header!.data[8], header!.data[9]]).toEqual([8, 6]);
+    expect([...inflateSync(data!.data)]).toEqual([0, 1, 2, 3, 0, 4, 5, 6, 255]);
   });
 });

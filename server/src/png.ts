@@ -85,18 +85,21 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([head, data, crc]);
 }
 
-/** 8-bit truecolour PNG, filter type 0 on every row. */
-export function encodePng(width: number, height: number, rgb: Uint8Array): Buffer {
+/**
+ * 8-bit truecolour PNG, filter type 0 on every row: three bytes a pixel (RGB), or four with an
+ * alpha byte (RGBA).
+ */
+export function encodePng(width: number, height: number, pixels: Uint8Array, channels: 3 | 4 = 3): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header[8] = 8; // bit depth
-  header[9] = 2; // colour type: RGB
-  const stride = width * 3;
+  header[9] = channels === 4 ? 6 : 2; // colour type: RGBA or RGB
+  const stride = width * channels;
   const raw = Buffer.alloc((stride + 1) * height);
   for (let row = 0; row < height; row++) {
     raw[row * (stride + 1)] = 0;
-    raw.set(rgb.subarray(row * stride, (row + 1) * stride), row * (stride + 1) + 1);
+    raw.set(pixels.subarray(row * stride, (row + 1) * stride), row * (stride + 1) + 1);
   }
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),

@@ -9,7 +9,7 @@ import {
 } from 'three';
 import { describe, expect, it } from 'vitest';
 import type { ArMaterial, ArNode } from '../../../utils/ar/ar_node';
-import { type Picture, ThreeStand } from './three_stand';
+import { ALPHA_CUT, type Picture, ThreeStand } from './three_stand';
 
 const round = (v: number[]) => v.map((x) => Math.round(x * 1e6) / 1e6);
 
@@ -156,6 +156,16 @@ describe('ThreeStand', () => {
       transparent: m.transparent,
       side: m.side,
     }).toEqual(expected);
+  });
+
+  it('cuts a picture out where it is transparent, and only a picture', () => {
+    const { stand } = standWithLoader();
+    stand.add(box([1, 1, 1], picture('assets/Trapezium.png')));
+    stand.add(box([1, 1, 1], colour(0xff9e9e9e)));
+    stand.flush();
+    const cuts = stand.drawnMeshes.map((m) => (m.material as MeshLambertMaterial).alphaTest);
+    expect(cuts).toEqual([ALPHA_CUT, 0]);
+    expect(ALPHA_CUT).toBeGreaterThan(0);
   });
 
   it('draws nothing of an invisible node, yet hangs its children under it', () => {

@@ -32,6 +32,8 @@ export type PictureLoader = (path: string) => Promise<Picture>;
 const THINNEST = 1e-5;
 
 const WHITE = 0xffffff;
+/** Pixels of a picture less opaque than this are not drawn. */
+export const ALPHA_CUT = 0.5;
 
 interface Batch {
   geometry: 'box' | 'plane';
@@ -230,6 +232,8 @@ export class ThreeStand {
       map: d && 'image' in d ? this.texture(d.image) : null,
       opacity,
       transparent: opacity < 1,
+      // A picture is cut out where it is transparent: the trapezium faces lie on square planes.
+      alphaTest: d && 'image' in d ? ALPHA_CUT : 0,
       // A see-through part must not hide what stands behind it.
       depthWrite: opacity >= 1,
       side: m?.doubleSided ? DoubleSide : FrontSide,
