@@ -24,14 +24,104 @@ export interface Figures {
   textures: number;
 }
 
+export type Point = [number, number, number];
+
+/** Where the preview's camera was in the last frame, the point it looked at, and the stand's box. */
+export interface CameraFigures {
+  camera: Point;
+  target: Point;
+  /** Least corner, greatest corner; null before the stand stands. */
+  standBox: [Point, Point] | null;
+  /** The nearest the orbit may come to the point looked at. */
+  nearest: number;
+}
+
 /** The renderer's figures of the last frame, which test builds write on the view. */
-export async function figures(page: Page): Promise<Figures> {
+export async function figures(page: Page): Promise<Figures & CameraFigures> {
   const data = await stage(page).evaluate((el) => ({ ...(el as HTMLElement).dataset }));
+  const numbers = (text: string | undefined) => (text ? text.split(',').map(Number) : []);
+  const box = numbers(data.standBox);
   return {
     drawCalls: Number(data.drawCalls),
     geometries: Number(data.geometries),
     textures: Number(data.textures),
+    camera: numbers(data.camera) as Point,
+    target: numbers(data.target) as Point,
+    standBox: box.length === 6 ? [box.slice(0, 3) as Point, box.slice(3) as Point] : null,
+    nearest: Number(data.nearest),
   };
+}
+
+/** How far the camera is outside the stand's box (0 or less: inside it). */
+export function distanceOutside({ camera, standBox }: CameraFigures): number {
+  if (!standBox) throw new Error('the stand does not stand');
+  const [min, max] = standBox;
+  const out = camera.map((c, i) => Math.max(min[i] - c, 0, c - max[i]));
+  if (out.some((d) => d > 0)) return Math.hypot(...out);
+  return -Math.min(...camera.map((c, i) => Math.min(c - min[i], max[i] - c)));
+}
+
+export const distance = (a: Point, b: Point) => Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2]);
+
+/** Settles once the view has drawn what the last gesture did (it draws in the next frames). */
+const drawn = (page: Page) =>
+  page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+
+/**
+ * Fingers kept where they are a moment before they lift, as a person ends a careful gesture:
+ * lifted while moving, they would fling, and the browser takes the next tap as stopping the fling.
+ */
+async function holdStill(page: Page, cdp: CDPSession, touchPoints: { x: number; y: number; id: number }[]) {
+  for (let i = 0; i < 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints });
+    await page.waitForTimeout(16);
+  }
+}
+
+/** One finger dragged over the view from its middle by `dx`, `dy` pixels: the view orbits. */
+export async function orbit(page: Page, dx: number, dy: number): Promise<void> {
+  const box = (await stage(page).boundingBox())!;
+  const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: cx, y: cy, id: 0 }] });
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) {
+    const touchPoints = [{ x: cx + (dx * i) / steps, y: cy + (dy * i) / steps, id: 0 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints });
+    await page.waitForTimeout(16);
+  }
+  await holdStill(page, cdp, [{ x: cx + dx, y: cy + dy, id: 0 }]);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await drawn(page);
+}
+
+/**
+ * Two fingers on the view, from `from` pixels apart to `to` apart about its middle (farther apart
+ * zooms in), moving `shift` pixels sideways together on the way (a pan).
+ */
+export async function pinch(page: Page, from: number, to: number, shift = 0): Promise<void> {
+  const box = (await stage(page).boundingBox())!;
+  const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];
+  const cdp = await page.context().newCDPSession(page);
+  const fingers = (gap: number, dx: number) => [
+    { x: cx - gap / 2 + dx, y: cy, id: 0 },
+    { x: cx + gap / 2 + dx, y: cy, id: 1 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(from, 0) });
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) {
+    const gap = from + ((to - from) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: fingers(gap, (shift * i) / steps),
+    });
+    await page.waitForTimeout(16);
+  }
+  await holdStill(page, cdp, fingers(to, shift));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await drawn(page);
 }
 
 /** What each AR view closed so far left in its renderer once it had freed its own resources. */

@@ -3,11 +3,15 @@ import {
   cachedFiles,
   DRAW_CALL_BUDGET,
   disposed,
+  distance,
+  distanceOutside,
   distinctColours,
   FIND_PLANE,
   figures,
   hint,
   openPicturePage,
+  orbit,
+  pinch,
   SOFTWARE_WEBGL,
   stage,
   TOUCH,
@@ -63,6 +67,74 @@ test.describe('a store manager looks at a stand in 3D', () => {
     await expect(page.getByRole('button', { name: 'AR view' })).toBeVisible();
     await expect.poll(() => cachedFiles(page)).toEqual([]);
     expect(await disposed(page)).toEqual([{ drawCalls: expect.any(Number), geometries: 0, textures: 0 }]);
+  });
+
+  test('pinches in as far as the stand lets, never into it, and Reset view brings all of it back', async ({
+    page,
+  }) => {
+    await openPicturePage(page);
+    await page.getByRole('button', { name: 'AR view' }).tap();
+    await expect(page.getByText(TOUCH)).toBeVisible({ timeout: 30_000 });
+    const reset = page.getByRole('button', { name: 'Reset view' });
+    // Nothing to bring back before the stand stands.
+    await expect(reset).toHaveCount(0);
+    const box = (await stage(page).boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width * 0.4, box.y + box.height * 0.8);
+    await expect(hint(page)).toHaveCount(0);
+    await expect(reset).toBeVisible();
+    const size = (await reset.boundingBox())!;
+    expect(Math.min(size.width, size.height)).toBeGreaterThanOrEqual(44);
+
+    // The framing it was placed with: all of the stand in view, from outside it.
+    await expect.poll(async () => (await figures(page)).standBox).not.toBeNull();
+    const placed = await figures(page);
+    const [min, max] = placed.standBox!;
+    const halfDiagonal = distance(min, max) / 2;
+    expect(placed.nearest).toBeGreaterThan(halfDiagonal);
+    expect(distanceOutside(placed)).toBeGreaterThan(0);
+
+    /** Pinches in as far as it goes: the camera never comes into the stand, and stops at the nearest orbit. */
+    const pinchAllTheWay = async (from: string) => {
+      let now = await figures(page);
+      const before = distance(now.camera, now.target);
+      for (let i = 0; i < 6; i++) {
+        await pinch(page, 60, 320);
+        now = await figures(page);
+        expect(distanceOutside(now), `camera at ${now.camera} ${from}, pinch ${i + 1}`).toBeGreaterThan(0);
+      }
+      const last = distance(now.camera, now.target);
+      expect(last, from).toBeLessThan(before - 0.5);
+      expect(last, from).toBeGreaterThanOrEqual(placed.nearest - 0.01);
+      expect(last, from).toBeLessThan(placed.nearest + 0.05);
+    };
+
+    // From the front, where the stand is shallow; from above, where it is tallest.
+    await pinchAllTheWay('from the front');
+    await reset.tap();
+    await orbit(page, 0, 400);
+    const above = await figures(page);
+    expect(above.camera[1] - above.target[1], 'looking down on the stand').toBeGreaterThan(
+      0.9 * distance(above.camera, above.target),
+    );
+    await pinchAllTheWay('from above');
+
+    // A pan with two fingers while pinching slides along the stand, and still not into it.
+    await reset.tap();
+    await orbit(page, 180, 0);
+    for (const shift of [-150, 150, 150]) {
+      await pinch(page, 80, 260, shift);
+      const now = await figures(page);
+      expect(distanceOutside(now), `camera at ${now.camera} after a pan`).toBeGreaterThan(0);
+    }
+    const moved = await figures(page);
+    expect(distance(moved.camera, placed.camera)).toBeGreaterThan(0.5);
+
+    await reset.tap();
+    await expect
+      .poll(async () => distance((await figures(page)).camera, placed.camera), { timeout: 5_000 })
+      .toBeLessThan(1e-3);
+    const back = await figures(page);
+    expect(distance(back.target, placed.target)).toBeLessThan(1e-3);
   });
 
   test('draws the 2,000-unit stand within the draw-call budget', async ({ page }) => {

@@ -1,4 +1,5 @@
 import {
+  type Box3,
   CanvasTexture,
   Color,
   Mesh,
@@ -8,12 +9,12 @@ import {
   Raycaster,
   RepeatWrapping,
   Scene,
-  Sphere,
   SRGBColorSpace,
   Vector2,
   WebGLRenderer,
 } from 'three';
 import { OrbitControls } from 'three/examples/jsm/controls/OrbitControls.js';
+import { type Framing, frameStand, keepOnStand, keepOutside, nearestDistance } from './preview_framing';
 import {
   addDefaultLights,
   boundsOf,
@@ -32,6 +33,18 @@ const FLOOR_SIZE = 12;
 const TAP_SLOP_PX = 10;
 const TAP_MS = 500;
 const EYE_HEIGHT = 1.6;
+
+type Triple = [number, number, number];
+
+/** What the test build shows of the preview: the renderer's figures, the camera and the stand's box. */
+export interface PreviewFigures extends RendererFigures {
+  camera: Triple;
+  target: Triple;
+  /** The stand's box in the world, least corner then greatest; null until it stands. */
+  standBox: [Triple, Triple] | null;
+  /** The nearest the orbit comes to the point looked at. */
+  nearest: number;
+}
 
 /** A floor tile of half a metre with its seams, repeated over the floor. */
 function floorTiles(): CanvasTexture {
@@ -56,8 +69,9 @@ function floorTiles(): CanvasTexture {
 
 /**
  * The in-page 3D preview: a room with a virtual floor that "is found" a moment after the view
- * opens, a tap on it placing the stand there; the view orbits, pans and pinches around it. It
- * draws only when something changed.
+ * opens, a tap on it placing the stand there; the view orbits, pans and pinches around it, never
+ * into it, and `resetView` brings back the framing it was placed with. It draws only when
+ * something changed.
  */
 export class PreviewView extends ThreeSceneController {
   readonly canvas: HTMLCanvasElement;
@@ -70,7 +84,9 @@ export class PreviewView extends ThreeSceneController {
   private frame = 0;
   private scanStart = 0;
   private floorReady = false;
-  private framed = false;
+  /** The stand's box and the framing it was placed with, once it stands. */
+  private standBox: Box3 | null = null;
+  private placedFraming: Framing | null = null;
   private disposed = false;
   private down: { x: number; y: number; at: number } | null = null;
   private pointers = 0;
@@ -79,7 +95,7 @@ export class PreviewView extends ThreeSceneController {
     private readonly host: HTMLElement,
     loadPicture: PictureLoader,
     log: (line: string) => void,
-    private readonly showFigures?: (figures: RendererFigures) => void,
+    private readonly showFigures?: (figures: PreviewFigures) => void,
   ) {
     const scene = new Scene();
     super(scene, loadPicture, log);
@@ -110,6 +126,7 @@ export class PreviewView extends ThreeSceneController {
     this.controls.maxPolarAngle = Math.PI / 2 - 0.03;
     this.controls.minDistance = 0.4;
     this.controls.maxDistance = FLOOR_SIZE;
+    this.controls.addEventListener('change', this.holdOutside);
     this.controls.addEventListener('change', this.requestRender);
     this.controls.update();
 
@@ -141,7 +158,16 @@ export class PreviewView extends ThreeSceneController {
       this.frameStand();
     }
     this.renderer.render(this.scene, this.camera);
-    this.showFigures?.(figuresOf(this.renderer));
+    if (this.showFigures) {
+      const box = this.standBox;
+      this.showFigures({
+        ...figuresOf(this.renderer),
+        camera: this.camera.position.toArray(),
+        target: this.controls.target.toArray(),
+        standBox: box ? [box.min.toArray(), box.max.toArray()] : null,
+        nearest: this.controls.minDistance,
+      });
+    }
   };
 
   /** The floor fades in; once it is there, it is the plane the framework reports. */
@@ -157,25 +183,48 @@ export class PreviewView extends ThreeSceneController {
   }
 
   /**
-   * Once the stand stands, the view turns about its middle, and steps back along the way it looks
-   * until the whole stand is in it, as one steps back from a long run of racks.
+   * Once the stand stands, the view turns about its middle and steps back until the whole stand is
+   * in it; from then on the orbit comes no nearer than half the stand's diagonal and a margin.
    */
   private frameStand(): void {
-    if (this.framed || this.nodeCount < 2) return;
+    if (this.placedFraming || this.nodeCount < 2) return;
     const box = boundsOf(this.stand.root);
     if (box.isEmpty()) return;
-    this.framed = true;
-    const sphere = box.getBoundingSphere(new Sphere());
-    const halfHeight = (this.camera.fov * Math.PI) / 360;
-    const half = Math.min(halfHeight, Math.atan(Math.tan(halfHeight) * this.camera.aspect));
-    const distance = Math.min(this.controls.maxDistance, (sphere.radius / Math.sin(half)) * 1.05);
-    const away = this.camera.position.clone().sub(this.controls.target).normalize();
-    this.controls.target.copy(sphere.center);
-    this.camera.position
-      .copy(sphere.center)
-      .addScaledVector(away, Math.max(distance, this.controls.minDistance));
-    this.controls.update();
+    this.standBox = box;
+    this.controls.minDistance = nearestDistance(box);
+    this.placedFraming = frameStand(
+      box,
+      { position: this.camera.position, target: this.controls.target },
+      this.camera,
+      { nearest: this.controls.minDistance, farthest: this.controls.maxDistance },
+    );
+    this.resetView();
   }
+
+  /** Back to the framing the stand was placed with: all of it in view. */
+  resetView(): void {
+    const framing = this.placedFraming;
+    if (!framing || this.disposed) return;
+    this.controls.target.copy(framing.target);
+    this.camera.position.copy(framing.position);
+    this.controls.update();
+    this.requestRender();
+  }
+
+  /**
+   * After every move of the orbit: the point looked at stays on the stand (a pan stops at its
+   * edge, the camera with it), and the camera stays out of it.
+   */
+  private readonly holdOutside = (): void => {
+    const box = this.standBox;
+    if (!box) return;
+    const target = this.controls.target;
+    const kept = keepOnStand(box, target);
+    this.camera.position.add(kept.clone().sub(target));
+    target.copy(kept);
+    this.camera.position.copy(keepOutside(box, target, this.camera.position));
+    this.camera.lookAt(target);
+  };
 
   private fit(): void {
     const width = Math.max(1, this.host.clientWidth);
@@ -229,6 +278,7 @@ export class PreviewView extends ThreeSceneController {
     this.canvas.removeEventListener('pointerdown', this.onPointerDown);
     this.canvas.removeEventListener('pointerup', this.onPointerUp);
     this.canvas.removeEventListener('pointercancel', this.onPointerCancel);
+    this.controls.removeEventListener('change', this.holdOutside);
     this.controls.removeEventListener('change', this.requestRender);
     this.controls.dispose();
     this.stand.dispose();

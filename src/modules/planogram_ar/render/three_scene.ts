@@ -55,6 +55,7 @@ export function expandInstances(meshes: readonly InstancedMesh[]): { meshes: Mes
         map: lambert.map,
         opacity: lambert.opacity,
         transparent: lambert.transparent,
+        alphaTest: lambert.alphaTest,
         // USDZ has no double-sided materials.
         side: FrontSide,
         roughness: 0.85,

@@ -1,3 +1,5 @@
+import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { scanOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { tr } from '../../../l10n/translations';
@@ -7,8 +9,9 @@ import { LoadingIndicator } from '../../../screen_parts/loading_indicator';
 import { ZvOutlinedButton } from '../../../screen_parts/zv_outlined_button';
 import { type ArFlow, chooseArFlow } from '../controllers/ar_flow';
 import type { ArSceneController } from '../controllers/ar_scene';
-import type { PlanogramARController } from '../controllers/planogram_ar_controller';
+import { ArState, type PlanogramARController } from '../controllers/planogram_ar_controller';
 import { cachedPictures } from '../render/pictures';
+import type { PreviewFigures } from '../render/preview_view';
 import { ArHintLayer } from './ar_hint_layer';
 import { useArSupport } from './ar_support_context';
 
@@ -59,31 +62,60 @@ function ViewFailed({ message }: { message: string }) {
   return <EmptyPage text={`${tr('error')} ${message}`} />;
 }
 
-/** The in-page preview: a virtual floor to tap on, orbit and pinch to look around. */
+type Preview = InstanceType<Views['PreviewView']>;
+
+/** Test builds write the preview's figures on its stage, for the journeys to read. */
+function showFigures(host: HTMLElement, f: PreviewFigures): void {
+  host.dataset.drawCalls = String(f.drawCalls);
+  host.dataset.geometries = String(f.geometries);
+  host.dataset.textures = String(f.textures);
+  host.dataset.camera = f.camera.join(',');
+  host.dataset.target = f.target.join(',');
+  host.dataset.standBox = f.standBox ? f.standBox.flat().join(',') : '';
+  host.dataset.nearest = String(f.nearest);
+}
+
+/**
+ * The in-page preview: a virtual floor to tap on, orbit and pinch to look around; once the stand
+ * stands, a button brings the whole of it back into view.
+ */
 const PreviewSceneView = observer(function PreviewSceneView({ controller }: ViewProps) {
   const { fileCache, logger } = usePlatform();
   const stage = useRef<HTMLDivElement>(null);
-  const failed = useSceneView(controller, (views) => {
-    const host = stage.current;
-    if (!host) throw new Error('The AR view has no place on the page');
-    return new views.PreviewView(
-      host,
-      cachedPictures(fileCache),
-      (line) => logger.log(line),
-      SHOW_FIGURES
-        ? (f) => {
-            host.dataset.drawCalls = String(f.drawCalls);
-            host.dataset.geometries = String(f.geometries);
-            host.dataset.textures = String(f.textures);
-          }
-        : undefined,
-    );
-  });
+  const preview = useRef<Preview | null>(null);
+  const failed = useSceneView(
+    controller,
+    (views) => {
+      const host = stage.current;
+      if (!host) throw new Error('The AR view has no place on the page');
+      return new views.PreviewView(
+        host,
+        cachedPictures(fileCache),
+        (line) => logger.log(line),
+        SHOW_FIGURES ? (f) => showFigures(host, f) : undefined,
+      );
+    },
+    (view) => {
+      preview.current = view;
+    },
+  );
   if (failed !== null) return <ViewFailed message={failed} />;
+  const placed = controller.arState === ArState.HIDDEN && controller.buildError === null;
   return (
     <div className="zv-ar-view">
       <div ref={stage} className="zv-ar-view__stage" data-testid="ar-stage" />
       <ArHintLayer controller={controller} />
+      {placed && (
+        <button
+          type="button"
+          className="zv-ar-view__reset ion-activatable"
+          onClick={() => preview.current?.resetView()}
+        >
+          <IonIcon icon={scanOutline} aria-hidden="true" />
+          <span>{tr('Reset view')}</span>
+          <IonRippleEffect />
+        </button>
+      )}
     </div>
   );
 });
