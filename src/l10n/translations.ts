@@ -86,10 +86,6 @@ export async function setLocaleAndLoad(tag: string | null | undefined): Promise<
   if (currentLocale && currentLocale.languageCode !== 'en') await loadLanguage(currentLocale.languageCode);
 }
 
-export function getLocale(): Locale | null {
-  return currentLocale;
-}
-
 /** The text of `key` in the table named `code`, when that table exists and holds the key. */
 function lookUp(code: string, key: string): string | undefined {
   const tables = Intl.keys;

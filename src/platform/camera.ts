@@ -24,13 +24,3 @@ export interface PickedFile {
   data: Blob;
   name: string;
 }
-
-/** Where the device cannot take photos, every request ends as cancelled. */
-export class NoCamera implements Camera {
-  async getImage(): Promise<TakenPhoto | null> {
-    return null;
-  }
-  async pickFiles(): Promise<PickedFile[] | null> {
-    return null;
-  }
-}

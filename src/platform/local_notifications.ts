@@ -26,19 +26,3 @@ export function askPermissionOnTap(notifications: LocalNotifications, logger: Lo
     logger.log('NOTIFICATION PERMISSION NOT ASKED', e);
   }
 }
-
-export class DisabledLocalNotifications implements LocalNotifications {
-  constructor(private readonly logger: Logger) {}
-  async init(): Promise<void> {
-    this.logger.log('LOCAL NOTIFICATIONS ARE NOT AVAILABLE');
-  }
-  async askPermission(): Promise<boolean> {
-    return false;
-  }
-  async show(title: string): Promise<void> {
-    this.logger.log('LOCAL NOTIFICATION NOT SHOWN: ', title);
-  }
-  async launchPayload(): Promise<string | null> {
-    return null;
-  }
-}

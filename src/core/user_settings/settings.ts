@@ -55,9 +55,3 @@ export function pageFromText(text: unknown): Pages | null {
   if (text === 'tasks') return Pages.Tasks;
   return null;
 }
-
-export function pageText(page: Pages): string | null {
-  if (page === Pages.Planograms) return 'planograms';
-  if (page === Pages.Tasks) return 'tasks';
-  return null;
-}

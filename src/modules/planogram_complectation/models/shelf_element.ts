@@ -1,4 +1,4 @@
-import { BOX_FIELDS, Box, buildBox } from './box';
+import { BOX_FIELDS, type Box, buildBox } from './box';
 import { diagnostics } from './diagnostics';
 import { describeValue } from './json_format_error';
 import { anyExpecting, type JsonKind, record } from './json_kind';
@@ -6,10 +6,6 @@ import { buildShelfProduct, SHELF_PRODUCT_FIELDS, type ShelfProduct } from './sh
 
 /** What a shelf holds: a product standing on it or a box. Walks tell them apart by class. */
 export type ShelfElement = ShelfProduct | Box;
-
-export function isBox(item: ShelfElement): item is Box {
-  return item instanceof Box;
-}
 
 /**
  * Reads one shelf item by its "type": "Box" and "SlicedBox" are boxes, "Product" a shelf
