@@ -103,15 +103,8 @@ export function planReport(seed, run, drawn) {
   const fault = { kind, target: null, spec: null, count: 1, cut: null };
   switch (kind) {
     case 'drop':
-      // The browser itself sends a request again when its connection drops before an answer:
-      // a few drops in a row are a blip it rides over, many are a network that is gone.
-      fault.target = r.pick(targets);
-      fault.spec = { drop: true };
-      fault.count = r.next() < 0.5 ? r.int(1, 3) : 30;
-      break;
     case 'status500':
-      fault.target = r.pick(targets);
-      fault.spec = { status: 500 };
+      requestFault(r, fault, targets);
       break;
     case 'dropAnswer':
       // Mostly the report itself: that is the lost answer that can make a duplicate.
@@ -135,6 +128,21 @@ export function planReport(seed, run, drawn) {
   return { run, way, stand, comment, photos, fault };
 }
 
+/**
+ * A fault of one request, the same for reports and answers: dropped connections or a 500. The
+ * browser itself sends a request again when its connection drops before an answer: a few drops
+ * in a row are a blip it rides over, many are a network that is gone.
+ */
+function requestFault(r, fault, targets) {
+  fault.target = r.pick(targets);
+  if (fault.kind === 'status500') {
+    fault.spec = { status: 500 };
+    return;
+  }
+  fault.spec = { drop: true };
+  fault.count = r.next() < 0.5 ? r.int(1, 3) : 30;
+}
+
 /** One answer run's plan: the task, the answer with 0–2 photos, and the fault its send meets. */
 export function planAnswer(seed, run, drawn) {
   const r = runRandom(seed, run, 0x5bd1e995);
@@ -151,13 +159,8 @@ export function planAnswer(seed, run, drawn) {
   const fault = { kind, target: null, spec: null, count: 1, cut: null };
   switch (kind) {
     case 'drop':
-      fault.target = r.pick(targets);
-      fault.spec = { drop: true };
-      fault.count = r.next() < 0.5 ? r.int(1, 3) : 30;
-      break;
     case 'status500':
-      fault.target = r.pick(targets);
-      fault.spec = { status: 500 };
+      requestFault(r, fault, targets);
       break;
     case 'dropAnswer':
       fault.target = upload;

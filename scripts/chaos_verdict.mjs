@@ -99,11 +99,13 @@ export function judgeReport(expected, local, received) {
     else if (gone) verdict.untidy = local.entry ? `${gone}: ${problems.join('; ')}` : gone;
     return verdict;
   }
-  if (problems.length === 0) {
-    verdict.outcome = 'kept';
-    return verdict;
-  }
-  verdict.reason = `not on the service, and on the device: ${problems.join('; ')}`;
+  return keptOrLost(verdict, problems);
+}
+
+/** A send not on the service: kept when the device still holds it whole, lost otherwise. */
+function keptOrLost(verdict, problems) {
+  if (problems.length === 0) verdict.outcome = 'kept';
+  else verdict.reason = `not on the service, and on the device: ${problems.join('; ')}`;
   return verdict;
 }
 
@@ -156,12 +158,7 @@ export function judgeAnswer(expected, local, received) {
     else if (local.files.some((f) => f.exists)) verdict.untidy = 'left its attachments on the device';
     return verdict;
   }
-  if (problems.length === 0) {
-    verdict.outcome = 'kept';
-    return verdict;
-  }
-  verdict.reason = `not on the service, and on the device: ${problems.join('; ')}`;
-  return verdict;
+  return keptOrLost(verdict, problems);
 }
 
 /**

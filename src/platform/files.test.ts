@@ -1,8 +1,9 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
 import { MemoryFileStore } from './files.memory';
-import { DeviceFileStore, type FileStoreChoices } from './files_device';
+import { chooseFileStore, type FileStoreChoices } from './files_device';
 import { IdbFileStore } from './files_idb';
+import { lazyFileStore } from './files_lazy';
 import { type FileStoreUnderTest, fileStoreContract } from './testing/file_store_contract';
 import { failNextIdbFilePut } from './testing/quota_faults';
 
@@ -35,6 +36,10 @@ describe.each(subjects)('files in %s', (_, make) => {
   });
 });
 
+/** The device's store as the web platform makes it: chosen once, on first use. */
+const device = (onUnavailable: (reason: unknown) => void, made: FileStoreChoices) =>
+  lazyFileStore(() => chooseFileStore(onUnavailable, made));
+
 describe('the device file store', () => {
   const choices = (opfsWritable: boolean, idb = new IdbFileStore(`device-${++dbCount}`)) => {
     const opfs = new MemoryFileStore();
@@ -44,13 +49,13 @@ describe('the device file store', () => {
 
   it('takes the writable file system where the page has one, else IndexedDB, and tells a worker which', async () => {
     const withOpfs = choices(true);
-    const onOpfs = new DeviceFileStore(() => undefined, withOpfs.made);
+    const onOpfs = device(() => undefined, withOpfs.made);
     await onOpfs.createFolder('documents/reports');
     await onOpfs.write('documents/reports/a.jpg', new Uint8Array([1]));
     expect(await withOpfs.opfs.exists('documents/reports/a.jpg')).toBe(true);
 
     const withoutOpfs = choices(false);
-    const onIdb = new DeviceFileStore(() => undefined, withoutOpfs.made);
+    const onIdb = device(() => undefined, withoutOpfs.made);
     await onIdb.createFolder('documents/reports');
     await onIdb.write('documents/reports/a.jpg', new Uint8Array([2]));
     expect([...(await withoutOpfs.idb.read('documents/reports/a.jpg'))]).toEqual([2]);
@@ -59,11 +64,11 @@ describe('the device file store', () => {
 
   it('keeps to IndexedDB once it holds files, though the engine gained a writable file system', async () => {
     const idb = new IdbFileStore(`device-${++dbCount}`);
-    const before = new DeviceFileStore(() => undefined, choices(false, idb).made);
+    const before = device(() => undefined, choices(false, idb).made);
     await before.createFolder('documents/reports');
     await before.write('documents/reports/kept.jpg', new Uint8Array([3]));
 
-    const after = new DeviceFileStore(() => undefined, choices(true, idb).made);
+    const after = device(() => undefined, choices(true, idb).made);
     expect([...(await after.read('documents/reports/kept.jpg'))]).toEqual([3]);
   });
 
@@ -71,7 +76,7 @@ describe('the device file store', () => {
     const refused = new IdbFileStore(`device-${++dbCount}`);
     refused.open = () => Promise.reject(new DOMException('refused', 'InvalidStateError'));
     const heard: unknown[] = [];
-    const store = new DeviceFileStore((reason) => heard.push(reason), choices(false, refused).made);
+    const store = device((reason) => heard.push(reason), choices(false, refused).made);
     await store.createFolder('documents');
     await store.write('documents/a.jpg', new Uint8Array([4]));
     expect([...(await store.read('documents/a.jpg'))]).toEqual([4]);

@@ -22,45 +22,24 @@ const browserChoices = (): FileStoreChoices => ({
 });
 
 /**
- * The device's files, in the best store the engine has, chosen on first use as the boxes are:
- * IndexedDB once it holds files (an engine that gains a writable file system later keeps finding
- * them), else the origin-private file system where this page can write it, else IndexedDB, else
- * memory for the run. `onUnavailable` hears once that nothing outlives the run.
+ * The device's files, in the best store the engine has, chosen once on first use (see
+ * `lazyFileStore`) as the boxes are: IndexedDB once it holds files (an engine that gains a
+ * writable file system later keeps finding them), else the origin-private file system where this
+ * page can write it, else IndexedDB, else memory for the run. `onUnavailable` hears that nothing
+ * outlives the run.
  */
-export class DeviceFileStore implements FileStore {
-  private chosen: Promise<FileStore> | null = null;
-
-  constructor(
-    private readonly onUnavailable: (reason: unknown) => void,
-    private readonly choices: FileStoreChoices = browserChoices(),
-  ) {}
-
-  private store(): Promise<FileStore> {
-    this.chosen ??= this.choose();
-    return this.chosen;
-  }
-
-  private async choose(): Promise<FileStore> {
-    const { idb } = this.choices;
-    const idbOpens = await idb.open().then(
-      () => null,
-      (e: unknown) => e ?? new Error('IndexedDB refused'),
-    );
-    if (idbOpens === null && (await idb.holdsFiles())) return idb;
-    if (await this.choices.opfsWritable()) return this.choices.opfs();
-    if (idbOpens === null) return idb;
-    this.onUnavailable(idbOpens);
-    return new MemoryFileStore();
-  }
-
-  documentsDir = async () => (await this.store()).documentsDir();
-  read = async (path: string) => (await this.store()).read(path);
-  write = async (path: string, data: Uint8Array | Blob) => (await this.store()).write(path, data);
-  exists = async (path: string) => (await this.store()).exists(path);
-  size = async (path: string) => (await this.store()).size(path);
-  createFolder = async (path: string) => (await this.store()).createFolder(path);
-  delete = async (path: string) => (await this.store()).delete(path);
-  list = async (folder: string) => (await this.store()).list(folder);
-  subfolders = async (folder: string) => (await this.store()).subfolders(folder);
-  workerKind = async () => (await this.store()).workerKind();
+export async function chooseFileStore(
+  onUnavailable: (reason: unknown) => void,
+  choices: FileStoreChoices = browserChoices(),
+): Promise<FileStore> {
+  const { idb } = choices;
+  const idbOpens = await idb.open().then(
+    () => null,
+    (e: unknown) => e ?? new Error('IndexedDB refused'),
+  );
+  if (idbOpens === null && (await idb.holdsFiles())) return idb;
+  if (await choices.opfsWritable()) return choices.opfs();
+  if (idbOpens === null) return idb;
+  onUnavailable(idbOpens);
+  return new MemoryFileStore();
 }

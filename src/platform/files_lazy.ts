@@ -1,8 +1,8 @@
 import type { FileStore } from './files';
 
 /**
- * A file store whose code loads on first use, so that the first screen does not carry it. A
- * failed load is tried again on the next call.
+ * A file store that `load` gives on first use: one whose code is fetched then, so that the first
+ * screen does not carry it, or one chosen then. A failed load is tried again on the next call.
  */
 export function lazyFileStore(load: () => Promise<FileStore>): FileStore {
   let loading: Promise<FileStore> | null = null;

@@ -64,8 +64,8 @@ export function makeWebPlatform(): WebPlatform {
   const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1000));
   idle(() => void deviceFiles().catch(() => undefined));
   const files = lazyFileStore(async () => {
-    const { DeviceFileStore } = await deviceFiles();
-    return new DeviceFileStore((reason) => {
+    const { chooseFileStore } = await deviceFiles();
+    return chooseFileStore((reason) => {
       logger.log('NO FILE STORE ON THIS DEVICE, KEEPING FILES IN MEMORY', reason);
       notices.show({
         color: ZvColors.orange,

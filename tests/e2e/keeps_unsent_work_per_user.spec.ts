@@ -46,10 +46,8 @@ async function openSettingsExit(page: Page): Promise<void> {
   await expect(page.getByText('Do you really want to exit?')).toBeVisible();
 }
 
-test("a failed report and an unsent answer stay their maker's: the next user sees neither, the maker finds both", async ({
-  page,
-}) => {
-  await signIn(page, MANAGER);
+/** Sends a report of the stand while uploads are cut, so it stays as failed, then goes home. */
+async function leaveFailedReport(page: Page): Promise<void> {
   await openStand(page, STAND, 'For execution');
   await startReport(page, PHOTOS.front);
   await cutUploads();
@@ -57,6 +55,13 @@ test("a failed report and an unsent answer stay their maker's: the next user see
   await expect(failed(page)).toHaveCount(1);
   await restoreUploads();
   await toHome(page);
+}
+
+test("a failed report and an unsent answer stay their maker's: the next user sees neither, the maker finds both", async ({
+  page,
+}) => {
+  await signIn(page, MANAGER);
+  await leaveFailedReport(page);
 
   await openTasks(page);
   await setConversationDown(true);
@@ -103,13 +108,7 @@ test("a failed report and an unsent answer stay their maker's: the next user see
 
 test('Exit can delete the unsent work with its files', async ({ page }) => {
   await signIn(page, MANAGER);
-  await openStand(page, STAND, 'For execution');
-  await startReport(page, PHOTOS.front);
-  await cutUploads();
-  await page.getByRole('button', { name: 'Send', exact: true }).tap();
-  await expect(failed(page)).toHaveCount(1);
-  await restoreUploads();
-  await toHome(page);
+  await leaveFailedReport(page);
   await openSettingsExit(page);
   await page.getByLabel('Delete them from this device').check();
   await exit(page);

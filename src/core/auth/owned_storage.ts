@@ -2,6 +2,7 @@ import type { Box, BoxStore } from '../../platform/boxes';
 import { MemoryBoxStore } from '../../platform/boxes.memory';
 import type { FileStore } from '../../platform/files';
 import { DOCUMENTS_DIR } from '../../platform/files';
+import { lazyFileStore } from '../../platform/files_lazy';
 
 /** The boxes of unsent work: each user of the device has their own. */
 export const OWNED_BOXES: readonly string[] = ['photo_reports', 'messages'];
@@ -54,18 +55,7 @@ export function ownedFileStore(inner: FileStore, owner: OwnerLookup): FileStore 
     await inner.createFolder(dir);
     return dir;
   };
-  return {
-    documentsDir,
-    read: (path) => inner.read(path),
-    write: (path, data) => inner.write(path, data),
-    exists: (path) => inner.exists(path),
-    size: (path) => inner.size(path),
-    createFolder: (path) => inner.createFolder(path),
-    delete: (path) => inner.delete(path),
-    list: (folder) => inner.list(folder),
-    subfolders: (folder) => inner.subfolders(folder),
-    workerKind: () => inner.workerKind(),
-  };
+  return { ...lazyFileStore(async () => inner), documentsDir };
 }
 
 /**

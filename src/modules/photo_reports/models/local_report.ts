@@ -96,8 +96,13 @@ export async function readLocalEntry(
   box: Box,
   stand: Pick<Stand, 'planogramId' | 'mainStandId'>,
 ): Promise<LocalReportEntry | null> {
-  const entry = await box.get<Partial<LocalReportEntry>>(reportKey(stand));
-  if (entry == null) return null;
+  return localEntryOf(await box.get<unknown>(reportKey(stand)));
+}
+
+/** A value of the queue's box read as a report's entry; null when there is none. */
+export function localEntryOf(value: unknown): LocalReportEntry | null {
+  if (value == null) return null;
+  const entry = value as Partial<LocalReportEntry>;
   return {
     photos: Array.isArray(entry.photos) ? entry.photos.map(String) : [],
     comment: typeof entry.comment === 'string' ? entry.comment : '',

@@ -3,7 +3,7 @@ import type { BoxStore } from '../../../platform/boxes';
 import { DOCUMENTS_DIR, type FileStore } from '../../../platform/files';
 import type { Logger } from '../../../platform/logger';
 import { setErrorStatus } from '../../../utils/helpers/storage_functions';
-import { isReportKey, REPORTS_FOLDER, readLocalEntry } from '../../photo_reports/models/local_report';
+import { isReportKey, localEntryOf, REPORTS_FOLDER } from '../../photo_reports/models/local_report';
 import { MESSAGES_FOLDER } from '../../tasks/models/attachments';
 import { entryFiles } from '../../tasks/models/local_messages';
 
@@ -13,9 +13,7 @@ async function namedFiles(boxes: BoxStore): Promise<Set<string>> {
   const reports = await boxes.open('photo_reports');
   for (const key of await reports.keys()) {
     if (!isReportKey(key)) continue;
-    const [planogramId, ...rest] = key.split('_');
-    const entry = await readLocalEntry(reports, { planogramId, mainStandId: rest.join('_') });
-    for (const path of entry?.photos ?? []) named.add(path);
+    for (const path of localEntryOf(await reports.get<unknown>(key))?.photos ?? []) named.add(path);
   }
   const messages = await boxes.open('messages');
   for (const key of await messages.keys()) {
