@@ -3,7 +3,8 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import websocket from '@fastify/websocket';
-import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import { demoAccounts } from '../fixtures/accounts.ts';
 import type { AccountSeed } from './accounts.ts';
 import { registerArRoutes } from './ar_routes.ts';
@@ -58,11 +59,6 @@ declare module 'fastify' {
   interface FastifyInstance {
     service: ServiceContext;
   }
-}
-
-/** Registers a plugin in the root scope, so that its hooks and routes share the root's. */
-function atRoot(plugin: FastifyPluginAsync): FastifyPluginAsync {
-  return Object.assign(plugin, { [Symbol.for('skip-override')]: true });
 }
 
 /** The service, ready to `listen` or `inject`; its plugins load on first use or `ready()`. */
@@ -135,9 +131,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.setErrorHandler(errorHandler);
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: 'Not found.' }));
 
-  // After CORS, so that injected faults still carry its headers.
+  // After CORS, so that injected faults still carry its headers. Not encapsulated: its hooks and
+  // routes share the root's scope.
   app.register(
-    atRoot(async (root) => {
+    fp(async (root) => {
       if (options.testMode) registerTestControls(root, ctx);
       registerAuthRoutes(root, ctx);
       registerStandRoutes(root, ctx);
