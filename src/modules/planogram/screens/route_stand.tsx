@@ -4,7 +4,7 @@ import { useParams } from 'react-router-dom';
 import { useTryFind } from '../../../platform/registry_context';
 import type { Stand } from '../../../utils/models/stand_model';
 import { ReportsWorkspaceToken } from '../../photo_reports/screens/reports_workspace';
-import { useLinkedStand, Waiting } from './planogram_link_screen';
+import { useLinkedStand, Waiting } from './use_linked_stand';
 
 /** The stand of an address nobody opened from the app (a reload, a link): fetched by its ids. */
 const LinkedStand = observer(function LinkedStand({
