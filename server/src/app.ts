@@ -2,6 +2,7 @@ import { constants as zlibConstants } from 'node:zlib';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
@@ -10,7 +11,7 @@ import type { AccountSeed } from './accounts.ts';
 import { registerArRoutes } from './ar_routes.ts';
 import { requireAccount } from './auth.ts';
 import { registerAuthRoutes } from './auth_routes.ts';
-import type { ServiceContext } from './context.ts';
+import type { ServiceApp, ServiceContext } from './context.ts';
 import { errorHandler } from './errors.ts';
 import { isLoopbackAppOrigin, requireAllowedHost } from './hosts.ts';
 import { registerMediaRoutes } from './media_routes.ts';
@@ -76,7 +77,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     // every 30 s.
     http: { requestTimeout, headersTimeout: requestTimeout, connectionsCheckingInterval: 1000 },
     schemaController: { compilersFactory: { buildValidator: bodiesAsSent() } },
-  });
+  }).withTypeProvider<TypeBoxTypeProvider>();
   const state = new ServiceState({
     accounts: options.accounts ?? demoAccounts(),
     tokenTtlSeconds: options.tokenTtlSeconds ?? 300,
@@ -134,7 +135,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   // After CORS, so that injected faults still carry its headers. Not encapsulated: its hooks and
   // routes share the root's scope.
   app.register(
-    fp(async (root) => {
+    fp(async (root: ServiceApp) => {
       if (options.testMode) registerTestControls(root, ctx);
       registerAuthRoutes(root, ctx);
       registerStandRoutes(root, ctx);

@@ -1,6 +1,5 @@
-import type { Static } from '@sinclair/typebox';
 import { Type } from '@sinclair/typebox';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { arStyles } from '../fixtures/ar_styles.ts';
 import { LARGE_AR_STAND, largeArStandAnswers } from '../fixtures/large_ar_stand.ts';
 import { catalogue } from '../fixtures/products.ts';
@@ -13,14 +12,14 @@ import {
 } from './ar_schemas.ts';
 import { type ArAnswers, arAnswers, arProduct, instrumentReference } from './ar_stand.ts';
 import { accountOf } from './auth.ts';
-import type { ServiceContext } from './context.ts';
+import type { ServiceApp, ServiceContext } from './context.ts';
 import { BadRequestSchema, DetailSchema, notFound } from './errors.ts';
 import { originOf } from './hosts.ts';
 import { PlanogramIdQuerySchema, StandParamsSchema } from './stand_schemas.ts';
 
 const refusals = { 400: BadRequestSchema, 401: DetailSchema, 404: DetailSchema };
 
-export function registerArRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+export function registerArRoutes(app: ServiceApp, ctx: ServiceContext): void {
   const { state } = ctx;
 
   /** The AR answers of a shop's stand (or of the large stand), by its id. */
@@ -49,7 +48,7 @@ export function registerArRoutes(app: FastifyInstance, ctx: ServiceContext): voi
     );
   };
 
-  app.get<{ Params: Static<typeof StandParamsSchema>; Querystring: Static<typeof PlanogramIdQuerySchema> }>(
+  app.get(
     '/api/layout/stands/:stand/',
     {
       onRequest: ctx.requireAccount,
@@ -62,7 +61,7 @@ export function registerArRoutes(app: FastifyInstance, ctx: ServiceContext): voi
     async (request) => answersOf(request, request.params.stand, request.query.planogram_id).stand,
   );
 
-  app.get<{ Params: Static<typeof InstrumentParamsSchema> }>(
+  app.get(
     '/api/layout/instruments/:instrument/',
     {
       onRequest: ctx.requireAccount,
@@ -77,10 +76,7 @@ export function registerArRoutes(app: FastifyInstance, ctx: ServiceContext): voi
     },
   );
 
-  app.post<{
-    Body: Static<typeof ProductSelectBodySchema>;
-    Querystring: Static<typeof PlanogramIdQuerySchema>;
-  }>(
+  app.post(
     '/api/data/products/select/',
     {
       onRequest: ctx.requireAccount,

@@ -1,8 +1,7 @@
 import { type Static, type TSchema, Type } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
 import { type Account, UserSettingsSchema } from './accounts.ts';
 import { accountOf, DISABLED, EXPIRED, requireShop, SIGNED_OUT, UNDECODABLE, UNKNOWN_USER } from './auth.ts';
-import type { ServiceContext } from './context.ts';
+import type { ServiceApp, ServiceContext } from './context.ts';
 import { BadRequestSchema, DetailSchema, refused } from './errors.ts';
 import { newSessionId, REFRESH_TTL_SECONDS, type TokenCheck } from './tokens.ts';
 
@@ -48,12 +47,12 @@ function defaults(account: Account): Static<typeof DefaultsSchema> {
   };
 }
 
-export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+export function registerAuthRoutes(app: ServiceApp, ctx: ServiceContext): void {
   const { state, signer } = ctx;
   const accessToken = (account: Account, sid: string) =>
     signer.issue(account.username, 'access', state.tokenTtlSeconds, sid);
 
-  app.post<{ Querystring: Static<typeof MobileQuery>; Body: Static<typeof SignInBody> }>(
+  app.post(
     '/api/auth/token/get/',
     {
       schema: {
@@ -82,7 +81,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
 
   /** A POST that takes a refresh token in its body: the renewal and the sign-out. */
   const withRefreshToken = (path: string, answer: TSchema, handle: (check: TokenCheck) => object) =>
-    app.post<{ Querystring: Static<typeof MobileQuery>; Body: Static<typeof RefreshBody> }>(
+    app.post(
       path,
       {
         schema: {
@@ -124,7 +123,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
     return {};
   });
 
-  app.post<{ Body: Static<typeof SettingsBody> }>(
+  app.post(
     '/api/auth/user/settings/',
     {
       onRequest: [ctx.requireAccount, requireShop],

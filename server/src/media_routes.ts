@@ -1,7 +1,6 @@
-import { type Static, Type } from '@sinclair/typebox';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from '@sinclair/typebox';
 import { catalogue } from '../fixtures/products.ts';
-import type { ServiceContext } from './context.ts';
+import type { ServiceApp, ServiceContext } from './context.ts';
 import { notFound } from './errors.ts';
 import { missingPicture, productPhoto, STAND_PICTURE_HEIGHT, standPicture } from './pictures.ts';
 import { SMALL_COPY_SIDE } from './small_copies.ts';
@@ -13,11 +12,9 @@ import { taskMedia } from './task_media.ts';
 
 const FileParams = Type.Object({ file: Type.String() });
 const DrawnPhotoParams = Type.Object({ stand: Type.Integer(), file: Type.String() });
-type DrawnPhotoRequest = FastifyRequest<{ Params: Static<typeof DrawnPhotoParams> }>;
 const CACHE = 'public, max-age=300';
-type FileRequest = FastifyRequest<{ Params: { file: string } }>;
 
-export function registerMediaRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+export function registerMediaRoutes(app: ServiceApp, ctx: ServiceContext): void {
   const cache = new Map<string, Buffer>();
   const cached = (key: string, draw: () => Buffer) => {
     let png = cache.get(key);
@@ -28,76 +25,54 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: ServiceContext): 
     return png;
   };
 
-  const servePicture = (scale: number) => async (request: FileRequest, reply: FastifyReply) => {
-    const stem = pictureStem(request.params.file);
-    const stand = [...ctx.state.stands.values()].find(
-      (s) => s.picture && pictureStem(s.picture.file) === stem,
-    );
-    if (!stand) throw notFound();
-    const png = cached(`stand:${stand.id}:${scale}`, () =>
-      standPicture(stand.id, stand.planogramId, ctx.state.racks(stand), scale),
-    );
-    return reply.type('image/png').header('cache-control', CACHE).send(png);
-  };
+  for (const [path, scale] of [
+    ['/media/stends/:file', 1],
+    ['/media/stends/s/:file', 0.3],
+  ] as const)
+    app.get(path, { schema: { params: FileParams } }, async (request, reply) => {
+      const stem = pictureStem(request.params.file);
+      const stand = [...ctx.state.stands.values()].find(
+        (s) => s.picture && pictureStem(s.picture.file) === stem,
+      );
+      if (!stand) throw notFound();
+      const png = cached(`stand:${stand.id}:${scale}`, () =>
+        standPicture(stand.id, stand.planogramId, ctx.state.racks(stand), scale),
+      );
+      return reply.type('image/png').header('cache-control', CACHE).send(png);
+    });
 
-  app.get<{ Params: { file: string } }>(
-    '/media/stends/:file',
-    { schema: { params: FileParams } },
-    servePicture(1),
-  );
-  app.get<{ Params: { file: string } }>(
-    '/media/stends/s/:file',
-    { schema: { params: FileParams } },
-    servePicture(0.3),
-  );
-
-  const serveProduct = async (request: FileRequest, reply: FastifyReply) => {
-    const product = catalogue.get(Number(pictureStem(request.params.file)));
-    if (!product || product.photo === 'none') throw notFound();
-    const png = cached(`product:${product.id}`, () => productPhoto(product));
-    return reply.type('image/png').header('cache-control', CACHE).send(png);
-  };
-  app.get<{ Params: { file: string } }>(
-    '/media/products/:file',
-    { schema: { params: FileParams } },
-    serveProduct,
-  );
   // Older uploads carry a doubled "media//media" prefix; the files answer there too.
-  app.get<{ Params: { file: string } }>(
-    '/media//media/products/:file',
-    { schema: { params: FileParams } },
-    serveProduct,
-  );
+  for (const path of ['/media/products/:file', '/media//media/products/:file'])
+    app.get(path, { schema: { params: FileParams } }, async (request, reply) => {
+      const product = catalogue.get(Number(pictureStem(request.params.file)));
+      if (!product || product.photo === 'none') throw notFound();
+      const png = cached(`product:${product.id}`, () => productPhoto(product));
+      return reply.type('image/png').header('cache-control', CACHE).send(png);
+    });
 
   // The photos of seeded reports: the stand's picture, the small copy at the small copies' size.
-  const serveDrawnPhoto = (small: boolean) => async (request: DrawnPhotoRequest, reply: FastifyReply) => {
-    const { stand: standId, file } = request.params;
-    const stand = ctx.state.stands.get(standId);
-    const shown = ctx.state.reports.some((r) =>
-      r.photos.some((p) => 'drawnFrom' in p && p.drawnFrom === standId && p.name === file),
-    );
-    if (!stand || !shown) throw notFound();
-    const scale = small ? SMALL_COPY_SIDE / STAND_PICTURE_HEIGHT : 1;
-    const png = cached(`stand:${stand.id}:${scale}`, () =>
-      standPicture(stand.id, stand.planogramId, ctx.state.racks(stand), scale),
-    );
-    return reply.type('image/png').header('cache-control', CACHE).send(png);
-  };
-  app.get(
-    '/media/storage/stand-photos/:stand/:file',
-    { schema: { params: DrawnPhotoParams } },
-    serveDrawnPhoto(false),
-  );
-  app.get(
-    '/media/storage/s/stand-photos/:stand/:file',
-    { schema: { params: DrawnPhotoParams } },
-    serveDrawnPhoto(true),
-  );
+  for (const [path, small] of [
+    ['/media/storage/stand-photos/:stand/:file', false],
+    ['/media/storage/s/stand-photos/:stand/:file', true],
+  ] as const)
+    app.get(path, { schema: { params: DrawnPhotoParams } }, async (request, reply) => {
+      const { stand: standId, file } = request.params;
+      const stand = ctx.state.stands.get(standId);
+      const shown = ctx.state.reports.some((r) =>
+        r.photos.some((p) => 'drawnFrom' in p && p.drawnFrom === standId && p.name === file),
+      );
+      if (!stand || !shown) throw notFound();
+      const scale = small ? SMALL_COPY_SIDE / STAND_PICTURE_HEIGHT : 1;
+      const png = cached(`stand:${stand.id}:${scale}`, () =>
+        standPicture(stand.id, stand.planogramId, ctx.state.racks(stand), scale),
+      );
+      return reply.type('image/png').header('cache-control', CACHE).send(png);
+    });
 
   // The files of the seeded tasks. An SVG is a document once opened on its own, so it runs in a
   // sandbox with nothing to load; the pictures the app shows in its own pages are not affected.
   const SVG_POLICY = "default-src 'none'; style-src 'unsafe-inline'; sandbox";
-  app.get<{ Params: { file: string } }>(
+  app.get(
     '/media/tasks/:file',
     {
       schema: { params: FileParams },

@@ -1,7 +1,6 @@
-import type { Static } from '@sinclair/typebox';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { accountOf, requireShop } from './auth.ts';
-import type { ServiceContext } from './context.ts';
+import type { ServiceApp, ServiceContext } from './context.ts';
 import { ApiError, BadRequestSchema, DetailSchema, notFound } from './errors.ts';
 import { answerOnce, type FirstAnswer } from './first_answers.ts';
 import { originOf } from './hosts.ts';
@@ -29,7 +28,7 @@ function refusalAnswer(refusal: ExecutionRefusal): FirstAnswer {
   return { status: 400, body: JSON.stringify(body) };
 }
 
-export function registerReportRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+export function registerReportRoutes(app: ServiceApp, ctx: ServiceContext): void {
   const { state } = ctx;
   const onRequest = [ctx.requireAccount, requireShop];
 
@@ -47,7 +46,7 @@ export function registerReportRoutes(app: FastifyInstance, ctx: ServiceContext):
   const standOf = (standId: string | number, planogramId: string | number): StandRecord | undefined =>
     state.standOfPlanogram(String(standId), String(planogramId));
 
-  app.get<{ Querystring: Static<typeof ReportListQuerySchema> }>(
+  app.get(
     '/api/layout/stand-photo-reports/',
     {
       onRequest,
@@ -60,7 +59,7 @@ export function registerReportRoutes(app: FastifyInstance, ctx: ServiceContext):
     },
   );
 
-  app.post<{ Body: Static<typeof NewReportSchema> }>(
+  app.post(
     '/api/layout/stand-photo-reports/',
     {
       onRequest,
@@ -76,10 +75,7 @@ export function registerReportRoutes(app: FastifyInstance, ctx: ServiceContext):
       }),
   );
 
-  app.get<{
-    Params: Static<typeof StandIdParamsSchema>;
-    Querystring: Static<typeof PlanogramLifeQuerySchema>;
-  }>(
+  app.get(
     '/api/layout/stands/:standId/planogramlife/',
     {
       onRequest,
@@ -103,7 +99,7 @@ export function registerReportRoutes(app: FastifyInstance, ctx: ServiceContext):
     },
   );
 
-  app.post<{ Params: Static<typeof StandIdParamsSchema>; Body: Static<typeof ExecutionDoneSchema> }>(
+  app.post(
     '/api/layout/stands/:standId/execution_done/',
     {
       onRequest,

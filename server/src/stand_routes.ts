@@ -1,8 +1,7 @@
-import type { Static } from '@sinclair/typebox';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { catalogue } from '../fixtures/products.ts';
 import { accountOf } from './auth.ts';
-import type { ServiceContext } from './context.ts';
+import type { ServiceApp, ServiceContext } from './context.ts';
 import { EquipmentSchema } from './equipment_schema.ts';
 import { BadRequestSchema, DetailSchema, notFound } from './errors.ts';
 import { originOf } from './hosts.ts';
@@ -31,7 +30,7 @@ function textOf(value: string | number | null): string {
   return value === null ? '' : String(value).toLowerCase();
 }
 
-export function registerStandRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+export function registerStandRoutes(app: ServiceApp, ctx: ServiceContext): void {
   const { state } = ctx;
 
   /** Head-office accounts have no shop, so no stands of their own. */
@@ -62,7 +61,7 @@ export function registerStandRoutes(app: FastifyInstance, ctx: ServiceContext): 
     },
   );
 
-  app.get<{ Querystring: Static<typeof ExecutedQuerySchema> }>(
+  app.get(
     '/api/layout/stands/manager_executions/',
     {
       onRequest: ctx.requireAccount,
@@ -96,7 +95,7 @@ export function registerStandRoutes(app: FastifyInstance, ctx: ServiceContext): 
     },
   );
 
-  app.post<{ Body: Static<typeof ProductSearchBodySchema> }>(
+  app.post(
     '/api/layout/stands/products/',
     {
       onRequest: ctx.requireAccount,
@@ -126,7 +125,7 @@ export function registerStandRoutes(app: FastifyInstance, ctx: ServiceContext): 
     },
   );
 
-  app.get<{ Params: Static<typeof StandParamsSchema>; Querystring: Static<typeof PlanogramIdQuerySchema> }>(
+  app.get(
     '/api/layout/stands/:stand/execution/',
     {
       onRequest: ctx.requireAccount,
@@ -154,7 +153,7 @@ export function registerStandRoutes(app: FastifyInstance, ctx: ServiceContext): 
     },
   );
 
-  app.get<{ Params: Static<typeof StandParamsSchema>; Querystring: Static<typeof PlanogramQuerySchema> }>(
+  app.get(
     '/api/layout/stands/:stand/equipment/',
     {
       onRequest: ctx.requireAccount,
@@ -170,7 +169,7 @@ export function registerStandRoutes(app: FastifyInstance, ctx: ServiceContext): 
     },
   );
 
-  app.get<{ Params: Static<typeof StandParamsSchema>; Querystring: Static<typeof PlanogramQuerySchema> }>(
+  app.get(
     '/api/layout/stands/:stand/dashboard/',
     {
       onRequest: ctx.requireAccount,

@@ -1,6 +1,7 @@
 import { relative, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
+import type { ServiceApp } from './context.ts';
 
 // The built app. Unknown paths outside the service's own prefixes are the app's routes and get
 // index.html. The files are listed once at start, so the app's routes are a route of their own
@@ -25,7 +26,7 @@ export function cacheControlOf(path: string): string {
   return HASHED.test(path) ? IMMUTABLE : SHORT;
 }
 
-export async function registerStaticApp(app: FastifyInstance, staticDir: string): Promise<void> {
+export async function registerStaticApp(app: ServiceApp, staticDir: string): Promise<void> {
   const root = resolve(staticDir);
   await app.register(fastifyStatic, {
     root,

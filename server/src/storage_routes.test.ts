@@ -3,9 +3,30 @@ import { dirname } from 'node:path';
 import jpeg from 'jpeg-js';
 import { describe, expect, it } from 'vitest';
 import type { SmallCopyKind, SmallCopyMaker } from './small_copies.ts';
+import { servedType } from './storage_routes.ts';
 import { authorized, multipartFile, signIn, startService, testJpeg, upload } from './test_harness.ts';
 
 const UPLOAD = '/api/layout/storages/';
+
+describe('servedType', () => {
+  it.each([
+    ['Звіт 1.jpg', 'image/jpeg'],
+    ['SHELF.JPEG', 'image/jpeg'],
+    ['scan.heic', 'image/heic'],
+    ['plan.pdf', 'application/pdf'],
+    ['notes.txt', 'text/plain; charset=utf-8'],
+    ['prices.xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
+    ['walk.mp4', 'video/mp4'],
+    // What a browser would run as a page, a script or a style of the service's origin.
+    ['page.html', 'application/octet-stream'],
+    ['logo.svg', 'application/octet-stream'],
+    ['app.js', 'application/octet-stream'],
+    ['theme.css', 'application/octet-stream'],
+    ['file', 'application/octet-stream'],
+  ])('%s: %s', (name, type) => {
+    expect(servedType(name)).toBe(type);
+  });
+});
 
 describe('uploads', () => {
   it('keep the file and serve it back under the answered address', async () => {

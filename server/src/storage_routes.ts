@@ -2,10 +2,11 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { extname } from 'node:path';
 import type { MultipartFile } from '@fastify/multipart';
-import { type Static, Type } from '@sinclair/typebox';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from '@sinclair/typebox';
+import type { FastifyRequest } from 'fastify';
+import { contentType } from 'mime-types';
 import { accountOf, requireShop } from './auth.ts';
-import type { ServiceContext } from './context.ts';
+import type { ServiceApp, ServiceContext } from './context.ts';
 import { ApiError, BadRequestSchema, DetailSchema, notFound } from './errors.ts';
 import { answerSlot, sendAnswer } from './first_answers.ts';
 import { originOf } from './hosts.ts';
@@ -23,25 +24,34 @@ export const UploadAnswerSchema = Type.Object({
 });
 
 const StoredFileParams = Type.Object({ id: Type.Integer(), name: Type.String() });
-type StoredFileRequest = FastifyRequest<{ Params: Static<typeof StoredFileParams> }>;
 
-const MIME_TYPES: Record<string, string> = {
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.png': 'image/png',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.heic': 'image/heic',
-  '.pdf': 'application/pdf',
-  '.txt': 'text/plain; charset=utf-8',
-  '.doc': 'application/msword',
-  '.docx': 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-  '.xls': 'application/vnd.ms-excel',
-  '.xlsx': 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-  '.mp4': 'video/mp4',
-};
+/**
+ * The kinds of file the app sends, served as what they are. Any other is served as bytes to
+ * download: an uploaded page or script must never run as one of the service's own.
+ */
+const TYPED_EXTENSIONS = new Set([
+  '.jpg',
+  '.jpeg',
+  '.png',
+  '.gif',
+  '.webp',
+  '.heic',
+  '.pdf',
+  '.txt',
+  '.doc',
+  '.docx',
+  '.xls',
+  '.xlsx',
+  '.mp4',
+]);
 
-export function registerStorageRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+/** The Content-Type an upload is served with, by its name. */
+export function servedType(name: string): string {
+  const extension = extname(name).toLowerCase();
+  return (TYPED_EXTENSIONS.has(extension) && contentType(extension)) || 'application/octet-stream';
+}
+
+export function registerStorageRoutes(app: ServiceApp, ctx: ServiceContext): void {
   const { state } = ctx;
 
   app.post(
@@ -93,21 +103,22 @@ export function registerStorageRoutes(app: FastifyInstance, ctx: ServiceContext)
     },
   );
 
-  const serve = (small: boolean) => async (request: StoredFileRequest, reply: FastifyReply) => {
-    const file = state.uploads.get(request.params.id);
-    if (!file || file.name !== request.params.name) throw notFound();
-    // A small copy still being made is waited for: it is served whole or not at all.
-    const path = small ? await state.uploads.smallCopyOf(file) : file.path;
-    if (!path) throw notFound();
-    const type = MIME_TYPES[extname(file.name).toLowerCase()] ?? 'application/octet-stream';
-    return reply
-      .type(type)
-      .header('cache-control', 'private, max-age=3600')
-      .header('content-length', (await stat(path)).size)
-      .send(createReadStream(path));
-  };
-  app.get('/media/storage/:id/:name', { schema: { params: StoredFileParams } }, serve(false));
-  app.get('/media/storage/s/:id/:name', { schema: { params: StoredFileParams } }, serve(true));
+  for (const [path, small] of [
+    ['/media/storage/:id/:name', false],
+    ['/media/storage/s/:id/:name', true],
+  ] as const)
+    app.get(path, { schema: { params: StoredFileParams } }, async (request, reply) => {
+      const file = state.uploads.get(request.params.id);
+      if (!file || file.name !== request.params.name) throw notFound();
+      // A small copy still being made is waited for: it is served whole or not at all.
+      const path = small ? await state.uploads.smallCopyOf(file) : file.path;
+      if (!path) throw notFound();
+      return reply
+        .type(servedType(file.name))
+        .header('cache-control', 'private, max-age=3600')
+        .header('content-length', (await stat(path)).size)
+        .send(createReadStream(path));
+    });
 }
 
 /**

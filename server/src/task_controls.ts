@@ -1,8 +1,8 @@
-import { type Static, Type } from '@sinclair/typebox';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type } from '@sinclair/typebox';
+import type { FastifyRequest } from 'fastify';
 import { officeFullName } from '../fixtures/accounts.ts';
 import { OFFICE_USER_ID } from '../fixtures/tasks.ts';
-import type { ServiceContext } from './context.ts';
+import type { ServiceApp, ServiceContext } from './context.ts';
 import { ApiError, BadRequestSchema, DetailSchema, notFound } from './errors.ts';
 
 // Test controls of the tasks and the sockets: seed a user's tasks, read the answers and status
@@ -94,7 +94,7 @@ const DownBody = Type.Object({ down: Type.Boolean() });
 const FIRST_CONTROL_TASK = 7501;
 
 export function registerTaskControls(
-  app: FastifyInstance,
+  app: ServiceApp,
   ctx: ServiceContext,
   onRequest: (request: FastifyRequest) => Promise<void>,
 ): void {
@@ -107,7 +107,7 @@ export function registerTaskControls(
     return username;
   };
 
-  app.post<{ Body: Static<typeof TasksBody> }>(
+  app.post(
     '/__test__/tasks',
     { onRequest, schema: { body: TasksBody, response: { 200: TasksAnswer, ...refusals } } },
     async (request) => {
@@ -177,7 +177,7 @@ export function registerTaskControls(
     }),
   );
 
-  app.post<{ Body: Static<typeof ProfileEventBody> }>(
+  app.post(
     '/__test__/profileEvent',
     { onRequest, schema: { body: ProfileEventBody, response: { 200: Sent, ...refusals } } },
     async (request) => ({
@@ -185,7 +185,7 @@ export function registerTaskControls(
     }),
   );
 
-  app.post<{ Body: Static<typeof PushBody> }>(
+  app.post(
     '/__test__/push',
     { onRequest, schema: { body: PushBody, response: { 200: Sent, ...refusals } } },
     async (request) => ({
@@ -193,7 +193,7 @@ export function registerTaskControls(
     }),
   );
 
-  app.post<{ Body: Static<typeof DropSocketsBody> }>(
+  app.post(
     '/__test__/dropSockets',
     {
       onRequest,
@@ -222,7 +222,7 @@ export function registerTaskControls(
     },
   );
 
-  app.post<{ Body: Static<typeof DownBody> }>(
+  app.post(
     '/__test__/conversationDown',
     { onRequest, schema: { body: DownBody, response: { 200: DownBody, ...refusals } } },
     async (request) => {

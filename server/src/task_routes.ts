@@ -1,14 +1,13 @@
 import { type Static, Type } from '@sinclair/typebox';
 import { TypeCompiler } from '@sinclair/typebox/compiler';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RawData, WebSocket } from 'ws';
 import { accountOf, requireSocketAccount } from './auth.ts';
-import type { ServiceContext } from './context.ts';
+import type { ServiceApp, ServiceContext } from './context.ts';
 import { ApiError, BadRequestSchema, DetailSchema, notFound } from './errors.ts';
 import { originOf, requireAppPage } from './hosts.ts';
 import { SESSION_ENDED, SESSION_ENDED_REASON } from './session_sockets.ts';
-import type { AnswerRecord, TaskRecord } from './tasks.ts';
-import { taskJson } from './tasks.ts';
+import { type AnswerRecord, type TaskJson, type TaskRecord, taskJson } from './tasks.ts';
 
 // Tasks and their conversation: the two lists, the executed mark, the socket that takes the
 // manager's answers, and the profile socket that tells the apps something changed.
@@ -68,7 +67,7 @@ function readFrame(data: RawData, isBinary: boolean): Static<typeof AnswerFrame>
   return value;
 }
 
-export function registerTaskRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+export function registerTaskRoutes(app: ServiceApp, ctx: ServiceContext): void {
   const { state } = ctx;
   const socketAccount = requireSocketAccount(state, ctx.signer);
 
@@ -91,32 +90,38 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: ServiceContext): v
     return live;
   };
 
-  const json = (request: FastifyRequest, task: TaskRecord) => {
+  const json = (request: FastifyRequest, task: TaskRecord): TaskJson => {
     const stand = state.stands.get(task.standId);
     if (!stand) throw new Error(`task ${task.id} names an unknown stand ${task.standId}`);
     return taskJson(task, stand, originOf(request));
   };
 
+  /** Sends tasks as they are: the schemas of these routes name only the refusals. */
+  const sendTasks = (reply: FastifyReply, tasks: TaskJson | TaskJson[]) => reply.send(tasks);
+
   // No answer schema: what a broken record holds must reach the app as it is.
-  app.get<{ Querystring: Static<typeof TaskListQuery> }>(
+  app.get(
     '/api/profile/notifications/task-manager-notification/',
     { onRequest: ctx.requireAccount, schema: { querystring: TaskListQuery, response: refusals } },
-    async (request) =>
-      state.tasksOf(accountOf(request).username, request.query.done).map((task) => json(request, task)),
+    async (request, reply) =>
+      sendTasks(
+        reply,
+        state.tasksOf(accountOf(request).username, request.query.done).map((task) => json(request, task)),
+      ),
   );
 
-  app.patch<{ Params: Static<typeof TaskParams>; Body: Static<typeof TaskStatusBody> }>(
+  app.patch(
     '/api/layout/conversation/:taskId/',
     {
       onRequest: ctx.requireAccount,
       schema: { params: TaskParams, body: TaskStatusBody, response: refusals },
     },
-    async (request) => {
+    async (request, reply) => {
       const task = state.taskOf(accountOf(request).username, request.params.taskId);
       if (!task) throw notFound();
       state.setTaskDone(task, request.body.done);
       state.updates.send(task.owner, { type: 'update_chat' });
-      return json(request, task);
+      return sendTasks(reply, json(request, task));
     },
   );
 
@@ -128,7 +133,7 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: ServiceContext): v
       throw new ApiError(503, { detail: 'The conversation service is not available.' });
   };
 
-  app.get<{ Params: Static<typeof ConversationParams> }>(
+  app.get(
     '/ws/layout/conversation/:mainStandId/',
     {
       websocket: true,

@@ -25,8 +25,11 @@ export interface TaskRecord {
   overrides?: Record<string, unknown>;
 }
 
+/** A task as the app gets it; held to no schema, so that a broken record reaches the app as it is. */
+export type TaskJson = Record<string, unknown>;
+
 /** A task as the app reads it, in the service's key order. */
-export function taskJson(task: TaskRecord, stand: StandRecord, origin: string): Record<string, unknown> {
+export function taskJson(task: TaskRecord, stand: StandRecord, origin: string): TaskJson {
   const files = Array.isArray(task.files)
     ? task.files.map((file) => (file.startsWith('/') ? `${origin}${file}` : file))
     : task.files;

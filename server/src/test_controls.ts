@@ -1,8 +1,8 @@
 import { STATUS_CODES } from 'node:http';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { type Static, Type } from '@sinclair/typebox';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { ServiceContext } from './context.ts';
+import { Type } from '@sinclair/typebox';
+import type { FastifyRequest } from 'fastify';
+import type { ServiceApp, ServiceContext } from './context.ts';
 import { ApiError, BadRequestSchema, DetailSchema, notFound } from './errors.ts';
 import type { ReportPhoto } from './reports.ts';
 import type { Fault } from './state.ts';
@@ -106,7 +106,7 @@ const logEntry = (request: FastifyRequest, status: number | null) => ({
   status,
 });
 
-export function registerTestControls(app: FastifyInstance, ctx: ServiceContext): void {
+export function registerTestControls(app: ServiceApp, ctx: ServiceContext): void {
   const { state } = ctx;
   const answersToDrop = new WeakSet<FastifyRequest>();
   const answersToHold = new WeakMap<FastifyRequest, number>();
@@ -156,7 +156,7 @@ export function registerTestControls(app: FastifyInstance, ctx: ServiceContext):
     return { ok: true };
   });
 
-  app.post<{ Body: Static<typeof FaultSchema> }>(
+  app.post(
     '/__test__/faults',
     {
       onRequest,
@@ -175,7 +175,7 @@ export function registerTestControls(app: FastifyInstance, ctx: ServiceContext):
     },
   );
 
-  app.post<{ Body: Static<typeof ConfigSchema> }>(
+  app.post(
     '/__test__/config',
     { onRequest, schema: { body: ConfigSchema, response: { 200: ConfigSchema, ...refusals } } },
     async (request) => {
@@ -184,7 +184,7 @@ export function registerTestControls(app: FastifyInstance, ctx: ServiceContext):
     },
   );
 
-  app.post<{ Body: Static<typeof DisableSchema> }>(
+  app.post(
     '/__test__/disable',
     {
       onRequest,
@@ -198,7 +198,7 @@ export function registerTestControls(app: FastifyInstance, ctx: ServiceContext):
     },
   );
 
-  app.post<{ Body: Static<typeof RefusalSchema> }>(
+  app.post(
     '/__test__/refusal',
     {
       onRequest,
