@@ -6,6 +6,7 @@ import { type TaskSeed, taskSeeds } from '../fixtures/tasks.ts';
 import { type Account, type AccountSeed, accountFrom } from './accounts.ts';
 import { renderEquipment } from './equipment.ts';
 import type { Equipment } from './equipment_schema.ts';
+import type { Fault } from './fault.ts';
 import { FirstAnswers } from './first_answers.ts';
 import { productIds, type ResolvedRack, resolveLayout } from './layout.ts';
 import { ProfileUpdates } from './live_updates.ts';
@@ -15,18 +16,6 @@ import type { SmallCopyMaker } from './small_copies.ts';
 import { pictureStem, type StandRecord, type StandStatus } from './stands.ts';
 import type { AnswerRecord, StatusChange, TaskRecord } from './tasks.ts';
 import { UploadStore } from './upload_store.ts';
-
-/** A failure the test controls ask for: the next `count` requests matching it fail or wait. */
-export interface Fault {
-  path: string;
-  method?: string;
-  count: number;
-  status?: number;
-  drop?: boolean;
-  /** Handle the request, then destroy the connection instead of answering. */
-  dropAnswer?: boolean;
-  delayMs?: number;
-}
 
 export interface RequestLogEntry {
   method: string;

@@ -4,8 +4,8 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 import type { ServiceApp, ServiceContext } from './context.ts';
 import { ApiError, BadRequestSchema, DetailSchema, notFound } from './errors.ts';
+import { FaultSchema } from './fault.ts';
 import type { ReportPhoto } from './reports.ts';
-import type { Fault } from './state.ts';
 import { registerTaskControls } from './task_controls.ts';
 import type { UploadStore } from './upload_store.ts';
 
@@ -25,25 +25,6 @@ export async function requireControlHeader(request: FastifyRequest) {
   if (request.headers[CONTROL_HEADER] !== '1')
     throw new ApiError(403, { detail: `Test controls need the header "${CONTROL_HEADER}: 1".` });
 }
-
-const FaultSchema = Type.Object({
-  /** Matched as a substring of the request target (path and query). */
-  path: Type.String({ minLength: 1 }),
-  method: Type.Optional(Type.String()),
-  count: Type.Integer({ minimum: 1 }),
-  /** Answer with this status; 503 when neither `drop` nor `delayMs` is given. */
-  status: Type.Optional(Type.Integer({ minimum: 100, maximum: 599 })),
-  /** Destroy the connection instead of answering. */
-  drop: Type.Optional(Type.Boolean()),
-  /** Handle the request, then destroy the connection instead of answering: the work is done, the answer lost. */
-  dropAnswer: Type.Optional(Type.Boolean()),
-  /** Wait before answering (normally, or with `status`, or dropping); below the connection time-out. */
-  delayMs: Type.Optional(Type.Integer({ minimum: 0, maximum: 60000 })),
-  /** Handle the request at once, then hold its answer this long: the work is done, the answer late. */
-  holdAnswerMs: Type.Optional(Type.Integer({ minimum: 0, maximum: 60000 })),
-});
-/** A fault as the controls keep it: the service's own, and the answer's hold. */
-type ControlFault = Fault & { holdAnswerMs?: number };
 
 const ConfigSchema = Type.Object({ tokenTtlSeconds: Type.Integer({ minimum: 1 }) });
 const RefusalSchema = Type.Object({
@@ -113,7 +94,7 @@ export function registerTestControls(app: ServiceApp, ctx: ServiceContext): void
 
   app.addHook('onRequest', async (request, reply) => {
     if (isControl(request)) return;
-    const fault: ControlFault | undefined = state.takeFault(request.method, request.url);
+    const fault = state.takeFault(request.method, request.url);
     if (!fault) return;
     if (fault.delayMs) await sleep(fault.delayMs);
     if (fault.holdAnswerMs) answersToHold.set(request, fault.holdAnswerMs);

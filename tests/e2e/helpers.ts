@@ -1,4 +1,5 @@
 import { type APIRequestContext, expect, type Page, request } from '@playwright/test';
+import type { Fault } from '../../server/src/fault';
 
 export const PORT = Number(process.env.E2E_PORT ?? 8180);
 /** The demo service as the app reaches it: the origin that serves the app. */
@@ -23,17 +24,6 @@ async function callControl<T = void>(method: 'get' | 'post', name: string, data?
 /** Puts the demo service back to its seed state. */
 export async function resetService(): Promise<void> {
   await callControl('post', 'reset');
-}
-
-export interface Fault {
-  path: string;
-  method?: string;
-  count: number;
-  status?: number;
-  drop?: boolean;
-  /** The service handles the request, then drops the connection: the work is done, the answer lost. */
-  dropAnswer?: boolean;
-  delayMs?: number;
 }
 
 /** Makes the next matching requests fail (a status, a dropped connection, a lost answer or a delay). */

@@ -1,4 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process';
+import type { Fault } from '../../server/src/fault.ts';
 import { endWithRun, stopGroup, waitUntil } from './process_tools.ts';
 
 // The demo service for the journeys, started as the Chromium journeys start it (test mode, the
@@ -75,14 +76,7 @@ export class DemoService {
   }
 
   /** Makes the next matching requests fail (a status, a dropped connection or a delay). */
-  async injectFault(fault: {
-    path: string;
-    method?: string;
-    count: number;
-    status?: number;
-    drop?: boolean;
-    delayMs?: number;
-  }): Promise<void> {
+  async injectFault(fault: Fault): Promise<void> {
     await this.control('POST', 'faults', fault);
   }
 
