@@ -49,7 +49,7 @@ interface Result {
 }
 
 const bytes = photo(targetBytes);
-const app = buildServer({ uploadCapBytes: (count + 10) * bytes.length });
+const { app } = buildServer({ uploadCapBytes: (count + 10) * bytes.length });
 await app.listen({ port: 0, host: '127.0.0.1' });
 const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 

@@ -4,7 +4,7 @@ import { authorized, signIn, startService } from './test_harness.ts';
 
 describe('JSON answers', () => {
   it('name no charset and carry UTF-8 bytes, which the app repairs after a Latin-1 decode', async () => {
-    const app = startService();
+    const { app } = startService();
     const response = await app.inject({
       method: 'POST',
       url: '/api/auth/token/get/?mobile=true',
@@ -21,7 +21,7 @@ describe('JSON answers', () => {
     ['a refusal', { method: 'GET' as const, url: '/api/layout/stands/task_manager_executions/' }],
     ['an unknown path', { method: 'GET' as const, url: '/api/nothing/here/' }],
   ])('name no charset for %s either', async (_case, request) => {
-    const app = startService();
+    const { app } = startService();
     const response = await app.inject(request);
     expect(response.headers['content-type']).toBe('application/json');
     expect(response.json()).toHaveProperty('detail');
@@ -32,7 +32,7 @@ describe('hosts and origins', () => {
   it.each(['app.localhost:8180', 'app6.localhost:8180', '127.0.0.1:18199'])(
     'answers for Host %s and builds addresses from it',
     async (host) => {
-      const app = startService();
+      const { app } = startService();
       const { token } = await signIn(app);
       const response = await app.inject(
         authorized(token, { url: '/api/layout/stands/manager_executions/', headers: { host } }),
@@ -49,7 +49,7 @@ describe('hosts and origins', () => {
     ['https://app.example.com', false],
     ['http://localhost.evil.com', false],
   ])('lets the page at %s in: %s', async (origin, allowed) => {
-    const app = startService();
+    const { app } = startService();
     const response = await app.inject({
       method: 'OPTIONS',
       url: '/api/auth/user/settings/',
@@ -104,7 +104,7 @@ describe('connections', () => {
       /^$/,
     ],
   ])('ends %s', async (_case, timeouts, text, answer) => {
-    const app = startService(timeouts);
+    const { app } = startService(timeouts);
     await app.listen({ port: 0, host: '127.0.0.1' });
     const { port } = app.server.address() as { port: number };
     const closed = await closedAfter(port, text);

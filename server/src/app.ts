@@ -4,7 +4,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import websocket from '@fastify/websocket';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify from 'fastify';
 import fp from 'fastify-plugin';
 import { demoAccounts } from '../fixtures/accounts.ts';
 import type { AccountSeed } from './accounts.ts';
@@ -56,14 +56,14 @@ export interface ServerOptions {
 
 export const DEFAULT_UPLOAD_CAP_BYTES = 1024 * 1024 * 1024;
 
-declare module 'fastify' {
-  interface FastifyInstance {
-    service: ServiceContext;
-  }
+/** A built service: the app to `listen` or `inject`, and what its routes share (the state, the token checks). */
+export interface BuiltService {
+  app: ServiceApp;
+  context: ServiceContext;
 }
 
 /** The service, ready to `listen` or `inject`; its plugins load on first use or `ready()`. */
-export function buildServer(options: ServerOptions = {}): FastifyInstance {
+export function buildServer(options: ServerOptions = {}): BuiltService {
   const requestTimeout = options.requestTimeoutMs ?? 60_000;
   const app = Fastify({
     logger: options.log ?? false,
@@ -87,7 +87,6 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.addHook('onClose', () => state.uploads.close());
   const signer = new TokenSigner(options.tokenSecret);
   const ctx: ServiceContext = { state, signer, requireAccount: requireAccount(state, signer) };
-  app.decorate('service', ctx);
   app.decorateRequest('account', null);
   app.decorateRequest('sessionId', '');
   app.decorateRequest('siteOrigin', '');
@@ -148,5 +147,5 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     }),
   );
 
-  return app;
+  return { app, context: ctx };
 }

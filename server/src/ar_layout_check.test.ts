@@ -129,7 +129,7 @@ describe('the faults of a stand', () => {
 });
 
 async function service() {
-  const app = startService();
+  const { app } = startService();
   const { token } = await signIn(app);
   /** The three answers of a stand as the app asks for them, built as the AR view builds them. */
   return async (standId: number, planogramId: number) => {

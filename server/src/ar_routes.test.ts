@@ -7,7 +7,7 @@ import { AR_DEPTH, AR_HEIGHT, type ArProduct, type ArStand, type Instrument } fr
 import { authorized, getJson, signIn, startService } from './test_harness.ts';
 
 async function service(username = 'manager') {
-  const app = startService();
+  const { app } = startService();
   const { token } = await signIn(app, username, username);
   const select = (ids: unknown[], planogram = '301') =>
     app.inject(

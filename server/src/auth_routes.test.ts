@@ -26,7 +26,7 @@ const signOut = withRefreshToken('revoke');
 
 describe('sign-in', () => {
   it('gives the store manager both tokens and her defaults', async () => {
-    const app = startService();
+    const { app } = startService();
     const response = await app.inject(signInRequest('manager', 'manager'));
     expect(response.statusCode).toBe(200);
     const body = response.json();
@@ -41,7 +41,7 @@ describe('sign-in', () => {
   });
 
   it('marks the head-office account as not a shop', async () => {
-    const app = startService();
+    const { app } = startService();
     const response = await app.inject(signInRequest('office', 'office'));
     expect(response.statusCode).toBe(200);
     expect(response.json().defaults.is_shop).toBe(false);
@@ -54,14 +54,14 @@ describe('sign-in', () => {
     ['a user name in capitals', 'Manager', 'manager', 'Unable to log in with provided credentials.'],
     ['a disabled account', 'blocked', 'blocked', 'User account is disabled.'],
   ])('refuses %s with 400', async (_case, username, password, message) => {
-    const app = startService();
+    const { app } = startService();
     const response = await app.inject(signInRequest(username, password));
     expect(response.statusCode).toBe(400);
     expect(response.json()).toEqual({ non_field_errors: [message] });
   });
 
   it('names the missing field', async () => {
-    const app = startService();
+    const { app } = startService();
     const response = await app.inject({
       method: 'POST',
       url: '/api/auth/token/get/?mobile=true',
@@ -72,7 +72,7 @@ describe('sign-in', () => {
   });
 
   it('takes the demo logins and passwords it is given', async () => {
-    const app = startService({
+    const { app } = startService({
       accounts: [{ username: 'Olena', password: 's3cret', fullName: 'Олена', isShop: true }],
     });
     expect((await app.inject(signInRequest('olena', 's3cret'))).statusCode).toBe(200);
@@ -92,14 +92,14 @@ describe('bodies of the wrong type', () => {
     ['a list as the refresh token', '/api/auth/token/refresh/', { refresh_token: ['x'] }, 'refresh_token'],
     ['a number as the token to sign out', '/api/auth/token/revoke/', { refresh_token: 7 }, 'refresh_token'],
   ])('refuse %s with the field named', async (_case, path, payload, field) => {
-    const app = startService();
+    const { app } = startService();
     const response = await app.inject({ method: 'POST', url: `${path}?mobile=true`, payload });
     expect(response.statusCode).toBe(400);
     expect(response.json()).toEqual({ [field]: ['Not a valid string.'] });
   });
 
   it('refuse a setting given as the text "true"', async () => {
-    const app = startService();
+    const { app } = startService();
     const { token } = await signIn(app);
     const response = await app.inject(authorized(token, settingsChange({ show_price: 'true' })));
     expect(response.statusCode).toBe(400);
@@ -117,16 +117,16 @@ describe('tokens on requests', () => {
     ['no stored token', 'JWT null', 'Error decoding signature.'],
     ['no credentials', undefined, 'Authentication credentials were not provided.'],
   ])('answers 401 for %s', async (_case, header, detail) => {
-    const app = startService();
+    const { app } = startService();
     const response = await app.inject({ url: LISTS, headers: header ? { authorization: header } : {} });
     expect(response.statusCode).toBe(401);
     expect(response.json()).toEqual({ detail });
   });
 
   it('refuses a token signed by another service start', async () => {
-    const other = startService({ tokenSecret: 'other' });
+    const { app: other } = startService({ tokenSecret: 'other' });
     const { token } = await signIn(other);
-    const app = startService({ tokenSecret: 'ours' });
+    const { app } = startService({ tokenSecret: 'ours' });
     const response = await app.inject(authorized(token, { url: LISTS }));
     expect(response.json()).toEqual({ detail: 'Error decoding signature.' });
   });
@@ -134,7 +134,7 @@ describe('tokens on requests', () => {
   it('refuses an expired access token until it is renewed', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2025-05-14T09:00:00Z'));
-    const app = startService({ tokenTtlSeconds: 60 });
+    const { app } = startService({ tokenTtlSeconds: 60 });
     const session = await signIn(app);
     expect((await app.inject(authorized(session.token, { url: LISTS }))).statusCode).toBe(200);
 
@@ -150,9 +150,9 @@ describe('tokens on requests', () => {
   });
 
   it('ends the session of an account disabled after sign-in', async () => {
-    const app = startService();
+    const { app, context } = startService();
     const session = await signIn(app);
-    app.service.state.account('manager')!.disabled = true;
+    context.state.account('manager')!.disabled = true;
     const response = await app.inject(authorized(session.token, { url: LISTS }));
     expect(response.statusCode).toBe(401);
     expect(response.json()).toEqual({ detail: 'User account is disabled.' });
@@ -171,7 +171,7 @@ describe('what is not a refresh token', () => {
     ['signing out', signOut, 'garbage', () => 'garbage'],
     ['signing out', signOut, 'an access token', access],
   ])('%s refuses %s with non_field_errors, and the session goes on', async (_action, send, _case, pick) => {
-    const app = startService();
+    const { app } = startService();
     const session = await signIn(app);
     const response = await app.inject(send(pick(session)));
     expect(response.statusCode).toBe(400);
@@ -184,7 +184,7 @@ describe('renewal', () => {
   const EXPIRED = { non_field_errors: ['Signature has expired.'] };
 
   it('rotates the refresh token: the old one renews until its successor has, then is refused as expired', async () => {
-    const app = startService();
+    const { app, context } = startService();
     const session = await signIn(app);
     const first = await app.inject(renewal(session.refreshToken));
     expect(first.statusCode).toBe(200);
@@ -201,7 +201,7 @@ describe('renewal', () => {
     const spent = await app.inject(renewal(session.refreshToken));
     expect([spent.statusCode, spent.json()]).toEqual([400, EXPIRED]);
     // A reset leaves tokens valid, so it must not bring a spent one back.
-    app.service.state.reset();
+    context.state.reset();
     expect((await app.inject(renewal(session.refreshToken))).json()).toEqual(EXPIRED);
 
     // Each successor is spent in its turn; every token renewed belongs to the one sign-in.
@@ -218,7 +218,7 @@ describe('renewal', () => {
 
 describe('signing out', () => {
   it('ends that sign-in: its refresh and access tokens are refused, another sign-in goes on', async () => {
-    const app = startService();
+    const { app, context } = startService();
     const phone = await signIn(app);
     const tablet = await signIn(app);
     const out = await app.inject(signOut(phone.refreshToken));
@@ -232,7 +232,7 @@ describe('signing out', () => {
     expect(lists.json()).toEqual({ detail: 'This session has been signed out.' });
 
     // A reset of the demo data leaves tokens valid, so it must not revive the session either.
-    app.service.state.reset();
+    context.state.reset();
     expect((await app.inject(renewal(phone.refreshToken))).statusCode).toBe(400);
 
     expect((await app.inject(renewal(tablet.refreshToken))).statusCode).toBe(200);
@@ -240,7 +240,7 @@ describe('signing out', () => {
   });
 
   it('keeps the access tokens renewed before signing out from outliving it', async () => {
-    const app = startService();
+    const { app } = startService();
     const session = await signIn(app);
     const renewedToken = (await app.inject(renewal(session.refreshToken))).json().token;
     await app.inject(signOut(session.refreshToken));
@@ -250,7 +250,7 @@ describe('signing out', () => {
 
 describe('user settings', () => {
   it('keeps a change for the next sign-in and renewal', async () => {
-    const app = startService();
+    const { app } = startService();
     const session = await signIn(app);
     const change = await app.inject(authorized(session.token, settingsChange({ initial_page: 'tasks' })));
     expect(change.statusCode).toBe(200);
@@ -263,7 +263,7 @@ describe('user settings', () => {
   });
 
   it('refuses a value of the wrong kind and needs a token', async () => {
-    const app = startService();
+    const { app } = startService();
     const { token } = await signIn(app);
     const request = settingsChange({ initial_page: 'home' });
     expect((await app.inject(authorized(token, request))).statusCode).toBe(400);
@@ -271,11 +271,11 @@ describe('user settings', () => {
   });
 
   it('are refused to the head-office account, which has no shop', async () => {
-    const app = startService();
+    const { app, context } = startService();
     const { token } = await signIn(app, 'office', 'office');
     const response = await app.inject(authorized(token, settingsChange({ initial_page: 'tasks' })));
     expect(response.statusCode).toBe(403);
     expect(response.json()).toEqual({ detail: 'You do not have permission to perform this action.' });
-    expect(app.service.state.account('office')!.settings).toEqual({});
+    expect(context.state.account('office')!.settings).toEqual({});
   });
 });

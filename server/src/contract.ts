@@ -23,7 +23,7 @@ export interface ContractRoute {
 
 /** Every route of the service as `npm start` builds it, in a stable order; nothing listens. */
 export async function contractRoutes(options: ServerOptions = {}): Promise<ContractRoute[]> {
-  const app = buildServer(options);
+  const { app, context } = buildServer(options);
   const routes: ContractRoute[] = [];
   app.addHook('onRoute', (route: RouteOptions & { websocket?: boolean }) => {
     const schema = (route.schema ?? {}) as FastifySchema & { hide?: boolean };
@@ -38,7 +38,7 @@ export async function contractRoutes(options: ServerOptions = {}): Promise<Contr
         method,
         url: route.url,
         websocket: route.websocket === true,
-        signedIn: hooks.includes(app.service.requireAccount),
+        signedIn: hooks.includes(context.requireAccount),
         shopOnly: hooks.includes(requireShop),
         schema,
       });

@@ -1,6 +1,6 @@
-import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { demoAccounts } from '../fixtures/accounts.ts';
+import type { ServiceContext } from './context.ts';
 import {
   authorized,
   listening,
@@ -20,7 +20,7 @@ const OTHER_KEY = 'c3a1f9e2-7b6d-4c5a-8e1f-2d3c4b5a6978';
 const SECOND = { username: 'second', password: 'second', fullName: 'Марія Савчук', isShop: true };
 
 async function service() {
-  const { app, port } = await listening({ testMode: true, accounts: [...demoAccounts(), SECOND] });
+  const { app, context, port } = await listening({ testMode: true, accounts: [...demoAccounts(), SECOND] });
   const manager = await signIn(app);
   const second = await signIn(app, 'second', 'second');
   const headers = (key?: string): Record<string, string> => (key ? { 'idempotency-key': key } : {});
@@ -51,17 +51,17 @@ async function service() {
       payload: fault,
       headers: { 'x-test-control': '1' },
     });
-  return { app, manager, second, post, postOverNetwork, upload, fault };
+  return { app, context, manager, second, post, postOverNetwork, upload, fault };
 }
 
-const received = (app: FastifyInstance) => app.service.state.reports.filter((r) => r.received);
+const received = ({ state }: ServiceContext) => state.reports.filter((r) => r.received);
 
 describe('a repeated request of a report send', () => {
   it.each([
     ['answered', false],
     ['whose answer was lost', true],
   ])('repeats the execution %s with the first answer, keeping one report', async (_case, lost) => {
-    const { app, post, postOverNetwork, upload, fault } = await service();
+    const { context, post, postOverNetwork, upload, fault } = await service();
     const photo = (await upload(testJpeg(64, 48), 'p1.jpg', KEY)).json();
     const body = { comment: 'Готово', photos: [String(photo.id)], planogram: '301', files: [photo] };
 
@@ -76,7 +76,7 @@ describe('a repeated request of a report send', () => {
     const again = await post(executionOf(1002), body, KEY);
     expect(again.statusCode).toBe(201);
     if (first) expect(again.body).toBe(first.body);
-    const reports = received(app);
+    const reports = received(context);
     expect(reports.map((r) => r.id)).toEqual([again.json().id]);
     expect(reports[0]!.comment).toBe('Готово');
 
@@ -86,11 +86,11 @@ describe('a repeated request of a report send', () => {
       expect(second.statusCode).toBe(400);
       expect(second.json()).toBe(EXECUTED_BEFORE);
     }
-    expect(received(app)).toHaveLength(1);
+    expect(received(context)).toHaveLength(1);
   });
 
   it('repeats a refusal, and tries again after a failure the service did not answer itself', async () => {
-    const { app, post, fault } = await service();
+    const { context, post, fault } = await service();
     const body = { comment: '', photos: [], planogram: '301', files: [] };
     await fault({ path: 'execution_done', count: 1, status: 503 });
     expect((await post(executionOf(1002), body, KEY)).statusCode).toBe(503);
@@ -99,37 +99,37 @@ describe('a repeated request of a report send', () => {
     // Stand 1004 refuses every execution; the refusal stays the answer once the stand would take it.
     const refused = await post(executionOf(1004), { ...body, planogram: '303' }, OTHER_KEY);
     expect(refused.statusCode).toBe(400);
-    app.service.state.stands.get(1004)!.refusal = null;
+    context.state.stands.get(1004)!.refusal = null;
     const again = await post(executionOf(1004), { ...body, planogram: '303' }, OTHER_KEY);
     expect([again.statusCode, again.body, again.headers['content-type']]).toEqual([
       400,
       refused.body,
       'application/json',
     ]);
-    expect(received(app).map((r) => r.standId)).toEqual([1002]);
+    expect(received(context).map((r) => r.standId)).toEqual([1002]);
   });
 
   it('repeats a report with the first answer for its own account only, and forgets keys on a reset', async () => {
-    const { app, post, second } = await service();
+    const { context, post, second } = await service();
     const body = { comment: 'Полиця 2', photos: [], planogram: '312', stand: '2003', files: [] };
     const first = await post(REPORTS, body, KEY);
     const again = await post(REPORTS, body, KEY);
     expect([again.statusCode, again.body]).toEqual([201, first.body]);
-    expect(received(app)).toHaveLength(1);
+    expect(received(context)).toHaveLength(1);
 
     // The same key from another account, or without a key, is a report of its own.
     const theirs = await post(REPORTS, body, KEY, second);
     const unkeyed = await post(REPORTS, body);
     expect(new Set([first.json().id, theirs.json().id, unkeyed.json().id]).size).toBe(3);
-    expect(received(app)).toHaveLength(3);
+    expect(received(context)).toHaveLength(3);
 
-    app.service.state.reset();
+    context.state.reset();
     expect((await post(REPORTS, body, KEY)).json().id).not.toBe(first.json().id);
-    expect(received(app)).toHaveLength(1);
+    expect(received(context)).toHaveLength(1);
   });
 
   it('keeps one file for a repeated upload, and every photo of the report under one key', async () => {
-    const { app, upload } = await service();
+    const { app, context, upload } = await service();
     const [a, b] = [testJpeg(64, 48), testJpeg(80, 48)];
     const cases: [string, Buffer, string, string | undefined, 'first' | 'new'][] = [
       ['the first photo', a, 'p1.jpg', KEY, 'new'],
@@ -148,7 +148,7 @@ describe('a repeated request of a report send', () => {
       expect(earlier ? 'first' : 'new', name).toBe(expected);
       answers.push({ id: response.json().id, body: response.body });
     }
-    expect(app.service.state.uploads.count).toBe(5);
+    expect(context.state.uploads.count).toBe(5);
     // What a repeat answered is the first file, kept and served whole.
     const served = await app.inject({ url: new URL(JSON.parse(answers[1]!.body).file).pathname });
     expect(served.rawPayload.equals(a)).toBe(true);
@@ -157,7 +157,7 @@ describe('a repeated request of a report send', () => {
 
 describe('the key', () => {
   it('may be sent by a page of a test server, whose preflight names it', async () => {
-    const app = startService();
+    const { app } = startService();
     const response = await app.inject({
       method: 'OPTIONS',
       url: UPLOAD,

@@ -18,7 +18,7 @@ describe('allowed hosts', () => {
     ['phone.example.test:443', TUNNEL],
     ['a.b.tunnel.example', TUNNEL],
   ])('answers to %s', async (host, options) => {
-    const app = startService(options);
+    const { app } = startService(options);
     const response = await app.inject({ method: 'POST', url: '/api/auth/token/get/', headers: { host } });
     // Past the host check: the sign-in itself refuses the empty body.
     expect(response.statusCode).toBe(400);
@@ -38,7 +38,7 @@ describe('allowed hosts', () => {
     ['localhost:port', {}, 400],
     ['local host', {}, 400],
   ])('refuses %s', async (host, options, status) => {
-    const app = startService(options);
+    const { app } = startService(options);
     const response = await app.inject({
       method: 'POST',
       url: '/api/auth/token/get/?mobile=true',
@@ -51,13 +51,13 @@ describe('allowed hosts', () => {
   });
 
   it('lets a page that rebinds its name to this machine neither reset nor read the service', async () => {
-    const app = startService({ testMode: true });
+    const { app, context } = startService({ testMode: true });
     const { token } = await signIn(app);
-    app.service.state.tokenTtlSeconds = 5;
+    context.state.tokenTtlSeconds = 5;
     const foreign = { host: 'rebound.example:8180', 'x-test-control': '1' };
     const reset = await app.inject({ method: 'POST', url: '/__test__/reset', headers: foreign });
     expect(reset.statusCode).toBe(421);
-    expect(app.service.state.tokenTtlSeconds).toBe(5);
+    expect(context.state.tokenTtlSeconds).toBe(5);
     const lists = await app.inject(authorized(token, { url: LISTS, headers: foreign }));
     expect(lists.statusCode).toBe(421);
     expect(lists.body).not.toContain('stand');
@@ -66,7 +66,7 @@ describe('allowed hosts', () => {
 
 describe('absolute addresses in answers', () => {
   it('are built from the Host the service answered to, never from a forwarded one', async () => {
-    const app = startService();
+    const { app } = startService();
     const { token } = await signIn(app);
     const response = await app.inject(
       authorized(token, {
@@ -83,7 +83,7 @@ describe('absolute addresses in answers', () => {
   });
 
   it('use https behind a proxy that ended TLS, so that an HTTPS page can load them', async () => {
-    const app = startService(TUNNEL);
+    const { app } = startService(TUNNEL);
     const { token } = await signIn(app);
     const https = { host: 'phone.example.test', 'x-forwarded-proto': 'https' };
     const lists = await app.inject(authorized(token, { url: LISTS, headers: https }));

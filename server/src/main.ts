@@ -59,7 +59,7 @@ const credentials = {
   officePassword: env.ZV_OFFICE_PASSWORD || defaultCredentials.officePassword,
 };
 
-const app = buildServer({
+const { app } = buildServer({
   testMode: values.test,
   staticDir: values.static,
   tokenTtlSeconds,

@@ -17,7 +17,7 @@ interface Report {
 }
 
 async function manager(options: { testMode?: boolean } = {}) {
-  const app = startService(options);
+  const { app, context } = startService(options);
   const { token } = await signIn(app);
   const get = <T>(url: string) => getJson<T>(app, token, url);
   const post = (url: string, payload: object) =>
@@ -31,7 +31,7 @@ async function manager(options: { testMode?: boolean } = {}) {
     }
     return results;
   };
-  return { app, token, get, post, uploadPhotos };
+  return { app, context, token, get, post, uploadPhotos };
 }
 
 const reportsOf = (standId: number, planogramId: number) =>
@@ -88,7 +88,7 @@ describe('the seeded reports', () => {
 
 describe('a photo report', () => {
   it('is listed first with its photos in the order sent, and the dashboard names it', async () => {
-    const { app, get, post, uploadPhotos } = await manager();
+    const { context, get, post, uploadPhotos } = await manager();
     const [a, b] = await uploadPhotos(2);
     // The stand of a report is the first stand of the planogram's life.
     const life = await get<{ stand_id: number }[]>('/api/layout/stands/2003/planogramlife/?planogram_id=312');
@@ -112,7 +112,7 @@ describe('a photo report', () => {
     const dashboard = await get<{ photo_report: string }>(dashboardOf(2003, 312));
     expect(dashboard.photo_report).toBe(newest!.created_at);
     // A plain report executes nothing, and moves nothing.
-    expect(app.service.state.stands.get(2003)!.status).toBe('executed');
+    expect(context.state.stands.get(2003)!.status).toBe('executed');
   });
 
   it('may have no photos', async () => {
@@ -132,7 +132,7 @@ describe('a photo report', () => {
     ['a photo nobody uploaded', { photos: ['999'] }, 'photos'],
     ['a stand of another planogram', { stand: '2001' }, 'stand'],
   ])('is refused with %s', async (_case, change, field) => {
-    const { app, post, uploadPhotos } = await manager();
+    const { context, post, uploadPhotos } = await manager();
     const [photo] = await uploadPhotos(1);
     const body = {
       comment: 'x',
@@ -145,7 +145,7 @@ describe('a photo report', () => {
     const response = await post(REPORTS, body);
     expect(response.statusCode).toBe(400);
     expect(Object.keys(response.json())).toContain(field);
-    expect(app.service.state.reports.filter((r) => r.received)).toEqual([]);
+    expect(context.state.reports.filter((r) => r.received)).toEqual([]);
   });
 });
 
@@ -207,7 +207,7 @@ describe('executing a planogram', () => {
   ])(
     'of a stand that is %s is refused, and the stand stays where it was',
     async (_case, standId, planogramId, answer) => {
-      const { app, get, post, uploadPhotos } = await manager();
+      const { context, get, post, uploadPhotos } = await manager();
       const [photo] = await uploadPhotos(1);
       const before = await listIds(get);
       const response = await post(executionOf(standId), {
@@ -220,7 +220,7 @@ describe('executing a planogram', () => {
       expect(response.headers['content-type']).toBe('application/json');
       expect(response.json()).toEqual(answer);
       expect(await listIds(get)).toEqual(before);
-      expect(app.service.state.reports.filter((r) => r.received)).toEqual([]);
+      expect(context.state.reports.filter((r) => r.received)).toEqual([]);
     },
   );
 
@@ -231,7 +231,7 @@ describe('executing a planogram', () => {
     ['no planogram', { planogram: undefined }, 400, 'planogram'],
     ['another planogram than the stand holds', { planogram: '302' }, 404, 'detail'],
   ])('is refused with %s, and the stand stays open', async (_case, change, status, field) => {
-    const { app, get, post, uploadPhotos } = await manager();
+    const { context, get, post, uploadPhotos } = await manager();
     const [photo] = await uploadPhotos(1);
     const response = await post(executionOf(1001), {
       comment: 'x',
@@ -243,7 +243,7 @@ describe('executing a planogram', () => {
     expect(response.statusCode).toBe(status);
     expect(Object.keys(response.json())).toEqual([field]);
     expect((await listIds(get)).tasks).toContain(1001);
-    expect(app.service.state.stands.get(1001)!.status).toBe('task');
+    expect(context.state.stands.get(1001)!.status).toBe('task');
   });
 });
 
@@ -272,11 +272,11 @@ describe('access', () => {
   };
 
   it.each(calls)('to %s needs a token and a store manager', async (_case, method, url, payload) => {
-    const app = startService();
+    const { app, context } = startService();
     expect((await attempt(app, null, method, url, payload)).statusCode).toBe(401);
     const office = await signIn(app, 'office', 'office');
     expect((await attempt(app, office.token, method, url, payload)).statusCode).toBe(403);
-    expect(app.service.state.reports.filter((r) => r.received)).toEqual([]);
-    expect(app.service.state.stands.get(1001)!.status).toBe('task');
+    expect(context.state.reports.filter((r) => r.received)).toEqual([]);
+    expect(context.state.stands.get(1001)!.status).toBe('task');
   });
 });

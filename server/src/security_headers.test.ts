@@ -71,7 +71,7 @@ const ANSWERS: [string, number, Exchange][] = [
 
 describe('security headers', () => {
   it.each(ANSWERS)('are on %s (%i)', async (_case, status, exchange) => {
-    const app = startService({ staticDir: dir, testMode: true });
+    const { app } = startService({ staticDir: dir, testMode: true });
     const { token } = await signIn(app);
     const response = await exchange(app, token);
     expect(response.statusCode).toBe(status);
@@ -97,7 +97,7 @@ describe('security headers', () => {
   });
 
   it('let the page reach its own origin, the numbered test servers on its port, and their sockets', async () => {
-    const app = startService();
+    const { app } = startService();
     const response = await app.inject({ url: '/api/nothing/', headers: { host: 'app.localhost:8420' } });
     expect(policy(response)['connect-src']).toEqual([
       "'self'",
@@ -109,7 +109,7 @@ describe('security headers', () => {
   });
 
   it('let the page reach the service addresses the app was built with', async () => {
-    const app = startService({ serviceSources: ['https://layout.example.com'] });
+    const { app } = startService({ serviceSources: ['https://layout.example.com'] });
     const csp = policy(await app.inject({ url: '/api/nothing/', headers: { host: HOST } }));
     expect(csp['connect-src']).toEqual(
       expect.arrayContaining(['https://layout.example.com', 'wss://layout.example.com']),
@@ -118,7 +118,7 @@ describe('security headers', () => {
   });
 
   it('add HSTS and secure sockets only when the page came over HTTPS', async () => {
-    const app = startService({ allowedHosts: ['phone.example.test'] });
+    const { app } = startService({ allowedHosts: ['phone.example.test'] });
     const secure = await app.inject({
       url: '/api/nothing/',
       headers: { host: 'phone.example.test', 'x-forwarded-proto': 'https' },

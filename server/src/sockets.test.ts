@@ -45,12 +45,12 @@ const answers = async (app: FastifyInstance) => (await control(app, 'GET', 'rece
 
 /** The service with the manager and a second store manager signed in. */
 async function service() {
-  const { app, port } = await listening({ testMode: true, accounts: [...demoAccounts(), SECOND] });
+  const { app, context, port } = await listening({ testMode: true, accounts: [...demoAccounts(), SECOND] });
   const manager = await signIn(app);
   const second = await signIn(app, 'second', 'second');
   const open = (path: string, session: Session | string[], origin?: string) =>
     TestSocket.open(port, path, Array.isArray(session) ? session : [session.refreshToken], origin);
-  return { app, port, manager, second, open };
+  return { app, context, port, manager, second, open };
 }
 
 const answer = (overrides: Record<string, unknown> = {}) =>
@@ -140,10 +140,10 @@ describe.each([PROFILE, CONVERSATION])('the socket %s', (path) => {
 
 describe('the conversation socket', () => {
   it('refuses the frame of a session that ended before its socket was closed', async () => {
-    const { app, open, manager } = await service();
+    const { app, context, open, manager } = await service();
     const conversation = await open(CONVERSATION, manager);
     // Disabled behind the service's back: only the check of each frame stands in the way.
-    app.service.state.account('manager')!.disabled = true;
+    context.state.account('manager')!.disabled = true;
     conversation.send(answer());
     expect((await conversation.closed).code).toBe(4401);
     expect(await answers(app)).toEqual([]);

@@ -21,7 +21,7 @@ interface ExecutedItem {
 }
 
 async function manager() {
-  const app = startService();
+  const { app } = startService();
   const { token } = await signIn(app);
   const get = <T>(url: string) => getJson<T>(app, token, url);
   return { app, token, get };
@@ -99,7 +99,7 @@ describe('stand lists', () => {
   });
 
   it('shows a head-office account no stands', async () => {
-    const app = startService();
+    const { app } = startService();
     const { token } = await signIn(app, 'office', 'office');
     expect(await getJson(app, token, TASKS)).toEqual([]);
   });

@@ -34,7 +34,7 @@ afterAll(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-const serve = () => startService({ staticDir: dir });
+const serve = () => startService({ staticDir: dir }).app;
 
 describe('the built app', () => {
   it.each(['/', '/planograms', '/planogram/1001/products?tab=2'])(
@@ -141,7 +141,7 @@ describe('compression', () => {
   });
 
   it('shrinks the JSON answers of the service', async () => {
-    const app = startService();
+    const { app } = startService();
     const { token } = await signIn(app);
     const url = '/api/layout/stands/task_manager_executions/';
     const plain = await getJson(app, token, url);

@@ -30,7 +30,7 @@ describe('servedType', () => {
 
 describe('uploads', () => {
   it('keep the file and serve it back under the answered address', async () => {
-    const app = startService();
+    const { app } = startService();
     const { token } = await signIn(app);
     const bytes = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 0, 255]);
     const upload = multipartFile('file', 'Звіт 1.jpg', bytes);
@@ -59,7 +59,7 @@ describe('uploads', () => {
   });
 
   it('gives every file its own id', async () => {
-    const app = startService();
+    const { app } = startService();
     const { token } = await signIn(app);
     const send = (name: string) =>
       app.inject(
@@ -76,7 +76,7 @@ describe('uploads', () => {
     ['without a "file" part', 'manager', 'photo', 400],
     ['of the head-office account, which has no shop', 'office', 'file', 403],
   ])('refuses an upload %s', async (_case, user, field, status) => {
-    const app = startService();
+    const { app, context } = startService();
     const request = {
       method: 'POST' as const,
       url: UPLOAD,
@@ -86,7 +86,7 @@ describe('uploads', () => {
       user ? authorized((await signIn(app, user, user)).token, request) : request,
     );
     expect(response.statusCode).toBe(status);
-    expect(app.service.state.uploads.count).toBe(0);
+    expect(context.state.uploads.count).toBe(0);
   });
 
   it.each([
@@ -98,7 +98,7 @@ describe('uploads', () => {
     ['without a boundary', (body: Buffer) => body, 'multipart/form-data'],
     ['with another boundary than its parts', (body: Buffer) => body, 'multipart/form-data; boundary=other'],
   ])('answers 400 to a form %s', async (_case, cut, type) => {
-    const app = startService();
+    const { app, context } = startService();
     const { token } = await signIn(app);
     const { payload } = multipartFile('file', 'x.jpg', Buffer.alloc(4000, 7));
     const response = await app.inject(
@@ -111,45 +111,45 @@ describe('uploads', () => {
     );
     expect(response.statusCode).toBe(400);
     expect(response.json().detail).toMatch(/^Multipart form parse error - /);
-    expect(app.service.state.uploads.count).toBe(0);
+    expect(context.state.uploads.count).toBe(0);
   });
 });
 
 describe('the upload storage', () => {
   it('writes the files to a folder of its own, which closing the service removes', async () => {
-    const app = startService();
+    const { app, context } = startService();
     const { token } = await signIn(app);
     const bytes = Buffer.alloc(256 * 1024, 0xab);
     const { id } = (await upload(app, token, bytes)).json();
-    const { path } = app.service.state.uploads.get(id)!;
+    const { path } = context.state.uploads.get(id)!;
     expect(readFileSync(path).equals(bytes)).toBe(true);
     await app.close();
     expect(existsSync(dirname(path))).toBe(false);
   });
 
   it('refuses what would pass the total cap, keeps nothing of it, and takes files again after a reset', async () => {
-    const app = startService({ uploadCapBytes: 1000 });
+    const { app, context } = startService({ uploadCapBytes: 1000 });
     const { token } = await signIn(app);
     const first = (await upload(app, token, Buffer.alloc(600))).json();
     const full = await upload(app, token, Buffer.alloc(600));
     expect(full.statusCode).toBe(507);
     expect(full.json()).toEqual({ detail: 'The upload storage of the service is full.' });
     expect((await upload(app, token, Buffer.alloc(300))).statusCode).toBe(201);
-    expect(app.service.state.uploads.count).toBe(2);
+    expect(context.state.uploads.count).toBe(2);
 
-    const { path } = app.service.state.uploads.get(first.id)!;
-    app.service.state.reset();
+    const { path } = context.state.uploads.get(first.id)!;
+    context.state.reset();
     expect(existsSync(path)).toBe(false);
     expect((await upload(app, token, Buffer.alloc(900))).statusCode).toBe(201);
   });
 
   it('refuses a file over the per-file limit with 413', async () => {
-    const app = startService({ uploadFileBytes: 100 });
+    const { app, context } = startService({ uploadFileBytes: 100 });
     const { token } = await signIn(app);
     expect((await upload(app, token, Buffer.alloc(100))).statusCode).toBe(201);
     const large = await upload(app, token, Buffer.alloc(101));
     expect(large.statusCode).toBe(413);
-    expect(app.service.state.uploads.count).toBe(1);
+    expect(context.state.uploads.count).toBe(1);
   });
 });
 
@@ -158,7 +158,7 @@ describe('small copies', () => {
   const smallOf = (file: string) => new URL(file).pathname.replaceAll('storage/', 'storage/s/');
 
   it('are made at upload: a photo shrinks to fit 400 × 400 and keeps its picture', async () => {
-    const app = startService();
+    const { app } = startService();
     const { token } = await signIn(app);
     const photo = testJpeg(1000, 750);
     const { file } = (await upload(app, token, photo, 'image.jpg')).json();
@@ -183,7 +183,7 @@ describe('small copies', () => {
     ['a photo that already fits keeps its size', testJpeg(200, 120), [200, 120]],
     ['a portrait photo fits by its height', testJpeg(600, 1200), [200, 400]],
   ])('%s', async (_case, bytes, size) => {
-    const app = startService();
+    const { app } = startService();
     const { token } = await signIn(app);
     const { file } = (await upload(app, token, bytes)).json();
     const image = jpeg.decode((await app.inject({ url: smallOf(file) })).rawPayload, { useTArray: true });
@@ -195,7 +195,7 @@ describe('small copies', () => {
     ['a PNG, which is not shrunk', Buffer.from('\x89PNG\r\n\x1a\n-rest', 'latin1'), 'x.png', 'itself'],
     ['a PDF, which has no small copy', Buffer.from('%PDF-1.4 rest'), 'x.pdf', 'none'],
   ])('of %s', async (_case, bytes, name, expected) => {
-    const app = startService();
+    const { app } = startService();
     const { token } = await signIn(app);
     const { file } = (await upload(app, token, bytes, name)).json();
     const small = await app.inject({ url: smallOf(file) });
@@ -204,27 +204,25 @@ describe('small copies', () => {
   });
 
   it('go with their files on a reset', async () => {
-    const app = startService();
+    const { app, context } = startService();
     const { token } = await signIn(app);
     const { id, file } = (await upload(app, token, testJpeg(800, 800))).json();
-    const smallPath = await app.service.state.uploads.get(id)!.smallCopy;
+    const smallPath = await context.state.uploads.get(id)!.smallCopy;
     expect(smallPath && existsSync(smallPath)).toBe(true);
-    app.service.state.reset();
+    context.state.reset();
     expect(existsSync(smallPath!)).toBe(false);
     expect((await app.inject({ url: smallOf(file) })).statusCode).toBe(404);
   });
 
   it('are made after the upload is answered, and served whole once written', async () => {
     const copies = new HeldCopies();
-    const app = startService({ smallCopies: copies });
+    const { app, context } = startService({ smallCopies: copies });
     const { token } = await signIn(app);
     const photo = testJpeg(800, 600);
     // Were the answer to wait for its small copy, it would never come: the copy is held.
     const answer = await upload(app, token, photo);
     expect(answer.statusCode).toBe(201);
-    expect(copies.held.map((job) => job.source)).toEqual([
-      app.service.state.uploads.get(answer.json().id)!.path,
-    ]);
+    expect(copies.held.map((job) => job.source)).toEqual([context.state.uploads.get(answer.json().id)!.path]);
 
     let smallServed = false;
     const small = app.inject({ url: smallOf(answer.json().file) }).then((response) => {
@@ -242,11 +240,11 @@ describe('small copies', () => {
 
   it('of a file removed while its copy was under way are removed once written', async () => {
     const copies = new HeldCopies();
-    const app = startService({ smallCopies: copies });
+    const { app, context } = startService({ smallCopies: copies });
     const { token } = await signIn(app);
     const { id } = (await upload(app, token, testJpeg(300, 200))).json();
-    const stored = app.service.state.uploads.get(id)!;
-    app.service.state.reset();
+    const stored = context.state.uploads.get(id)!;
+    context.state.reset();
     const [job] = copies.held;
     copies.release(Buffer.from('late copy'));
     expect(await stored.smallCopy).toBeNull();

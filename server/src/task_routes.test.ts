@@ -43,7 +43,7 @@ const control = (app: FastifyInstance, method: 'GET' | 'POST', path: string, pay
   app.inject({ method, url: `/__test__/${path}`, payload, headers: { 'x-test-control': '1' } });
 
 async function manager(options: { testMode?: boolean } = {}) {
-  const app = startService(options);
+  const { app, context } = startService(options);
   const { token } = await signIn(app);
   const list = (done: boolean) => getJson<Task[]>(app, token, `${LIST}?done=${done}`);
   const patch = (id: number | string, payload: unknown, contentType = 'application/json') =>
@@ -55,7 +55,7 @@ async function manager(options: { testMode?: boolean } = {}) {
         payload: typeof payload === 'string' ? payload : JSON.stringify(payload),
       }),
     );
-  return { app, token, list, patch };
+  return { app, context, token, list, patch };
 }
 
 /** The address the app makes of a task's file: the first ".." becomes its base address. */
@@ -77,9 +77,9 @@ describe('the task lists', () => {
   });
 
   it('name the stand and its main stand as the stand records do', async () => {
-    const { app, list } = await manager();
+    const { context, list } = await manager();
     for (const task of [...(await list(false)), ...(await list(true))]) {
-      const stand = app.service.state.stands.get(task.stand_id_)!;
+      const stand = context.state.stands.get(task.stand_id_)!;
       expect(task).toMatchObject({
         stand_id: stand.mainStandId,
         planogram_id: stand.planogramId,
@@ -151,7 +151,7 @@ describe('the task lists', () => {
   });
 
   it('are empty for an account without tasks, and refused without a token or a filter', async () => {
-    const app = startService();
+    const { app } = startService();
     const office = await signIn(app, 'office', 'office');
     expect(await getJson(app, office.token, `${LIST}?done=false`)).toEqual([]);
     expect((await app.inject({ url: `${LIST}?done=false` })).statusCode).toBe(401);
@@ -228,7 +228,7 @@ describe('the files of the tasks', () => {
   it.each(['nothing.jpg', '..%2Fstate.ts', '%2E%2E%2F%2E%2E%2Fpackage.json'])(
     'answer 404 for %s',
     async (name) => {
-      const app = startService();
+      const { app } = startService();
       expect((await app.inject({ url: `/media/tasks/${name}` })).statusCode).toBe(404);
     },
   );
@@ -266,14 +266,14 @@ describe('the executed mark', () => {
   });
 
   it("answers 404 for another user's task", async () => {
-    const { app, patch } = await manager({ testMode: true });
+    const { app, context, patch } = await manager({ testMode: true });
     const seeded = await control(app, 'POST', 'tasks', {
       username: 'office',
       tasks: [{ id: 9100, stand_id_: 1001, body: 'Not yours' }],
     });
     expect(seeded.statusCode).toBe(200);
     expect((await patch(9100, { done: true })).statusCode).toBe(404);
-    expect(app.service.state.taskOf('office', 9100)?.done).toBe(false);
+    expect(context.state.taskOf('office', 9100)?.done).toBe(false);
   });
 });
 
@@ -316,7 +316,7 @@ describe('the tasks control', () => {
   });
 
   it('and the reset bring back the seeded tasks and forget the changes and answers', async () => {
-    const { app, list, patch } = await manager({ testMode: true });
+    const { app, context, list, patch } = await manager({ testMode: true });
     await control(app, 'POST', 'tasks', { tasks: [] });
     await control(app, 'POST', 'tasks', { tasks: [{ id: 9002, stand_id_: 1001, body: 'x' }] });
     await patch(9002, { done: true });
@@ -324,6 +324,6 @@ describe('the tasks control', () => {
     expect((await control(app, 'POST', 'reset')).statusCode).toBe(200);
     expect((await list(false)).map((t) => t.id)).toEqual([7001, 7002, 7003, 7004, 7005]);
     expect((await control(app, 'GET', 'taskStatusChanges')).json().changes).toEqual([]);
-    expect(app.service.state.conversationDown).toBe(false);
+    expect(context.state.conversationDown).toBe(false);
   });
 });

@@ -36,7 +36,7 @@ const control = (app: FastifyInstance, path: string, payload?: object) =>
 
 describe('test controls', () => {
   it.each(CONTROLS)('%s /__test__/%s does not exist without test mode', async (method, path) => {
-    const app = startService();
+    const { app } = startService();
     const response = await app.inject({
       method,
       url: `/__test__/${path}`,
@@ -47,7 +47,7 @@ describe('test controls', () => {
   });
 
   it.each(CONTROLS)('%s /__test__/%s is refused without the control header', async (method, path) => {
-    const app = startService({ testMode: true });
+    const { app, context } = startService({ testMode: true });
     await control(app, 'config', { tokenTtlSeconds: 5 });
     for (const headers of [{}, { 'x-test-control': '0' }]) {
       // What a form or a body-less fetch of any web page can send without asking first.
@@ -59,13 +59,13 @@ describe('test controls', () => {
       });
       expect(response.statusCode).toBe(403);
     }
-    expect(app.service.state.tokenTtlSeconds).toBe(5);
+    expect(context.state.tokenTtlSeconds).toBe(5);
   });
 
   it.each(['https://pages.example.com', 'http://app.localhost:8180'])(
     'grants no page, not even %s, the control header in a preflight',
     async (origin) => {
-      const app = startService({ testMode: true });
+      const { app } = startService({ testMode: true });
       const response = await app.inject({
         method: 'OPTIONS',
         url: '/__test__/reset',
@@ -81,7 +81,7 @@ describe('test controls', () => {
   );
 
   it('fails the next N matching requests with the status, then answers normally', async () => {
-    const app = startService({ testMode: true });
+    const { app } = startService({ testMode: true });
     const { token } = await signIn(app);
     await control(app, 'faults', { path: 'task_manager', method: 'GET', count: 2, status: 503 });
     const statuses = [];
@@ -91,13 +91,13 @@ describe('test controls', () => {
   });
 
   it('fails with 503 when a fault names no status, drop or delay', async () => {
-    const app = startService({ testMode: true });
+    const { app } = startService({ testMode: true });
     await control(app, 'faults', { path: 'task_manager', count: 1 });
     expect((await app.inject({ url: LISTS })).statusCode).toBe(503);
   });
 
   it('leaves requests of another method or path alone', async () => {
-    const app = startService({ testMode: true });
+    const { app } = startService({ testMode: true });
     const { token } = await signIn(app);
     await control(app, 'faults', { path: 'task_manager', method: 'POST', count: 1, status: 500 });
     await control(app, 'faults', { path: '/api/layout/stands/products/', count: 1, status: 502 });
@@ -105,7 +105,7 @@ describe('test controls', () => {
   });
 
   it('delays a request before answering it normally', async () => {
-    const app = startService({ testMode: true });
+    const { app } = startService({ testMode: true });
     const { token } = await signIn(app);
     await control(app, 'faults', { path: 'task_manager', count: 1, delayMs: 300 });
     const started = Date.now();
@@ -115,7 +115,7 @@ describe('test controls', () => {
   });
 
   it('drops the connection, and the request log shows it', async () => {
-    const app = startService({ testMode: true });
+    const { app } = startService({ testMode: true });
     await app.listen({ port: 0, host: '127.0.0.1' });
     const { port } = app.server.address() as { port: number };
     await control(app, 'faults', { path: '/api/auth/token/get/', count: 1, drop: true });
@@ -134,7 +134,7 @@ describe('test controls', () => {
   });
 
   it('records the host each request went to', async () => {
-    const app = startService({ testMode: true });
+    const { app } = startService({ testMode: true });
     await app.inject({ url: LISTS, headers: { host: 'app6.localhost:8180' } });
     const [entry] = (await control(app, 'requests')).json().requests;
     expect(entry).toEqual({
@@ -147,7 +147,7 @@ describe('test controls', () => {
   });
 
   it('shortens the token lifetime and disables an account', async () => {
-    const app = startService({ testMode: true });
+    const { app } = startService({ testMode: true });
     await control(app, 'config', { tokenTtlSeconds: 1 });
     const { token } = await signIn(app);
     await new Promise((resolve) => setTimeout(resolve, 1100));
@@ -163,7 +163,7 @@ describe('test controls', () => {
   });
 
   it('resets accounts, settings, files, faults and the token lifetime to the seed', async () => {
-    const app = startService({ testMode: true, tokenTtlSeconds: 300 });
+    const { app, context } = startService({ testMode: true, tokenTtlSeconds: 300 });
     const { token } = await signIn(app);
     await app.inject(
       authorized(token, {
@@ -172,14 +172,14 @@ describe('test controls', () => {
         payload: { settings: { initial_page: 'tasks' } },
       }),
     );
-    await app.service.state.uploads.save('x.jpg', 'manager', Readable.from([Buffer.from('x')]));
+    await context.state.uploads.save('x.jpg', 'manager', Readable.from([Buffer.from('x')]));
     await control(app, 'config', { tokenTtlSeconds: 5 });
     await control(app, 'faults', { path: 'task_manager', count: 5, status: 500 });
     await control(app, 'disable', { username: 'office' });
 
     expect((await control(app, 'reset')).statusCode).toBe(200);
 
-    const state = app.service.state;
+    const state = context.state;
     expect(state.tokenTtlSeconds).toBe(300);
     expect(state.uploads.count).toBe(0);
     expect(state.account('office')!.disabled).toBe(false);
@@ -204,7 +204,7 @@ describe('report controls', () => {
   });
 
   it('count the reports each stand received since the reset, not the seeded ones', async () => {
-    const app = startService({ testMode: true });
+    const { app } = startService({ testMode: true });
     const { token } = await signIn(app);
     const photo = String((await upload(app, token, testJpeg(40, 30))).json().id);
     const send = (url: string, payload: object) =>
@@ -248,7 +248,7 @@ describe('report controls', () => {
   });
 
   it('tell the SHA-256 of each photo as stored, in the order of the report, and null once the file is gone', async () => {
-    const app = startService({ testMode: true });
+    const { app, context } = startService({ testMode: true });
     const { token } = await signIn(app);
     const bytes = [testJpeg(40, 30), testJpeg(30, 40)];
     const ids: string[] = [];
@@ -264,7 +264,7 @@ describe('report controls', () => {
     const photos = async () =>
       (await control(app, 'reports')).json().stands[0].reports[0].photo_sha256 as (string | null)[];
     expect(await photos()).toEqual([sha(bytes[1]!), sha(bytes[0]!)]);
-    app.service.state.uploads.remove(Number(ids[0]));
+    context.state.uploads.remove(Number(ids[0]));
     expect(await photos()).toEqual([sha(bytes[1]!), null]);
   });
 
@@ -273,7 +273,7 @@ describe('report controls', () => {
     ['resent', { msg: 'RESEND_PLANOGRAM_EXECUTION_MESSAGE' }],
     ['executed', 'This stand and planogram was execute before'],
   ])('set a stand to refuse its execution as %s, and let it be executed again', async (refusal, answer) => {
-    const app = startService({ testMode: true });
+    const { app } = startService({ testMode: true });
     const { token } = await signIn(app);
     const execute = () =>
       app.inject(
@@ -297,17 +297,17 @@ describe('report controls', () => {
     ['an unknown stand', { stand_id: 4242, refusal: 'canceled' }, 404],
     ['an unknown refusal', { stand_id: 1001, refusal: 'later' }, 400],
   ])('refuse to set %s', async (_case, payload, status) => {
-    const app = startService({ testMode: true });
+    const { app, context } = startService({ testMode: true });
     expect((await control(app, 'refusal', payload)).statusCode).toBe(status);
-    expect(app.service.state.stands.get(1001)!.refusal).toBeNull();
+    expect(context.state.stands.get(1001)!.refusal).toBeNull();
   });
 
   it('restore the seeded refusals on a reset', async () => {
-    const app = startService({ testMode: true });
+    const { app, context } = startService({ testMode: true });
     await control(app, 'refusal', { stand_id: 1008, refusal: null });
     await control(app, 'refusal', { stand_id: 1001, refusal: 'resent' });
     await control(app, 'reset');
-    const refusals = [...app.service.state.stands.values()]
+    const refusals = [...context.state.stands.values()]
       .filter((s) => s.refusal)
       .map((s) => [s.id, s.refusal]);
     expect(refusals).toEqual([
@@ -318,7 +318,7 @@ describe('report controls', () => {
   });
 
   it('hold the answer of a report the service took already', async () => {
-    const app = startService({ testMode: true });
+    const { app } = startService({ testMode: true });
     await app.listen({ port: 0, host: '127.0.0.1' });
     const { port } = app.server.address() as { port: number };
     const { token } = await signIn(app);
@@ -343,7 +343,7 @@ describe('report controls', () => {
   });
 
   it('lose the answer of a report the service took, so that sending it again duplicates it', async () => {
-    const app = startService({ testMode: true });
+    const { app } = startService({ testMode: true });
     await app.listen({ port: 0, host: '127.0.0.1' });
     const { port } = app.server.address() as { port: number };
     const { token } = await signIn(app);

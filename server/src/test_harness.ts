@@ -3,9 +3,10 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import jpeg from 'jpeg-js';
 import { afterEach } from 'vitest';
 import WebSocket from 'ws';
-import { buildServer, type ServerOptions } from './app.ts';
+import { type BuiltService, buildServer, type ServerOptions } from './app.ts';
 
-// In-process service for the tests: each test gets its own instance, closed after it.
+// In-process service for the tests: each test gets its own instance, closed after it. The tests
+// that look into the service's state get it beside the app.
 
 const open: FastifyInstance[] = [];
 
@@ -13,10 +14,10 @@ afterEach(async () => {
   await Promise.all(open.splice(0).map((app) => app.close()));
 });
 
-export function startService(options: ServerOptions = {}): FastifyInstance {
-  const app = buildServer(options);
-  open.push(app);
-  return app;
+export function startService(options: ServerOptions = {}): BuiltService {
+  const service = buildServer(options);
+  open.push(service.app);
+  return service;
 }
 
 export interface Session {
@@ -92,12 +93,10 @@ export function testJpeg(width: number, height: number): Buffer {
 }
 
 /** The service on a free loopback port, for clients that need a real connection (sockets). */
-export async function listening(
-  options: ServerOptions = {},
-): Promise<{ app: FastifyInstance; port: number }> {
-  const app = startService(options);
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  return { app, port: (app.server.address() as AddressInfo).port };
+export async function listening(options: ServerOptions = {}): Promise<BuiltService & { port: number }> {
+  const service = startService(options);
+  await service.app.listen({ port: 0, host: '127.0.0.1' });
+  return { ...service, port: (service.app.server.address() as AddressInfo).port };
 }
 
 /** A socket upgrade the service answered with an HTTP status instead of switching protocols. */
