@@ -1,4 +1,5 @@
 import { connect } from 'node:net';
+import type { RouteOptions } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { authorized, signIn, startService } from './test_harness.ts';
 
@@ -25,6 +26,29 @@ describe('JSON answers', () => {
     const response = await app.inject(request);
     expect(response.headers['content-type']).toBe('application/json');
     expect(response.json()).toHaveProperty('detail');
+  });
+});
+
+describe('route hooks', () => {
+  it("are each route's own, so that a plugin adds its hook to a route once", async () => {
+    const { app } = startService({ testMode: true });
+    const routes: RouteOptions[] = [];
+    app.addHook('onRoute', (route) => {
+      routes.push(route);
+    });
+    await app.ready();
+    const lists = routes.map((route) => route.onRequest).filter(Array.isArray);
+    expect(new Set(lists).size).toBe(lists.length);
+    // The report routes name one list of guards; the upload route has the same guards in a list of
+    // its own. Each, and each GET's HEAD twin, ends with as many hooks.
+    const hooks = (method: string, url: string) =>
+      [routes.find((route) => route.method === method && route.url === url)?.onRequest ?? []].flat().length;
+    const upload = hooks('POST', '/api/layout/storages/');
+    expect(upload).toBeGreaterThan(2);
+    expect(
+      ['GET', 'HEAD', 'POST'].map((method) => hooks(method, '/api/layout/stand-photo-reports/')),
+    ).toEqual([upload, upload, upload]);
+    expect(hooks('GET', '/api/layout/stands/:standId/planogramlife/')).toBe(upload);
   });
 });
 

@@ -94,6 +94,11 @@ export function buildServer(options: ServerOptions = {}): BuiltService {
   // Before anything else, so that nothing runs for a name the service does not own.
   app.addHook('onRequest', requireAllowedHost(options.allowedHosts ?? []));
   app.addHook('onSend', securityHeaders(options.serviceSources ?? []));
+  // Plugins add their hooks to a route's own list, which a GET shares with its HEAD twin and
+  // routes may share with each other: each route gets a copy, so that a hook is added to it once.
+  app.addHook('onRoute', (route) => {
+    if (Array.isArray(route.onRequest)) route.onRequest = [...route.onRequest];
+  });
   // Brotli where the browser takes it, else gzip; before the routes, whose hooks it adds to.
   // Request bodies are never compressed by the app, so none is inflated here. Brotli at quality 6 beats gzip by a tenth on the app's scripts and still takes milliseconds.
   app.register(compress, {
