@@ -1,9 +1,13 @@
+import type { PhotoMeasure } from './photo_check';
+
 /** One photo as the camera or the picker gives it, before it is stored. */
 export interface TakenPhoto {
   /** The picture, already scaled to fit 1000 × 1000 and encoded as JPEG. */
   data: Blob;
   /** The name the device gave it; on the web often just "image.jpg". */
   name: string;
+  /** Its sharpness and brightness, where they could be measured. */
+  measure?: PhotoMeasure | null;
 }
 
 /**

@@ -5,6 +5,7 @@ import {
   type PhotoCanvas,
   type PhotoSize,
   type ScaleAnswer,
+  type ScaledPhoto,
   type ScaleRequest,
   type ScalingFeatures,
   type ScalingPath,
@@ -71,7 +72,7 @@ export function chooseFile(source: FileInputSource = 'camera'): Promise<File | n
 /** The worker could not be started or could not run: the page scales the photo instead. */
 class WorkerUnavailable extends Error {}
 
-function scaleInWorker(source: ScaleRequest): Promise<Blob> {
+function scaleInWorker(source: ScaleRequest): Promise<ScaledPhoto> {
   return new Promise((resolve, reject) => {
     const worker = new Worker(new URL('./camera_scale_worker.ts', import.meta.url), {
       type: 'module',
@@ -83,7 +84,11 @@ function scaleInWorker(source: ScaleRequest): Promise<Blob> {
     };
     worker.onmessage = (event: MessageEvent<ScaleAnswer>) => {
       const answer = event.data;
-      end(() => (answer.ok ? resolve(answer.photo) : reject(new Error(answer.error))));
+      end(() =>
+        answer.ok
+          ? resolve({ photo: answer.photo, measure: answer.measure })
+          : reject(new Error(answer.error)),
+      );
     };
     worker.onerror = (event) => end(() => reject(new WorkerUnavailable(event.message)));
     worker.onmessageerror = () => end(() => reject(new WorkerUnavailable('The answer could not be read')));
@@ -132,7 +137,7 @@ async function imageElement(source: Blob): Promise<HTMLImageElement & PhotoSize>
   }
 }
 
-async function scaleOnPage(source: ScaleRequest, path: ScalingPath): Promise<Blob> {
+async function scaleOnPage(source: ScaleRequest, path: ScalingPath): Promise<ScaledPhoto> {
   const canvas = offscreenDraws() ? offscreenCanvas : pageCanvas;
   if (path === 'page, image element' && source instanceof Blob) {
     return encodePhoto(await imageElement(source), pageCanvas);
@@ -146,11 +151,11 @@ async function scaleOnPage(source: ScaleRequest, path: ScalingPath): Promise<Blo
 }
 
 /**
- * The photo as it is stored: fitted into 1000 × 1000 and written as JPEG, in a worker so that
- * even a 12 MP photo leaves the page free. Where a worker cannot draw, or cannot start, the page
- * does it. Rejects when the picture cannot be read.
+ * The photo as it is stored: fitted into 1000 × 1000, measured for the photo check and written as
+ * JPEG, in a worker so that even a 12 MP photo leaves the page free. Where a worker cannot draw,
+ * or cannot start, the page does it. Rejects when the picture cannot be read.
  */
-export async function scalePhoto(source: ScaleRequest, features = browserScaling()): Promise<Blob> {
+export async function scalePhoto(source: ScaleRequest, features = browserScaling()): Promise<ScaledPhoto> {
   const path = scalingPath(features);
   if (path === 'worker') {
     try {
@@ -162,14 +167,19 @@ export async function scalePhoto(source: ScaleRequest, features = browserScaling
   return scaleOnPage(source, path === 'worker' ? 'page, offscreen canvas' : path);
 }
 
+/** The picture as a taken photo: scaled as every stored photo is, with what the check measured. */
+export async function takenPhoto(source: ScaleRequest, name: string): Promise<TakenPhoto> {
+  const { photo, measure } = await scalePhoto(source);
+  return { data: photo, name: jpegName(name), measure };
+}
+
 /**
  * A photo through the file input, from the camera or the gallery, scaled as every stored photo
  * is; null when the picker was closed without one.
  */
 export async function pickPhotoFile(source: ImageSource = 'camera'): Promise<TakenPhoto | null> {
   const file = await chooseFile(source);
-  if (!file) return null;
-  return { data: await scalePhoto(file), name: jpegName(file.name) };
+  return file ? takenPhoto(file, file.name) : null;
 }
 
 /** One file of any type, as it is; null when the picker was closed without one. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { jpegName } from './camera_file';
-import { fitWithin, scalingPath } from './camera_scale';
+import { encodePhoto, fitWithin, type PhotoCanvas, type Picture, scalingPath } from './camera_scale';
+import { greyPixels, measureGrey } from './photo_check';
 
 describe('fitWithin 1000 × 1000', () => {
   it.each([
@@ -40,5 +41,54 @@ describe('jpegName', () => {
     ['', 'image.jpg'],
   ])('%j → %j', (name, expected) => {
     expect(jpegName(name)).toBe(expected);
+  });
+});
+
+describe('encodePhoto', () => {
+  /** A canvas that holds the given pixels once drawn on, and notes what it was asked. */
+  function canvasHolding(pixels: Uint8ClampedArray | Error) {
+    const asked: string[] = [];
+    const canvasOf = ({ width, height }: { width: number; height: number }): PhotoCanvas => {
+      asked.push(`canvas ${width}×${height}`);
+      const context = {
+        drawImage: (_p: unknown, x: number, y: number, w: number, h: number) =>
+          asked.push(`draw ${x},${y} ${w}×${h}`),
+        getImageData: (x: number, y: number, w: number, h: number) => {
+          asked.push(`read ${x},${y} ${w}×${h}`);
+          if (pixels instanceof Error) throw pixels;
+          return { data: pixels };
+        },
+      } as unknown as CanvasRenderingContext2D;
+      return {
+        context,
+        encode: async (type, quality) => {
+          asked.push(`encode ${type} ${quality}`);
+          return new Blob(['jpeg'], { type });
+        },
+      };
+    };
+    return { asked, canvasOf };
+  }
+  const photo = { width: 4000, height: 2000 } as Picture;
+
+  it('measures the picture as drawn at its stored size, then encodes it', async () => {
+    const pixels = Uint8ClampedArray.from({ length: 1000 * 500 * 4 }, (_, i) => (i * 7919) % 256);
+    const { asked, canvasOf } = canvasHolding(pixels);
+    const scaled = await encodePhoto(photo, canvasOf);
+    expect(asked).toEqual([
+      'canvas 1000×500',
+      'draw 0,0 1000×500',
+      'read 0,0 1000×500',
+      'encode image/jpeg 0.85',
+    ]);
+    expect(scaled.measure).toEqual(measureGrey(greyPixels(pixels, 1000, 500), 1000, 500));
+    expect(await scaled.photo.text()).toBe('jpeg');
+  });
+
+  it('still stores the photo where its pixels cannot be read', async () => {
+    const { canvasOf } = canvasHolding(new DOMException('no', 'SecurityError') as Error);
+    const scaled = await encodePhoto(photo, canvasOf);
+    expect(scaled.measure).toBeNull();
+    expect(await scaled.photo.text()).toBe('jpeg');
   });
 });

@@ -1,7 +1,9 @@
 /*
- * How a photo is stored: scaled to fit PHOTO_MAX_SIDE × PHOTO_MAX_SIDE and written as JPEG. The
- * same steps run in the scaling worker and, where a worker cannot draw, on the page.
+ * How a photo is stored: scaled to fit PHOTO_MAX_SIDE × PHOTO_MAX_SIDE, measured for the photo
+ * check and written as JPEG. The same steps run in the scaling worker and, where a worker cannot
+ * draw, on the page.
  */
+import { measureDrawn, type PhotoMeasure } from './photo_check';
 
 /** The longest either side of a stored photo may be, in pixels. */
 export const PHOTO_MAX_SIDE = 1000;
@@ -36,11 +38,20 @@ export interface PhotoCanvas {
 /** A decoded picture to draw: a bitmap, or an image element where the engine has no bitmaps. */
 export type Picture = (ImageBitmap | HTMLImageElement) & PhotoSize;
 
-/** Draws the picture (already upright) scaled to fit and encodes it as the stored JPEG. */
+/** The stored JPEG and what the photo check measured on it; no measure where it could not be taken. */
+export interface ScaledPhoto {
+  photo: Blob;
+  measure: PhotoMeasure | null;
+}
+
+/**
+ * Draws the picture (already upright) scaled to fit, measures what was drawn and encodes it as
+ * the stored JPEG.
+ */
 export async function encodePhoto(
   picture: Picture,
   canvasOf: (size: PhotoSize) => PhotoCanvas,
-): Promise<Blob> {
+): Promise<ScaledPhoto> {
   const size = fitWithin(picture.width, picture.height);
   const canvas = canvasOf(size);
   const context = canvas.context;
@@ -48,7 +59,8 @@ export async function encodePhoto(
   context.imageSmoothingEnabled = true;
   context.imageSmoothingQuality = 'high';
   context.drawImage(picture, 0, 0, size.width, size.height);
-  return canvas.encode(PHOTO_TYPE, PHOTO_QUALITY);
+  const measure = measureDrawn(context, size.width, size.height);
+  return { photo: await canvas.encode(PHOTO_TYPE, PHOTO_QUALITY), measure };
 }
 
 export function offscreenCanvas({ width, height }: PhotoSize): PhotoCanvas {
@@ -88,4 +100,4 @@ export function scalingPath(f: ScalingFeatures): ScalingPath {
 
 /** What the scaling worker is asked and answers. */
 export type ScaleRequest = Blob | ImageBitmap;
-export type ScaleAnswer = { ok: true; photo: Blob } | { ok: false; error: string };
+export type ScaleAnswer = ({ ok: true } & ScaledPhoto) | { ok: false; error: string };

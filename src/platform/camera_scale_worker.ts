@@ -9,13 +9,14 @@ import {
 
 declare const self: DedicatedWorkerGlobalScope;
 
-// Decoding a 12 MP photo and drawing it takes the better part of a second: here, not on the page.
+// Decoding a 12 MP photo, drawing and measuring it takes the better part of a second: here, not
+// on the page.
 self.onmessage = async (event: MessageEvent<ScaleRequest>) => {
   let answer: ScaleAnswer;
   try {
     const bitmap = await uprightBitmap(event.data);
     try {
-      answer = { ok: true, photo: await encodePhoto(bitmap, offscreenCanvas) };
+      answer = { ok: true, ...(await encodePhoto(bitmap, offscreenCanvas)) };
     } finally {
       bitmap.close();
     }

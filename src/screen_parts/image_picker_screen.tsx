@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { tr } from '../l10n/translations';
 import type { BackStack } from '../platform/back_stack';
 import type { TakenPhoto } from '../platform/camera';
-import { pickPhotoFile, scalePhoto } from '../platform/camera_file';
+import { pickPhotoFile, takenPhoto } from '../platform/camera_file';
 import type { Logger } from '../platform/logger';
 import { showOverApp, useCameraStream } from './camera_view';
 import './image_picker_screen.css';
@@ -53,7 +53,7 @@ export function ImagePickerScreen({
     finishWith(async () => {
       const frame = await createImageBitmap(video.current!);
       try {
-        return { data: await scalePhoto(frame), name: FRAME_NAME };
+        return await takenPhoto(frame, FRAME_NAME);
       } finally {
         frame.close();
       }

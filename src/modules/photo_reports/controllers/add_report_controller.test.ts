@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { BackStack } from '../../../platform/back_stack';
 import { MemorySessionHistory } from '../../../platform/back_stack.memory';
 import { Dialogs } from '../../../platform/overlays';
+import type { PhotoMeasure } from '../../../platform/photo_check';
 import { makeTestPlatform, type TestPlatform } from '../../../testing/test_platform';
 import { Stand } from '../../../utils/models/stand_model';
 import { type LocalReportEntry, PHOTO_REPORTS_BOX } from '../models/local_report';
@@ -11,7 +12,13 @@ import { AddReportController, type StandReports } from './add_report_controller'
 const stand = new Stand('https://demo/stends/c.png', true, '31', '7', '12', 'Coffee');
 const jpeg = (text: string) => new Blob([text], { type: 'image/jpeg' });
 /** Every picture from a web camera may come as "image.jpg". */
-const shot = (text: string) => ({ data: jpeg(text), name: 'image.jpg' });
+const shot = (text: string, measure?: PhotoMeasure) => ({ data: jpeg(text), name: 'image.jpg', measure });
+/** What the check measures in a photo of each kind. */
+const SEEN = {
+  sharp: { sharpness: 5000, brightness: 140 },
+  blurred: { sharpness: 40, brightness: 140 },
+  dark: { sharpness: 500, brightness: 30 },
+} as const;
 
 /** The surface of the stand's reports that the screen hands the report to. */
 class FakeSender implements StandReports {
@@ -392,5 +399,112 @@ describe('sending', () => {
     expect(await stored()).toBeUndefined();
     expect(sender.sends).toBe(0);
     expect(closes).toBe(0);
+  });
+});
+
+describe('the photo check', () => {
+  const contents = (c: AddReportController) =>
+    Promise.all(c.photos.map((photo) => (photo.kind === 'taken' ? photo.data.text() : photo.path)));
+  const warned = (c: AddReportController) => c.photos.map((photo) => c.warnings.get(photo) ?? null);
+
+  it('warns on a blurred or dark photo, not on a sharp or unmeasured one; Keep dismisses it; sending never waits', async () => {
+    const c = make();
+    p.camera.next = [
+      shot('dark', SEEN.dark),
+      shot('sharp', SEEN.sharp),
+      shot('blurred', SEEN.blurred),
+      shot('plain'),
+    ];
+    for (let i = 0; i < 4; i++) await c.pickImage();
+    expect(warned(c)).toEqual([null, 'blurred', null, 'dark']);
+
+    c.keepPhoto(c.photos[3]);
+    expect(warned(c)).toEqual([null, 'blurred', null, null]);
+    await c.sendReport();
+    expect(closes).toBe(1);
+    expect((await stored())?.photos).toHaveLength(4);
+  });
+
+  it("Take again puts the new photo in the old one's place once it is in; a cancelled camera keeps the old", async () => {
+    const c = make();
+    p.camera.next = [shot('a', SEEN.sharp), shot('b', SEEN.dark), shot('c', SEEN.sharp)];
+    for (let i = 0; i < 3; i++) await c.pickImage();
+    const dark = c.photos[1];
+
+    p.camera.next = [null];
+    await c.retakePhoto(dark);
+    expect(await contents(c)).toEqual(['c', 'b', 'a']);
+    expect(warned(c)).toEqual([null, 'dark', null]);
+
+    // Still blurred: the new photo carries its own warning.
+    p.camera.next = [shot('b again', SEEN.blurred)];
+    await c.retakePhoto(dark);
+    expect(await contents(c)).toEqual(['c', 'b again', 'a']);
+    expect(warned(c)).toEqual([null, 'blurred', null]);
+
+    p.camera.next = [shot('b sharp', SEEN.sharp)];
+    await c.retakePhoto(c.photos[1]);
+    expect(await contents(c)).toEqual(['c', 'b sharp', 'a']);
+    expect(warned(c)).toEqual([null, null, null]);
+
+    // Taken out meanwhile: the new photo comes first, as any other.
+    p.camera.next = [shot('d')];
+    const old = c.photos[2];
+    const retaking = c.retakePhoto(old);
+    c.deletePhoto(2);
+    await retaking;
+    expect(await contents(c)).toEqual(['d', 'c', 'b sharp']);
+  });
+
+  it('a deleted photo takes its warning with it', async () => {
+    const c = make();
+    p.camera.next = [shot('a', SEEN.dark)];
+    await c.pickImage();
+    const photo = c.photos[0];
+    c.deletePhoto(0);
+    expect(c.warnings.has(photo)).toBe(false);
+  });
+});
+
+describe('the same photo twice', () => {
+  const refused = () => p.notices.current?.text === 'This photo is already in the report';
+
+  it('is told and added once; other bytes are added', async () => {
+    const c = make();
+    p.camera.next = [shot('shelf'), shot('shelf'), shot('shelf 2')];
+    await c.pickImage();
+    await c.pickImage();
+    expect(c.photos).toHaveLength(1);
+    expect(refused()).toBe(true);
+    await c.pickImage();
+    expect(c.photos).toHaveLength(2);
+  });
+
+  it('is added once when both picks arrive at the same time', async () => {
+    const c = make();
+    p.camera.next = [shot('shelf'), shot('shelf')];
+    await Promise.all([c.pickImage(), c.pickImage()]);
+    expect(c.photos).toHaveLength(1);
+    expect(refused()).toBe(true);
+  });
+
+  it("is found among the edited report's stored photos, and a file that cannot be read is no match", async () => {
+    const initial = await failedReport(['documents/reports/a.jpg', 'documents/reports/b.jpg'], 'old');
+    await p.files.delete('documents/reports/b.jpg');
+    const c = make(initial);
+    p.camera.next = [shot('old documents/reports/a.jpg'), shot('something new')];
+    await c.pickImage();
+    expect(refused()).toBe(true);
+    await c.pickImage();
+    expect(c.photos).toHaveLength(3);
+  });
+
+  it('Take again with the photo it replaces gives it back, not a refusal', async () => {
+    const c = make();
+    p.camera.next = [shot('shelf', SEEN.dark), shot('shelf', SEEN.dark)];
+    await c.pickImage();
+    await c.retakePhoto(c.photos[0]);
+    expect(c.photos).toHaveLength(1);
+    expect(refused()).toBe(false);
   });
 });

@@ -1,11 +1,13 @@
-import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
+import { action, makeObservable, type ObservableMap, observable, observableShallow, runInAction } from 'mobx';
 import { tr } from '../../../l10n/translations';
 import type { BackEntry } from '../../../platform/back_stack';
 import type { Lifecycle } from '../../../platform/controller_registry';
 import { askPermissionOnTap } from '../../../platform/local_notifications';
+import { type PhotoWarning, photoWarning } from '../../../platform/photo_check';
+import { photoDigest } from '../../../platform/photo_digest';
 import type { Platform } from '../../../platform/platform';
 import { showConfirmDialog } from '../../../screen_parts/zv_dialog';
-import { showErrorNotice } from '../../../screen_parts/zv_snackbar';
+import { NoticeIcons, showErrorNotice } from '../../../screen_parts/zv_snackbar';
 import { fileSaveFailureText } from '../../../utils/helpers/file_save_failure';
 import { setSystemColors } from '../../../utils/helpers/system_ui_helpers';
 import type { Stand } from '../../../utils/models/stand_model';
@@ -67,6 +69,10 @@ export class AddReportController implements Lifecycle {
   isLoading = false;
   /** False where the device keeps its boxes or files only for the run: the report dies with the app. */
   keptOnDevice = true;
+  /** Photos the check found blurred or too dark, until they are kept or taken again. */
+  readonly warnings: ObservableMap<ReportPhoto, PhotoWarning> = observable.map(undefined, { deep: false });
+  /** The SHA-256 of each photo's bytes, once asked for; null where they could not be read. */
+  private readonly digests = new WeakMap<ReportPhoto, Promise<string | null>>();
   private closed = false;
   /** Photos on their way from the camera: a send waits for them. */
   private readonly picking = new Set<Promise<void>>();
@@ -92,6 +98,7 @@ export class AddReportController implements Lifecycle {
       deletePhoto: action,
       _setLoading: action,
       _addPhoto: action,
+      keepPhoto: action,
     });
   }
 
@@ -158,35 +165,100 @@ export class AddReportController implements Lifecycle {
   }
 
   /**
-   * Takes one photo and puts it first; a cancelled picture adds nothing. Until the photo is in
-   * (a 12 MP one takes a moment to scale), a send waits for it.
+   * Takes one photo and puts it first; a cancelled picture adds nothing, nor does one the report
+   * already holds (the same bytes), which is told. Until the photo is in (a 12 MP one takes a
+   * moment to scale), a send waits for it.
    */
   pickImage(): Promise<void> {
-    const pick = this._pickImage();
+    return this._pick(null);
+  }
+
+  /**
+   * Takes a new photo in place of one the check warned about; the old one leaves the report only
+   * once the new one is in, so a cancelled camera keeps it.
+   */
+  retakePhoto(photo: ReportPhoto): Promise<void> {
+    return this._pick(photo);
+  }
+
+  /** The photo stays as it is, warning or not. */
+  keepPhoto(photo: ReportPhoto): void {
+    this.warnings.delete(photo);
+  }
+
+  private _pick(replacing: ReportPhoto | null): Promise<void> {
+    const pick = this._pickImage(replacing);
     this.picking.add(pick);
     return pick.finally(() => this.picking.delete(pick));
   }
 
-  private async _pickImage(): Promise<void> {
+  private async _pickImage(replacing: ReportPhoto | null): Promise<void> {
     const p = this.deps.platform;
     setSystemColors(p.systemBar);
     try {
-      const photo = await p.camera.getImage();
+      const taken = await p.camera.getImage();
       // The screen may have closed while the camera was open.
-      if (photo && !this.closed) this._addPhoto({ kind: 'taken', data: photo.data, name: photo.name });
+      if (!taken || this.closed) return;
+      const photo: ReportPhoto = { kind: 'taken', data: taken.data, name: taken.name };
+      const digest = await this._digestOf(photo);
+      const held = await this._heldDigests(replacing);
+      if (this.closed) return;
+      if (digest !== null && held.has(digest)) {
+        showErrorNotice(p.notices, tr('This photo is already in the report'), { icon: NoticeIcons.feedback });
+        return;
+      }
+      this._addPhoto(photo, taken.measure ? photoWarning(taken.measure) : null, replacing);
     } catch (e) {
       p.logger.log(e);
     }
   }
 
-  private _addPhoto(photo: ReportPhoto): void {
-    this.photos.unshift(photo);
+  private _digestOf(photo: ReportPhoto): Promise<string | null> {
+    let digest = this.digests.get(photo);
+    if (!digest) {
+      const { files, logger } = this.deps.platform;
+      digest = (async () =>
+        photoDigest(photo.kind === 'taken' ? photo.data : await files.read(photo.path)))().catch(
+        (e: unknown) => {
+          logger.log('the photo could not be read to compare it', e);
+          return null;
+        },
+      );
+      this.digests.set(photo, digest);
+    }
+    return digest;
+  }
+
+  /**
+   * The digests of the photos in the report now, but for the one being replaced. Photos that
+   * came in meanwhile are waited for too, so that two picks of one photo at once add it once.
+   */
+  private async _heldDigests(replacing: ReportPhoto | null): Promise<Set<string | null>> {
+    for (;;) {
+      const photos = this.photos.filter((photo) => photo !== replacing);
+      const digests = await Promise.all(photos.map((photo) => this._digestOf(photo)));
+      const now = this.photos.filter((photo) => photo !== replacing);
+      if (now.length === photos.length && now.every((photo, i) => photo === photos[i]))
+        return new Set(digests);
+    }
+  }
+
+  private _addPhoto(photo: ReportPhoto, warning: PhotoWarning | null, replacing: ReportPhoto | null): void {
+    const at = replacing ? this.photos.indexOf(replacing) : -1;
+    if (replacing && at >= 0) {
+      this.photos.splice(at, 1, photo);
+      this.warnings.delete(replacing);
+    } else {
+      this.photos.unshift(photo);
+    }
+    if (warning) this.warnings.set(photo, warning);
     this._changed();
   }
 
   deletePhoto(position: number): void {
     this.deps.platform.logger.log('remove');
-    this.photos.splice(position, 1);
+    const [removed] = this.photos.splice(position, 1);
+    if (removed) this.warnings.delete(removed);
     this._changed();
   }
 

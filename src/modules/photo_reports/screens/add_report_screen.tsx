@@ -1,9 +1,10 @@
 import { IonIcon } from '@ionic/react';
-import { addCircle, addCircleOutline, send, trashOutline } from 'ionicons/icons';
+import { addCircle, addCircleOutline, send, trashOutline, warning as warningIcon } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { MixpanelManager } from '../../../core/mixpanel/mixpanel_analytics';
 import { tr } from '../../../l10n/translations';
+import type { PhotoWarning } from '../../../platform/photo_check';
 import { usePlatform } from '../../../platform/platform_context';
 import { useController } from '../../../platform/registry_context';
 import { FullScreenImage } from '../../../screen_parts/full_screen_image';
@@ -19,6 +20,7 @@ import { photoUrls, revokeUrls, usePhotoUrl } from './photo_urls';
 import { usePhotoReports } from './reports_workspace';
 import '../../../screen_parts/icon_button.css';
 import './photo_reports.css';
+import './photo_warning.css';
 
 /** A tile that takes one more photo. */
 export function AddPhotoButton({
@@ -40,7 +42,42 @@ export function AddPhotoButton({
   );
 }
 
-/** One photo of the report being made: a tap shows them all full size, the cross takes it out. */
+/**
+ * Over a photo head office would likely refuse: what is wrong, and a choice between taking it
+ * again and keeping it. Sending never waits for the choice.
+ */
+function PhotoWarningNote({
+  warning,
+  onRetake,
+  onKeep,
+}: {
+  warning: PhotoWarning;
+  onRetake: () => void;
+  onKeep: () => void;
+}) {
+  const text = tr(warning === 'dark' ? 'This photo looks too dark' : 'This photo looks blurred');
+  return (
+    <fieldset className="zv-photo-warning" aria-label={text}>
+      <p className="zv-photo-warning__text">
+        <IonIcon icon={warningIcon} aria-hidden="true" />
+        {text}
+      </p>
+      <div className="zv-photo-warning__actions">
+        <button type="button" className="zv-photo-warning__retake" onClick={onRetake}>
+          {tr('Take again')}
+        </button>
+        <button type="button" className="zv-photo-warning__keep" onClick={onKeep}>
+          {tr('Keep')}
+        </button>
+      </div>
+    </fieldset>
+  );
+}
+
+/**
+ * One photo of the report being made: a tap shows them all full size, the cross takes it out, and
+ * a photo the check found blurred or too dark says so.
+ */
 export const AddReportImageCard = observer(function AddReportImageCard({
   controller,
   photo,
@@ -53,6 +90,7 @@ export const AddReportImageCard = observer(function AddReportImageCard({
   const p = usePlatform();
   const url = usePhotoUrl(photo);
   const image = useRef<HTMLImageElement>(null);
+  const warning = controller.warnings.get(photo);
 
   const open = async () => {
     const urls = await photoUrls(p.files, controller.photos);
@@ -96,6 +134,13 @@ export const AddReportImageCard = observer(function AddReportImageCard({
           <IonIcon icon={addCircle} aria-hidden="true" />
         </span>
       </button>
+      {warning && (
+        <PhotoWarningNote
+          warning={warning}
+          onRetake={() => void controller.retakePhoto(photo)}
+          onKeep={() => controller.keepPhoto(photo)}
+        />
+      )}
     </div>
   );
 });
