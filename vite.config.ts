@@ -1,7 +1,7 @@
-import { readFileSync, writeFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { readFileSync, statSync, writeFileSync } from 'node:fs';
+import { basename, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import type { Plugin } from 'vite';
+import type { Plugin, Rolldown } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import pkg from './package.json' with { type: 'json' };
@@ -151,6 +151,45 @@ function fontFaces(): Plugin {
   };
 }
 
+// A chunk shared by several parts is named by the bundler after one of its modules, whichever
+// that is (the virtual list and the pull-to-refresh could go as "scanner"). Such a chunk is
+// named here after what most of its code is: an Ionic component, another package, or one of our
+// modules. Ionic's shared helpers go by the component they come with.
+const IONIC_HELPERS = 'ionic-core';
+// What the first screen needs comes as one file: shared pieces split out of it would cost a
+// request each and compress worse.
+const GROUPS: Rolldown.CodeSplittingGroup[] = [{ name: 'start', tags: ['$initial'] }];
+function sourceSize(id: string): number {
+  try {
+    return statSync(id.split('?')[0]).size;
+  } catch {
+    return 0; // a virtual module
+  }
+}
+function ownerOf(id: string): string {
+  const path = id.split('?')[0].replaceAll('\\', '/');
+  const component = /\/@ionic\/core\/components\/(ion-[a-z-]+)\.js$/.exec(path)?.[1];
+  if (component) return component;
+  const pkg = /.*\/node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(path)?.[1];
+  if (pkg) return pkg.replace('@', '').replace('/', '-');
+  return basename(path).replace(/\.[^.]*$/, '');
+}
+function chunkFileNames(chunk: Rolldown.PreRenderedChunk): string {
+  // Entries, and the parts loaded by an import() of one module, are named after that module;
+  // groups by their own names.
+  if (chunk.isEntry || chunk.isDynamicEntry || GROUPS.some((g) => g.name === chunk.name))
+    return 'assets/[name]-[hash].js';
+  const weight = new Map<string, number>();
+  for (const id of chunk.moduleIds) {
+    const owner = ownerOf(id);
+    weight.set(owner, (weight.get(owner) ?? 0) + sourceSize(id));
+  }
+  const heaviest = [...weight]
+    .filter(([owner]) => owner !== IONIC_HELPERS || weight.size === 1)
+    .sort((a, b) => b[1] - a[1])[0]?.[0];
+  return `assets/${heaviest ?? chunk.name}-[hash].js`;
+}
+
 // Ionic's per-component modules only define custom elements when their wrappers are used,
 // so the bundler may drop the ones the first screen never touches.
 const sideEffectFree = [/[\\/]@ionic[\\/]core[\\/]components[\\/]/, /[\\/]ionicons[\\/]components[\\/]/];
@@ -195,11 +234,8 @@ export default defineConfig({
         manualPureFunctions: ['createReactComponent', 'createForwardRef', 'createRoutingComponent'],
       },
       output: {
-        codeSplitting: {
-          // What the first screen needs comes as one file: shared pieces split out of it would
-          // cost a request each and compress worse.
-          groups: [{ name: 'start', tags: ['$initial'] }],
-        },
+        chunkFileNames,
+        codeSplitting: { groups: GROUPS },
       },
     },
   },

@@ -7,6 +7,7 @@ import type { Platform } from '../../../platform/platform';
 import { LoadSequence } from '../../../utils/helpers/load_sequence';
 import { productSearchHint } from '../../../utils/helpers/product_search_hint';
 import { type Stand, sortNewestFirst, standsNamed } from '../../../utils/models/stand_model';
+import { type StandListAnswers, takeStandLists } from '../api/early_stand_lists';
 import type { PlanogramsApi } from '../api/planograms_api';
 import { ListScrollHandle } from '../models/list_scroll_handle';
 import { PlanogramsPages } from '../models/planograms_pages';
@@ -49,6 +50,11 @@ const KINDS: Record<
   },
 };
 
+/** An answer already under way, or the service asked now when there is none or it failed. */
+function orAsk(answer: Promise<Stand[]> | undefined, ask: () => Promise<Stand[]>): Promise<Stand[]> {
+  return answer ? answer.catch(ask) : ask();
+}
+
 /** The hint of the extended search's product field. */
 export const getHintByValue = productSearchHint(SEARCH_FILTERS, 'Enter the product name');
 
@@ -63,6 +69,8 @@ export class PlanogramsController implements Lifecycle {
   searchBy: SearchBy = SearchBy.Barcode;
   private _selectedPage: PlanogramsPages = PlanogramsPages.Execution;
   private _picturesDue = false;
+  /** Whether the lists start-up asked for were looked for: only the first load takes them. */
+  private _earlyLooked = false;
   searchVisible = false;
   isListView: boolean;
   executionQty = 0;
@@ -165,8 +173,17 @@ export class PlanogramsController implements Lifecycle {
           this._searchHalf('executed', showLoading),
         ]);
       } else {
-        await this.getExecutionPlanograms(showLoading);
-        await this.getExecutedPlanograms(showLoading);
+        const early = this._earlyLooked ? null : await this._takeEarly();
+        await this._reload(
+          'execution',
+          () => orAsk(early?.execution, () => this.api.getExecutionPlanograms()),
+          showLoading,
+        );
+        await this._reload(
+          'executed',
+          () => orAsk(early?.executed, () => this.api.getExecutedPlanograms()),
+          showLoading,
+        );
       }
     } catch (e) {
       this.p.logger.log(e);
@@ -253,6 +270,11 @@ export class PlanogramsController implements Lifecycle {
     this.settings.setSettings(Settings.ListViewMode, this.isListView).catch((e: unknown) => {
       this.p.logger.log('LIST VIEW MODE WAS NOT SAVED', e);
     });
+  }
+
+  private _takeEarly(): Promise<StandListAnswers | null> {
+    this._earlyLooked = true;
+    return takeStandLists(this.p, this.api.server);
   }
 
   /** Whether the list of the tab failed to load and there is nothing earlier to show. */

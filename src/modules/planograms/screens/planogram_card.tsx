@@ -22,8 +22,15 @@ function openStand(p: Platform, stand: Stand): void {
   openPlanogram(p.navigator, stand);
 }
 
-/** The thumbnail; a picture that cannot be loaded leaves no gap. */
-const StandThumbnail = observer(function StandThumbnail({ stand }: { stand: Stand }) {
+// The picture's box as the card's style draws it on a phone, so the page keeps its place for it.
+const THUMBNAIL_WIDTH = 334;
+const THUMBNAIL_HEIGHT = 230;
+
+/**
+ * The thumbnail; a picture that cannot be loaded leaves no gap. The first card's picture is the
+ * page's largest paint, so it is fetched before the others.
+ */
+const StandThumbnail = observer(function StandThumbnail({ stand, first }: { stand: Stand; first: boolean }) {
   const [failed, setFailed] = useState('');
   const p = usePlatform();
   const src = p.imageCache.url(stand.standImageSmall);
@@ -33,7 +40,10 @@ const StandThumbnail = observer(function StandThumbnail({ stand }: { stand: Stan
       className="zv-planogram-card__picture"
       src={src}
       alt={stand.standName}
-      // Not lazy: the list draws only the cards near view, and the first picture is the page's largest paint.
+      width={THUMBNAIL_WIDTH}
+      height={THUMBNAIL_HEIGHT}
+      // Not lazy: the list draws only the cards near view.
+      fetchPriority={first ? 'high' : undefined}
       decoding="async"
       onError={() => {
         p.logger.log(
@@ -45,14 +55,25 @@ const StandThumbnail = observer(function StandThumbnail({ stand }: { stand: Stan
   );
 });
 
-/** One stand of the lists: its name, its date and, unless the compact list is chosen, its picture. */
-export function PlanogramCard({ stand, isListView }: { stand: Stand; isListView: boolean }) {
+/**
+ * One stand of the lists: its name, its date and, unless the compact list is chosen, its picture;
+ * `first` for the top card.
+ */
+export function PlanogramCard({
+  stand,
+  isListView,
+  first = false,
+}: {
+  stand: Stand;
+  isListView: boolean;
+  first?: boolean;
+}) {
   const p = usePlatform();
   return (
     <button type="button" className="zv-planogram-card" onClick={() => openStand(p, stand)}>
       <span className="zv-planogram-card__name">{stand.standName}</span>
       <span className="zv-planogram-card__date">{standDateLine(stand)}</span>
-      {!isListView && <StandThumbnail stand={stand} />}
+      {!isListView && <StandThumbnail stand={stand} first={first} />}
     </button>
   );
 }

@@ -1,37 +1,56 @@
 import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { forwardRef, type HTMLAttributes, useEffect, useRef, useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { tr } from '../../../l10n/translations';
 import type { Logger } from '../../../platform/logger';
 import { usePlatform } from '../../../platform/platform_context';
 import { EmptyPage } from '../../../screen_parts/empty_page';
+import { lazyPart } from '../../../screen_parts/lazy_part';
 import { LoadFailed } from '../../../screen_parts/load_failed';
 import { LoadingIndicator } from '../../../screen_parts/loading_indicator';
-import { PullToRefresh } from '../../../screen_parts/refresher';
-import type { Stand } from '../../../utils/models/stand_model';
+import { loadWithRetry } from '../../../utils/helpers/load_with_retry';
 import type { PlanogramsController } from '../controllers/planograms_controller';
 import { PlanogramsPages } from '../models/planograms_pages';
 import { emptyListText } from './empty_list_text';
-import { PlanogramCard } from './planogram_card';
+import { FIRST_ROWS, FirstStandRows } from './stand_cards';
+
+// Neither the pull-to-refresh nor the virtual list is needed for the first cards, which are drawn
+// before they arrive.
+const PullToRefresh = lazyPart(
+  () => import('../../../screen_parts/refresher'),
+  (m) => m.PullToRefresh,
+);
+
+type VirtualListModule = typeof import('./stand_virtual_list');
+let virtualList: VirtualListModule | null = null;
+
+/**
+ * The virtual list once its code is there, fetched when a list is longer than the first rows.
+ * Until then the first rows stay as they are drawn: a boundary showing them as its fallback would
+ * draw them anew.
+ */
+function useVirtualList(wanted: boolean): VirtualListModule['StandVirtualList'] | null {
+  const { connectionLost, logger } = usePlatform();
+  const [loaded, setLoaded] = useState(virtualList);
+  useEffect(() => {
+    if (!wanted || loaded) return;
+    let open = true;
+    void loadWithRetry(() => import('./stand_virtual_list'), connectionLost, logger).then((m) => {
+      virtualList = m;
+      if (open) setLoaded(m);
+    });
+    return () => {
+      open = false;
+    };
+  }, [wanted, loaded, connectionLost, logger]);
+  return loaded?.StandVirtualList ?? null;
+}
 
 function refresh(lists: PlanogramsController, logger: Logger): Promise<void> | void {
   logger.log('refreshing');
   if (lists.extendedSearch) lists.searchByParameter();
   else return lists.getPlanograms();
 }
-
-// Only the cards in and near view are in the page: a store may have thousands of stands.
-type ListContext = { label: string };
-type PartProps<E> = HTMLAttributes<E> & { context?: ListContext };
-const LIST_PARTS = {
-  List: forwardRef<HTMLUListElement, PartProps<HTMLUListElement>>(function Cards({ context, ...props }, ref) {
-    return <ul {...props} ref={ref} className="zv-planograms-list__cards" aria-label={context?.label} />;
-  }),
-  Item: ({ context: _, ...props }: PartProps<HTMLLIElement>) => <li {...props} />,
-};
-
-const standKey = (_: number, stand: Stand) => `${stand.planogramId}/${stand.standId}`;
 
 /** The stands of the selected tab, or what stands in their place. */
 export const PlanogramsList = observer(function PlanogramsList({ lists }: { lists: PlanogramsController }) {
@@ -59,6 +78,9 @@ export const PlanogramsList = observer(function PlanogramsList({ lists }: { list
   const empty = loading || failedEmpty ? null : emptyListText(lists);
   const retry = () => void refresh(lists, logger);
   const isListView = lists.isListView;
+  const label = tr(onExecution ? 'For execution' : 'Executed');
+  const long = lists.toDisplay.length > FIRST_ROWS;
+  const StandVirtualList = useVirtualList(long);
 
   return (
     <IonContent
@@ -66,7 +88,11 @@ export const PlanogramsList = observer(function PlanogramsList({ lists }: { list
       className="zv-planograms-list"
       onClick={() => (document.activeElement as HTMLElement | null)?.blur?.()}
     >
-      {!loading && <PullToRefresh onRefresh={() => refresh(lists, logger)} />}
+      {!loading && (
+        <Suspense>
+          <PullToRefresh onRefresh={() => refresh(lists, logger)} />
+        </Suspense>
+      )}
       {failed && !loading && !failedEmpty && <LoadFailed banner onRetry={retry} />}
       {loading ? (
         <LoadingIndicator />
@@ -74,20 +100,15 @@ export const PlanogramsList = observer(function PlanogramsList({ lists }: { list
         <LoadFailed onRetry={retry} />
       ) : empty !== null ? (
         <EmptyPage text={empty} />
+      ) : StandVirtualList && scroller && long ? (
+        <StandVirtualList
+          stands={lists.toDisplay}
+          scroller={scroller}
+          label={label}
+          isListView={isListView}
+        />
       ) : (
-        scroller && (
-          <Virtuoso<Stand, ListContext>
-            customScrollParent={scroller}
-            data={lists.toDisplay}
-            computeItemKey={standKey}
-            increaseViewportBy={600}
-            components={LIST_PARTS}
-            context={{
-              label: tr(onExecution ? 'For execution' : 'Executed'),
-            }}
-            itemContent={(_, stand) => <PlanogramCard stand={stand} isListView={isListView} />}
-          />
-        )
+        <FirstStandRows stands={lists.toDisplay} label={label} isListView={isListView} />
       )}
     </IonContent>
   );
