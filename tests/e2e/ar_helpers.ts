@@ -159,13 +159,34 @@ export async function distinctColours(page: Page, target: Locator): Promise<numb
   }, png);
 }
 
-export async function openPicturePage(page: Page): Promise<void> {
+/** The answer to the next request for the AR data of the stand. */
+export const arStandAnswer = (page: Page, standId: string) =>
+  page.waitForResponse((r) => new URL(r.url()).pathname === `/api/layout/stands/${standId}/`, {
+    timeout: 30_000,
+  });
+
+/** Signs in and opens the first stand to execute; gives its id. */
+export async function openFirstStand(page: Page): Promise<string> {
   await signIn(page);
   await page.locator('.zv-planograms-list__cards > li').first().tap();
+  await page.waitForURL(/\/planogram\/\d+\//);
+  return standIdOf(page);
+}
+
+/** The id of the stand whose workspace or AR view is shown. */
+export const standIdOf = (page: Page) => /\/planogram\/(\d+)\//.exec(page.url())![1];
+
+/** The open workspace's picture page, where the AR button is. */
+export async function showPicturePage(page: Page): Promise<void> {
   await page
     .getByRole('navigation', { name: 'Planogram' })
     .getByRole('button', { name: 'Planogram', exact: true })
     .tap();
+}
+
+export async function openPicturePage(page: Page): Promise<void> {
+  await openFirstStand(page);
+  await showPicturePage(page);
 }
 
 /** Opens the AR view from the picture page and places the stand with a tap on the floor. */

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import {
+  arStandAnswer,
   cachedFiles,
   DRAW_CALL_BUDGET,
   disposed,
@@ -9,14 +10,18 @@ import {
   FIND_PLANE,
   figures,
   hint,
+  openFirstStand,
   openPicturePage,
   orbit,
   pinch,
   SOFTWARE_WEBGL,
+  showPicturePage,
   stage,
+  standIdOf,
   TOUCH,
 } from './ar_helpers';
 import { injectFault, resetService, signIn } from './helpers';
+import { touchDrag } from './planogram_helpers';
 
 test.use({ launchOptions: SOFTWARE_WEBGL });
 
@@ -170,9 +175,25 @@ test.describe('a store manager looks at a stand in 3D', () => {
   test('tells a failed load and a failed build on screen, and the load can be tried again', async ({
     page,
   }) => {
-    await openPicturePage(page);
-    const standId = /\/planogram\/(\d+)\//.exec(page.url())![1];
-    await injectFault({ path: `/api/layout/stands/${standId}/`, count: 1, status: 500 });
+    const standId = await openFirstStand(page);
+    // The picture page fetches the AR stand ahead and loses its connection: it says nothing.
+    await page.route(
+      `**/api/layout/stands/${standId}/?planogram_id=*`,
+      (route) => route.abort('internetdisconnected'),
+      {
+        times: 1,
+      },
+    );
+    await injectFault({ path: `/api/layout/stands/${standId}/?planogram_id=`, count: 1, status: 500 });
+    const prefetchFailed = page.waitForEvent('console', (m) =>
+      m.text().startsWith('AR STAND NOT PREFETCHED'),
+    );
+    await showPicturePage(page);
+    await prefetchFailed;
+    await expect(page.getByRole('dialog', { name: 'Network error' })).toHaveCount(0);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+
+    // The tap asks again, and tells the second failure.
     await page.getByRole('button', { name: 'AR view' }).tap();
     // The reason follows, as with a failed build.
     await expect(page.getByRole('alert')).toContainText(/Error! \S/);
@@ -189,6 +210,48 @@ test.describe('a store manager looks at a stand in 3D', () => {
     const box = (await stage(page).boundingBox())!;
     await page.touchscreen.tap(box.x + box.width * 0.4, box.y + box.height * 0.8);
     await expect(page.getByRole('alert')).toContainText(/Error! Placement 0: "shelf_no" 99 is not/);
+  });
+
+  test('opens on what the picture page fetched ahead, once, and never on the stand it showed before', async ({
+    page,
+  }) => {
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      const id = /\/api\/layout\/stands\/(\d+)\/\?planogram_id=/.exec(r.url())?.[1];
+      if (id) asked.push(id);
+    });
+    const first = await openFirstStand(page);
+    const prefetched = arStandAnswer(page, first);
+    await showPicturePage(page);
+    await prefetched;
+    await expect.poll(() => cachedFiles(page)).not.toEqual([]);
+
+    await page.getByRole('button', { name: 'AR view' }).tap();
+    await expect(page.getByText(TOUCH)).toBeVisible({ timeout: 30_000 });
+    expect(asked).toEqual([first]);
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await expect.poll(() => cachedFiles(page)).toEqual([]);
+    // Used once: the next view asks the service again.
+    await page.getByRole('button', { name: 'AR view' }).tap();
+    await expect(page.getByText(TOUCH)).toBeVisible({ timeout: 30_000 });
+    expect(asked).toEqual([first, first]);
+    await page.getByRole('button', { name: 'Back' }).tap();
+
+    // Another stand from the drawer: its own data is fetched ahead and shown, none of the first's.
+    await touchDrag(page, { x: 4, y: 420 }, { x: 320, y: 420 });
+    const drawer = page.locator('ion-menu.zv-planogram-menu');
+    await expect(drawer).toHaveClass(/show-menu/);
+    const other = drawer.locator('.zv-planogram-drawer__card').nth(1);
+    const otherName = (await other.locator('.zv-planogram-drawer__name').textContent()) ?? '';
+    await other.tap();
+    await expect(page.locator('.zv-planogram-title__text')).toHaveText(otherName);
+    await expect.poll(() => asked.length).toBe(3);
+    const second = standIdOf(page);
+    expect([second === first, asked[2]]).toEqual([false, second]);
+    await page.getByRole('button', { name: 'AR view' }).tap();
+    await expect(page).toHaveURL(new RegExp(`/planogram/${second}/\\d+/ar$`));
+    await expect(page.getByText(TOUCH)).toBeVisible({ timeout: 30_000 });
+    expect(asked).toEqual([first, first, second]);
   });
 
   test('on a browser with AR Quick Look, offers the stand as USDZ behind its picture', async ({ page }) => {

@@ -14,6 +14,7 @@ import { planogramArPath } from '../../../utils/helpers/workspace_link';
 import { PlanogramPages } from '../../../utils/models/planogram_pages';
 import { arOffered } from '../../planogram_ar/controllers/ar_flow';
 import { useArSupport } from '../../planogram_ar/screens/ar_support_context';
+import { useArPrefetch } from '../../planogram_ar/screens/use_ar_prefetch';
 import type { PlanogramController } from '../controllers/planogram_controller';
 import { PictureRef } from './planogram_image_screen';
 import { ProductsListActions } from './products_list_page';
@@ -52,11 +53,14 @@ function StandTitle({ name }: { name: string }) {
   );
 }
 
-/** The AR view, where this browser can show the stand in three dimensions. */
+const loadArScreen = () => import('./planogram_ar_route_screen');
+
+/** The AR view, where this browser can show the stand in three dimensions; fetched while shown. */
 function ArButton({ planogram }: { planogram: PlanogramController }) {
   const { navigator } = usePlatform();
   const ar = useArSupport();
   const [offered] = useState(() => arOffered(ar));
+  useArPrefetch(planogram.stand, offered, loadArScreen);
   if (!offered) return null;
   return (
     <IonButton aria-label={tr('AR view')} onClick={() => navigator.push(planogramArPath(planogram.stand))}>

@@ -58,6 +58,27 @@ describe('assembling the AR stand', () => {
     });
   });
 
+  it('asks for the instrument and the products at once, and the pictures before the instrument comes', async () => {
+    service.on('GET', STAND, json({ instrument: 'ins-4', blocks: [], products: [{ product: 5 }] }));
+    let answerInstrument = () => {};
+    service.on(
+      'GET',
+      INSTRUMENT,
+      () =>
+        new Promise<Response>((resolve) => {
+          answerInstrument = () => resolve(json(instrument));
+        }),
+    );
+    const photo = 'http://localhost:8180/media/products/5.png';
+    service.on('POST', SELECT, utf8Answer([{ id: 5, photo }]));
+
+    const map = api.getARStand('11', '301');
+    await expect.poll(() => platform.fileCache.downloads).toEqual([photo]);
+    expect(service.callsTo(SELECT, 'POST')).toHaveLength(1);
+    answerInstrument();
+    expect((await map).instrument).toEqual(instrument);
+  });
+
   it('leaves the products out without asking for them when the stand has none', async () => {
     service.on('GET', STAND, json({ instrument: 'ins-4', blocks: [] }));
     const map = await api.getARStand('11', '301');

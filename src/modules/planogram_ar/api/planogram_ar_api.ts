@@ -3,17 +3,22 @@ import { isObject } from '../../../utils/ar/json_fields';
 import { validateImage } from '../../../utils/helpers/validators';
 import { Client } from '../../../utils/services/api_service';
 import type { ArStandMap } from '../models/planogram_ar';
+import { mapInPool } from './map_in_pool';
 
 /** The service's "no picture" file: on the production server, whichever server is selected. */
 export const FALLBACK_PICTURE = `${PRODUCTION_URL}/media/img/img404.jpg`;
+
+/** Picture downloads under way at once: as many as a browser opens connections to one host. */
+export const PICTURES_AT_ONCE = 6;
 
 /** The AR stand's pieces from the service, and its product pictures in the device's file cache. */
 export class PlanogramArApi extends Client {
   /**
    * The instrument, blocks, placements, product data and local picture files of a stand. Any
    * status but 200 leaves every piece empty; a missing answer or a body of the wrong shape fails.
+   * The instrument and the products are asked for at once; `signal` stops the picture downloads.
    */
-  async getARStand(standId: string, planogramId: string): Promise<ArStandMap> {
+  async getARStand(standId: string, planogramId: string, signal?: AbortSignal): Promise<ArStandMap> {
     const planogram = encodeURIComponent(planogramId);
     const url = `${this.server}/api/layout/stands/${encodeURIComponent(standId)}/?planogram_id=${planogram}`;
     const res = await this.getMethod(url);
@@ -26,29 +31,47 @@ export class PlanogramArApi extends Client {
     const reference = stand.instrument;
     if (typeof reference !== 'string' && typeof reference !== 'number')
       throw new TypeError('The AR stand names no instrument');
-    const instrument = await this.getInstrument(String(reference));
-    if (!isObject(instrument)) throw new TypeError('The instrument answer is not an object');
-    map.instrument = instrument;
     if (!Array.isArray(stand.blocks)) throw new TypeError('The AR stand\'s "blocks" is not a list');
-    map.blocks = stand.blocks;
     if (stand.products != null && !Array.isArray(stand.products))
       throw new TypeError('The AR stand\'s "products" is not a list');
-    map.products = stand.products ?? [];
+    const products: unknown[] = stand.products ?? [];
 
-    if (map.products.length > 0) {
-      const ids = [...new Set(map.products.map((p) => (isObject(p) ? p.product : undefined)))];
-      const selected = await this.postMethod(
-        `${this.server}/api/data/products/select/?planogram_id=${planogram}`,
-        { products: ids },
-      );
-      if (!selected) throw new Error('No answer for the AR products');
-      // The product names are UTF-8 whatever the headers say.
-      const params = JSON.parse(new TextDecoder().decode(selected.bytes)) as unknown;
-      if (!Array.isArray(params)) throw new TypeError('The AR product answer is not a list');
-      map.productParams = params;
-      map.prodImages = await this.downloadImages(params);
-    }
+    // A failed instrument need not wait for the pictures, nor let more of them come.
+    const pictures = new AbortController();
+    const stop = () => pictures.abort(signal?.reason);
+    signal?.addEventListener('abort', stop, { once: true });
+    const [instrument] = await Promise.all([
+      this.getInstrument(String(reference)),
+      products.length > 0 &&
+        this.selectProducts(products, planogram).then(async (params) => {
+          map.productParams = params;
+          map.prodImages = await this.downloadImages(params, pictures.signal);
+        }),
+    ])
+      .catch((e: unknown) => {
+        pictures.abort(e);
+        throw e;
+      })
+      .finally(() => signal?.removeEventListener('abort', stop));
+    if (!isObject(instrument)) throw new TypeError('The instrument answer is not an object');
+    map.instrument = instrument;
+    map.blocks = stand.blocks;
+    map.products = products;
     return map;
+  }
+
+  /** The product data of the placed products, each asked for once, in the order first placed. */
+  private async selectProducts(placements: unknown[], planogram: string): Promise<unknown[]> {
+    const ids = [...new Set(placements.map((p) => (isObject(p) ? p.product : undefined)))];
+    const selected = await this.postMethod(
+      `${this.server}/api/data/products/select/?planogram_id=${planogram}`,
+      { products: ids },
+    );
+    if (!selected) throw new Error('No answer for the AR products');
+    // The product names are UTF-8 whatever the headers say.
+    const params = JSON.parse(new TextDecoder().decode(selected.bytes)) as unknown;
+    if (!Array.isArray(params)) throw new TypeError('The AR product answer is not a list');
+    return params;
   }
 
   /** The equipment type by the reference the stand answer gives. */
@@ -61,17 +84,26 @@ export class PlanogramArApi extends Client {
   }
 
   /**
-   * Each product's picture in the file cache, one after the other: product id text to local path.
-   * A product without a picture we show gets the service's "no picture" file.
+   * Each product's picture in the file cache, `PICTURES_AT_ONCE` downloads at a time: product id
+   * text to local path. A product without a picture we show gets the service's "no picture" file.
    */
-  async downloadImages(products: unknown[]): Promise<Record<string, string>> {
+  async downloadImages(products: unknown[], signal?: AbortSignal): Promise<Record<string, string>> {
+    const ids = products.map((product) => String(isObject(product) ? product.id : undefined));
+    const paths = await mapInPool(
+      products,
+      PICTURES_AT_ONCE,
+      (product) => {
+        const photo = isObject(product) && typeof product.photo === 'string' ? product.photo : null;
+        return this.platform.fileCache.getSingleFile(
+          validateImage(photo) ? (photo as string) : FALLBACK_PICTURE,
+        );
+      },
+      signal,
+    );
     const images: Record<string, string> = {};
-    for (const product of products) {
-      const p = isObject(product) ? product : {};
-      const photo = typeof p.photo === 'string' ? p.photo : null;
-      const address = validateImage(photo) ? (photo as string) : FALLBACK_PICTURE;
-      images[String(p.id)] = await this.platform.fileCache.getSingleFile(address);
-    }
+    ids.forEach((id, i) => {
+      images[id] = paths[i];
+    });
     return images;
   }
 }

@@ -67,14 +67,21 @@ const planeAt = (x: number, y: number, z: number): ArHitResult => ({
 });
 const featurePoint: ArHitResult = { type: 'featurePoint', worldTransform: planeAt(9, 9, 9).worldTransform };
 
+/** The AR view's API with its answers, counting how often the view let its client go. */
+function fakeApi(getARStand: () => Promise<ArStandMap>) {
+  const api = { getARStand, letGone: 0, letGo: () => (api.letGone += 1) };
+  return api;
+}
+
 async function openView(map: () => Promise<ArStandMap> = async () => answers()) {
   const fileCache = new FakeFileCache();
   const logger = new MemoryLogger();
-  const controller = new PlanogramARController(stand, { getARStand: map }, { logger, fileCache });
+  const api = fakeApi(map);
+  const controller = new PlanogramARController(stand, api, { logger, fileCache });
   await controller.getStand();
   const scene = new FakeScene();
   controller.onArkitViewCreated(scene);
-  return { controller, scene, fileCache, logger };
+  return { controller, scene, fileCache, logger, api };
 }
 
 describe('PlanogramARController', () => {
@@ -147,12 +154,10 @@ describe('PlanogramARController', () => {
     const fileCache = new FakeFileCache();
     const controller = new PlanogramARController(
       stand,
-      {
-        getARStand: async () => {
-          if (fail) throw new Error('The picture cache could not be written');
-          return answers();
-        },
-      },
+      fakeApi(async () => {
+        if (fail) throw new Error('The picture cache could not be written');
+        return answers();
+      }),
       { logger: new MemoryLogger(), fileCache },
     );
     await controller.getStand();
@@ -164,12 +169,12 @@ describe('PlanogramARController', () => {
     expect(controller._pg?.products).toHaveLength(1);
   });
 
-  it('empties the file cache and frees the view when it closes', async () => {
-    const { controller, scene, fileCache } = await openView();
+  it('empties the file cache, frees the view and lets its client go when it closes', async () => {
+    const { controller, scene, fileCache, api } = await openView();
     await fileCache.getSingleFile('http://localhost/media/seven.jpg');
     controller.onClose();
     await Promise.resolve();
-    expect([fileCache.empties, await fileCache.paths(), scene.disposed]).toEqual([1, [], 1]);
+    expect([fileCache.empties, await fileCache.paths(), scene.disposed, api.letGone]).toEqual([1, [], 1, 1]);
     expect(controller.arkitController).toBeNull();
   });
   it('empties the file cache again when a load left behind finishes its downloads', async () => {
@@ -177,15 +182,13 @@ describe('PlanogramARController', () => {
     let finish = () => {};
     const controller = new PlanogramARController(
       stand,
-      {
-        getARStand: async () => {
-          await new Promise<void>((resolve) => {
-            finish = resolve;
-          });
-          await fileCache.getSingleFile('http://localhost/media/seven.jpg');
-          return answers();
-        },
-      },
+      fakeApi(async () => {
+        await new Promise<void>((resolve) => {
+          finish = resolve;
+        });
+        await fileCache.getSingleFile('http://localhost/media/seven.jpg');
+        return answers();
+      }),
       { logger: new MemoryLogger(), fileCache },
     );
     const loading = controller.getStand();

@@ -5,6 +5,7 @@ import type { ArNode } from '../../../utils/ar/ar_node';
 import type { Stand } from '../../../utils/models/stand_model';
 import type { PlanogramArApi } from '../api/planogram_ar_api';
 import { PlanogramAR } from '../models/planogram_ar';
+import type { ArPrefetch } from './ar_prefetch';
 import type { ArAnchor, ArHitResult, ArSceneController } from './ar_scene';
 
 /** What the hint over the AR view says. */
@@ -45,8 +46,10 @@ export class PlanogramARController implements Lifecycle {
 
   constructor(
     public stand: Stand,
-    private readonly api: Pick<PlanogramArApi, 'getARStand'>,
+    private readonly api: Pick<PlanogramArApi, 'getARStand' | 'letGo'>,
     private readonly platform: Pick<Platform, 'logger' | 'fileCache'>,
+    /** The data the AR button's page fetched ahead, when the view was opened from there. */
+    private readonly prefetch?: Pick<ArPrefetch, 'take'>,
   ) {
     makeObservable<PlanogramARController, '_arState' | '_loading' | '_loaded'>(this, {
       _arState: observable,
@@ -83,7 +86,9 @@ export class PlanogramARController implements Lifecycle {
     const load = ++this.loads;
     this._loading();
     try {
-      const answers = await this.api.getARStand(this.stand.standId, this.stand.planogramId);
+      const { standId, planogramId } = this.stand;
+      const fetchStand = () => this.api.getARStand(standId, planogramId);
+      const answers = await (this.prefetch ? this.prefetch.take(this.stand, fetchStand) : fetchStand());
       const pg = PlanogramAR.fromJson({ ...answers }, { logger: this.platform.logger });
       if (load === this.loads) this._loaded(pg);
     } catch (e) {
@@ -177,6 +182,8 @@ export class PlanogramARController implements Lifecycle {
   onClose(): void {
     this.closed = true;
     this.platform.logger.log('disposed');
+    // A load still waiting for the network stops waiting: nobody looks at it any more.
+    this.api.letGo();
     this.emptyFileCache();
     this.arkitController?.dispose();
     this.arkitController = null;

@@ -10,14 +10,11 @@ import { ZvOutlinedButton } from '../../../screen_parts/zv_outlined_button';
 import { type ArFlow, chooseArFlow } from '../controllers/ar_flow';
 import type { ArSceneController } from '../controllers/ar_scene';
 import { ArState, type PlanogramARController } from '../controllers/planogram_ar_controller';
+import { loadViews, type Views } from '../render/load_views';
 import { cachedPictures } from '../render/pictures';
 import type { PreviewFigures } from '../render/preview_view';
 import { ArHintLayer } from './ar_hint_layer';
 import { useArSupport } from './ar_support_context';
-
-/** three.js and the views made with it come with the first AR view shown. */
-export const loadViews = () => import('../render/ar_views');
-type Views = Awaited<ReturnType<typeof loadViews>>;
 
 const SHOW_FIGURES = import.meta.env.VITE_TEST_PAGES === 'true';
 

@@ -2,15 +2,17 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { MixpanelManager } from '../../../core/mixpanel/mixpanel_analytics';
 import { usePlatform } from '../../../platform/platform_context';
-import { useController } from '../../../platform/registry_context';
+import { useController, useTryFind } from '../../../platform/registry_context';
 import { LoadFailed } from '../../../screen_parts/load_failed';
 import { LoadingIndicator } from '../../../screen_parts/loading_indicator';
 import { TitleBar } from '../../../screen_parts/title_bar';
 import type { Stand } from '../../../utils/models/stand_model';
 import { useClientEnv } from '../../../utils/services/client_env_context';
 import { PlanogramArApi } from '../api/planogram_ar_api';
+import { ArPrefetch } from '../controllers/ar_prefetch';
 import { PlanogramARController } from '../controllers/planogram_ar_controller';
-import { ArSceneView, loadViews } from './ar_scene_view';
+import { loadViews } from '../render/load_views';
+import { ArSceneView } from './ar_scene_view';
 import './planogram_ar_screen.css';
 
 export interface PlanogramArScreenProps {
@@ -25,13 +27,14 @@ export const PlanogramArScreen = observer(function PlanogramArScreen({
 }: PlanogramArScreenProps) {
   const env = useClientEnv();
   const platform = usePlatform();
+  const prefetch = useTryFind(ArPrefetch);
   const ar = useController(
     PlanogramARController,
-    () => new PlanogramARController(stand, new PlanogramArApi(env), platform),
+    () => new PlanogramARController(stand, new PlanogramArApi(env), platform, prefetch),
   );
   useEffect(() => {
     void MixpanelManager.track('OPEN PLANOGRAM AR');
-    // three.js comes while the stand loads.
+    // three.js comes while the stand loads, unless it was fetched ahead.
     loadViews().catch((e: unknown) => platform.logger.log(e));
     void ar.getStand();
   }, [ar, platform]);

@@ -1,0 +1,48 @@
+import { useEffect } from 'react';
+import { ConnectionLostPage } from '../../../platform/overlays';
+import { useController } from '../../../platform/registry_context';
+import type { Stand } from '../../../utils/models/stand_model';
+import type { ClientEnv } from '../../../utils/services/client_env';
+import { useClientEnv } from '../../../utils/services/client_env_context';
+import { PlanogramArApi } from '../api/planogram_ar_api';
+import { ArPrefetch } from '../controllers/ar_prefetch';
+import { loadViews } from '../render/load_views';
+
+/** A page no one waits on: a prefetch that cannot reach the service fails without a word. */
+class UnseenConnectionLostPage extends ConnectionLostPage {
+  constructor() {
+    super(() => {});
+  }
+
+  override wait(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+}
+
+/** The app's client settings, but a GET that finds no network fails at once instead of asking. */
+function unseenEnv(env: ClientEnv): ClientEnv {
+  return {
+    platform: { ...env.platform, connectionLost: new UnseenConnectionLostPage() },
+    serverChoice: () => env.serverChoice(),
+    onSessionEnded: () => env.onSessionEnded(),
+  };
+}
+
+/**
+ * While the AR button shows for `stand` (where `offered`), the AR view's code (`loadScreen` and
+ * three.js) and the stand's AR data are fetched once the page is idle, for the view to take.
+ */
+export function useArPrefetch(stand: Stand, offered: boolean, loadScreen: () => Promise<unknown>): void {
+  const env = useClientEnv();
+  const prefetch = useController(
+    ArPrefetch,
+    () =>
+      new ArPrefetch(new PlanogramArApi(unseenEnv(env)), env.platform, () =>
+        Promise.all([loadScreen(), loadViews()]),
+      ),
+  );
+  const { standId, planogramId } = stand;
+  useEffect(() => {
+    if (offered) prefetch.start({ standId, planogramId });
+  }, [prefetch, offered, standId, planogramId]);
+}
