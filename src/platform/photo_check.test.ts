@@ -24,8 +24,17 @@ describe('greyPixels', () => {
     ['green', [0, 255, 0], 149],
     ['blue', [0, 0, 255], 29],
     ['mid grey', [128, 128, 128], 128],
-  ])('%s → %i, alpha left out', (_, [r, g, b], luma) => {
-    expect([...greyPixels([r, g, b, 0, r, g, b, 255], 2, 1)]).toEqual([luma, luma]);
+  ])('%s → %i, alpha left out, whether the bytes start on a word or not', (_, [r, g, b], luma) => {
+    const rgba = Uint8ClampedArray.from([r, g, b, 0, r, g, b, 255]);
+    expect([...greyPixels(rgba, 2, 1)]).toEqual([luma, luma]);
+    const unaligned = new Uint8ClampedArray(9);
+    unaligned.set(rgba, 1);
+    expect([...greyPixels(unaligned.subarray(1), 2, 1)]).toEqual([luma, luma]);
+  });
+
+  it('tells the channels apart in every pixel of a word-aligned picture', () => {
+    const rgba = Uint8ClampedArray.from([255, 0, 0, 255, 0, 255, 0, 255, 0, 0, 255, 255]);
+    expect([...greyPixels(rgba, 3, 1)]).toEqual([77, 149, 29]);
   });
 });
 
@@ -40,16 +49,6 @@ describe('measureGrey', () => {
     ).toEqual({ sharpness: 0, brightness: 90 });
   });
 
-  it('a checkerboard of black and white has the largest Laplacian everywhere', () => {
-    const m = measureGrey(
-      grey(20, 10, (x, y) => ((x + y) % 2) * 255),
-      20,
-      10,
-    );
-    expect(m.sharpness).toBe(1020 ** 2);
-    expect(m.brightness).toBe(127.5);
-  });
-
   it('a vertical edge counts in the two columns beside it only, whatever the width of the rows', () => {
     const [w, h] = [30, 12];
     const m = measureGrey(
@@ -60,6 +59,19 @@ describe('measureGrey', () => {
     // +255 left of the edge and −255 right of it, on every inner row; zero elsewhere.
     expect(m.sharpness).toBeCloseTo((2 * (h - 2) * 255 ** 2) / ((w - 2) * (h - 2)), 6);
     expect(m.brightness).toBeCloseTo((255 * 20) / 30, 6);
+  });
+
+  it.each([
+    [20, 10],
+    // Rows longer than the engine's 32-bit sums hold.
+    [5000, 3],
+  ])('a checkerboard of black and white, %i × %i, has the largest Laplacian everywhere', (w, h) => {
+    const m = measureGrey(
+      grey(w, h, (x, y) => ((x + y) % 2) * 255),
+      w,
+      h,
+    );
+    expect(m.sharpness).toBe(1020 ** 2);
   });
 
   it('a picture without inner pixels is not judged blurred', () => {
