@@ -32,6 +32,77 @@ function platformModule(name: string): string {
   }).outputText;
 }
 
+interface Figures {
+  check: number;
+  checkMax: number;
+  read: number;
+  scaling: number;
+  measure: unknown;
+}
+
+// In the page, as plain script: the app's scaling and check, timed on both kinds of canvas.
+const PAGE_RUN = `async (runs) => {
+  const scale = await import('/camera_scale');
+  const check = await import('/photo_check');
+  const bitmap = await createImageBitmap(await (await fetch('/shelf.png')).blob());
+  const size = scale.fitWithin(bitmap.width, bitmap.height);
+  const pageCanvas = ({ width, height }) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    return {
+      context: canvas.getContext('2d'),
+      encode: (type, quality) =>
+        new Promise((resolve, reject) =>
+          canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('not encoded'))), type, quality),
+        ),
+    };
+  };
+  const canvases = { 'offscreen canvas': scale.offscreenCanvas, 'page canvas': pageCanvas };
+  const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  // Drawn and done: a canvas draws when it is read, and the drawing is the scaling's, not the check's.
+  const drawn = (canvasOf) => {
+    const { context } = canvasOf(size);
+    context.imageSmoothingQuality = 'high';
+    context.drawImage(bitmap, 0, 0, size.width, size.height);
+    context.getImageData(0, 0, 1, 1);
+    return context;
+  };
+  const figures = {};
+  for (const [name, canvasOf] of Object.entries(canvases)) {
+    const checks = [];
+    const reads = [];
+    const scalings = [];
+    let measure = null;
+    // One run unmeasured: the first draw and read of a kind of canvas sets things up once.
+    for (let i = -1; i < runs; i++) {
+      let context = drawn(canvasOf);
+      let t = performance.now();
+      measure = check.measureDrawn(context, size.width, size.height);
+      const checkMs = performance.now() - t;
+      context = drawn(canvasOf);
+      t = performance.now();
+      context.getImageData(0, 0, size.width, size.height);
+      const readMs = performance.now() - t;
+      t = performance.now();
+      await scale.encodePhoto(bitmap, canvasOf);
+      const scalingMs = performance.now() - t;
+      if (i < 0) continue;
+      checks.push(checkMs);
+      reads.push(readMs);
+      scalings.push(scalingMs);
+    }
+    figures[name] = {
+      check: median(checks),
+      checkMax: Math.max(...checks),
+      read: median(reads),
+      scaling: median(scalings),
+      measure,
+    };
+  }
+  return figures;
+}`;
+
 const shelf = shelfPhoto(1, { kind: 'sharp' }, SOURCE_SIDE, SOURCE_SIDE);
 const png = encodePng(shelf.width, shelf.height, new Uint8Array(shelf.data.buffer), 4);
 const loadBefore = loadavg();
@@ -39,8 +110,6 @@ const loadBefore = loadavg();
 const browser = await chromium.launch({ executablePath: requireChromium() });
 try {
   const page = await browser.newPage();
-  // tsx keeps function names with a helper that the page lacks.
-  await page.addInitScript('globalThis.__name = (f) => f');
   await page.route(`${ORIGIN}/**`, (route) => {
     const path = new URL(route.request().url()).pathname;
     if (path === '/')
@@ -52,79 +121,7 @@ try {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
-  const figures = await page.evaluate(async (runs) => {
-    type Scale = typeof import('../src/platform/camera_scale');
-    type Check = typeof import('../src/platform/photo_check');
-    const scale: Scale = await import('/camera_scale' as string);
-    const check: Check = await import('/photo_check' as string);
-    const bitmap = await createImageBitmap(await (await fetch('/shelf.png')).blob());
-    const size = scale.fitWithin(bitmap.width, bitmap.height);
-    const canvases = {
-      'offscreen canvas': scale.offscreenCanvas,
-      'page canvas': ({ width, height }: { width: number; height: number }) => {
-        const canvas = document.createElement('canvas');
-        canvas.width = width;
-        canvas.height = height;
-        return {
-          context: canvas.getContext('2d'),
-          encode: (type: string, quality: number) =>
-            new Promise<Blob>((resolve, reject) =>
-              canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('not encoded'))), type, quality),
-            ),
-        };
-      },
-    };
-    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-    // Drawn and done: a canvas draws when it is read, and the drawing is the scaling's, not the check's.
-    const drawn = (canvasOf: (typeof canvases)['page canvas']) => {
-      const { context } = canvasOf(size);
-      if (!context) throw new Error('no 2D canvas');
-      context.imageSmoothingQuality = 'high';
-      context.drawImage(bitmap, 0, 0, size.width, size.height);
-      context.getImageData(0, 0, 1, 1);
-      return context;
-    };
-    const out: Record<string, { check: number[]; read: number[]; scaling: number[]; measure: unknown }> = {};
-    for (const [name, canvasOf] of Object.entries(canvases)) {
-      const times = {
-        check: [] as number[],
-        read: [] as number[],
-        scaling: [] as number[],
-        measure: null as unknown,
-      };
-      // One run unmeasured: the first draw and read of a canvas kind sets things up once.
-      for (let i = -1; i < runs; i++) {
-        let context = drawn(canvasOf);
-        let t = performance.now();
-        times.measure = check.measureDrawn(context, size.width, size.height);
-        const checkMs = performance.now() - t;
-        context = drawn(canvasOf);
-        t = performance.now();
-        context.getImageData(0, 0, size.width, size.height);
-        const readMs = performance.now() - t;
-        t = performance.now();
-        await scale.encodePhoto(bitmap, canvasOf);
-        const scalingMs = performance.now() - t;
-        if (i < 0) continue;
-        times.check.push(checkMs);
-        times.read.push(readMs);
-        times.scaling.push(scalingMs);
-      }
-      out[name] = times;
-    }
-    return Object.fromEntries(
-      Object.entries(out).map(([name, t]) => [
-        name,
-        {
-          check: median(t.check),
-          checkMax: Math.max(...t.check),
-          read: median(t.read),
-          scaling: median(t.scaling),
-          measure: t.measure,
-        },
-      ]),
-    );
-  }, runs);
+  const figures = (await page.evaluate(`(${PAGE_RUN})(${runs})`)) as Record<string, Figures>;
 
   const ms = (x: number) => `${x.toFixed(1)} ms`;
   console.log(
