@@ -97,6 +97,14 @@ const computedCalls: Record<string, { keys: string[]; writtenIn?: string }> = {
     ],
     writtenIn: 'src/modules/photo_reports/models/report_failure.ts',
   },
+  'src/modules/outbox/screens/outbox_page.tsx: tr(reason.refusal)': {
+    keys: [
+      'The planogram has already been executed',
+      'Execution of this planogram was canceled',
+      'Exception: This planogram has been resent for execution, complete a new task',
+    ],
+    writtenIn: 'src/modules/photo_reports/models/report_failure.ts',
+  },
   'src/modules/planogram/screens/planogram_navigation.tsx: tr(item.label)': {
     keys: ['Dashboard', 'Planogram', 'Equipment', 'Photoreports'],
   },

@@ -47,6 +47,7 @@ class IdbBox implements Box {
  */
 export class IdbBoxStore implements BoxStore {
   private dbPromise: Promise<IDBPDatabase> | null = null;
+  private upgrades: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly dbName = 'zelvano') {}
 
@@ -60,14 +61,20 @@ export class IdbBoxStore implements BoxStore {
   }
 
   private async withStore(name: string): Promise<IDBPDatabase> {
-    let db = await this.connect();
-    if (!db.objectStoreNames.contains(name)) {
-      const version = db.version + 1;
-      db.close();
+    const db = await this.connect();
+    if (db.objectStoreNames.contains(name)) return db;
+    // One upgrade at a time, each from the version the last one left: two boxes added together
+    // would each close the other's connection and ask for the same version.
+    const added = this.upgrades.then(async () => {
+      const current = await this.connect();
+      if (current.objectStoreNames.contains(name)) return current;
+      const version = current.version + 1;
+      current.close();
       this.dbPromise = this.openAt(version, [name]);
-      db = await this.dbPromise;
-    }
-    return db;
+      return this.dbPromise;
+    });
+    this.upgrades = added.catch(() => undefined);
+    return added;
   }
 
   private connect(): Promise<IDBPDatabase> {

@@ -12,6 +12,8 @@ import { setSystemColors } from '../../../utils/helpers/system_ui_helpers';
 import { Pages } from '../../../utils/models/pages';
 import { useClientEnv } from '../../../utils/services/client_env_context';
 import { FirebaseSettings } from '../../../utils/services/firebase_service';
+import { Outbox } from '../../outbox/controllers/outbox';
+import { OutboxButton } from '../../outbox/screens/outbox_button';
 import { PlanogramsScreen } from '../../planograms/screens/planograms_screen';
 import { SettingsScreen } from '../../settings/screens/settings_screen';
 import { HomeController } from '../controllers/home_controller';
@@ -68,6 +70,10 @@ export function HomeFrame() {
   const registry = useRegistry();
   const env = useClientEnv();
   const home = useController(HomeController, () => new HomeController(p, registry, env));
+  const outbox = useController(
+    Outbox,
+    () => new Outbox({ platform: p, registry, env, openTasks: () => home.changePage(Pages.Tasks) }),
+  );
   useEffect(() => {
     setSystemColors(p.systemBar);
     void FirebaseSettings.updateFirebaseToken(p);
@@ -79,6 +85,7 @@ export function HomeFrame() {
     <IonContent scrollY={false}>
       <div className="zv-home-frame">
         <OfflineMark />
+        <OutboxButton outbox={outbox} />
         <HomeNavigation home={home} />
         <HomeBottomNavigation home={home} />
       </div>

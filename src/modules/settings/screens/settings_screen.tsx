@@ -10,12 +10,13 @@ import { UserSettingsController } from '../../../core/user_settings/user_setting
 import { tr } from '../../../l10n/translations';
 import type { Platform } from '../../../platform/platform';
 import { usePlatform } from '../../../platform/platform_context';
-import { useFind } from '../../../platform/registry_context';
+import { useFind, useTryFind } from '../../../platform/registry_context';
 import { LabeledRadioButton } from '../../../screen_parts/labeled_radio_button';
 import { PageHeader } from '../../../screen_parts/page_header';
 import { showConfirmDialog } from '../../../screen_parts/zv_dialog';
 import { ZvOutlinedButton } from '../../../screen_parts/zv_outlined_button';
 import { Pages, pageName } from '../../../utils/models/pages';
+import { Outbox } from '../../outbox/controllers/outbox';
 import { countUnsentWork, deleteUnsentWork } from '../models/unsent_work';
 import './settings_screen.css';
 
@@ -83,6 +84,7 @@ export const SettingsScreen = observer(function SettingsScreen({ auth }: { auth:
   const p = usePlatform();
   const lastTap = useRef(0);
   const selected = settings.currentSettings.get(Settings.InitialPage);
+  const outbox = useTryFind(Outbox);
   const onHeaderTap = () => {
     const now = Date.now();
     if (now - lastTap.current < DOUBLE_TAP_MS) {
@@ -110,6 +112,12 @@ export const SettingsScreen = observer(function SettingsScreen({ auth }: { auth:
           />
         ))}
       </section>
+      {outbox && (
+        <button type="button" className="zv-settings-outbox" onClick={() => void outbox.show()}>
+          <span>{tr('Waiting to be sent')}</span>
+          <span className="zv-settings-outbox__count">{outbox.count}</span>
+        </button>
+      )}
       {p.pushNeedsHomeScreen && (
         <p className="zv-settings-note" role="note">
           {tr(
