@@ -185,14 +185,16 @@ export class OutboxController implements Lifecycle {
   /** Sends every entry, one at a time, oldest first; a failure goes on to the next. */
   async sendAll(): Promise<void> {
     if (this.sendingAll) return;
-    await this.load();
-    const order = this.entries.map((e) => e.work).reverse();
     this._step(() => {
       this.sendingAll = true;
-      this.reasons.clear();
-      for (const work of order) this.pending.add(workId(work));
     });
     try {
+      await this.load();
+      const order = this.entries.map((e) => e.work).reverse();
+      this._step(() => {
+        this.reasons.clear();
+        for (const work of order) this.pending.add(workId(work));
+      });
       for (const work of order) {
         const id = workId(work);
         this._step(() => {
