@@ -222,6 +222,37 @@ export const JOURNEYS: Journey[] = [
     },
   },
   {
+    id: 'outbox',
+    title:
+      'a failed report waits on the page "Waiting to be sent", counted in the header, and Send all sends it',
+    async run(ctx) {
+      const { screen: s, service } = ctx;
+      const stand = { id: 1001, name: 'Кава та чай — ряд 3' };
+      const outbox = css('.zv-outbox');
+      await signIn(s);
+      await openStand(s, stand.name, 'For execution');
+      await startReport(s);
+      await service.injectFault({ path: UPLOADS, method: 'POST', count: CUTS, drop: true });
+      await s.tap(sendReport);
+      await s.countIs(failedReport, 1, 30_000);
+      await service.spendCuts(UPLOADS, CUTS + 1);
+      await s.tap(button('Back'));
+      await s.see(homeBar);
+
+      await s.textIs(css('.zv-outbox-button__count'), '1');
+      await s.tap(css('.zv-outbox-button'));
+      const entry = button(`Photo report: ${stand.name}`, '.zv-outbox');
+      await s.see(text('Failed: Failed to send photo report. Try again', entry));
+      await s.tap(button('Send all', '.zv-outbox'));
+      await s.see(text('Everything is sent', '.zv-outbox'), 30_000);
+      const [received] = await reportsReceived(ctx, stand.id, 1);
+      check(received!.photos === 1, 'the report with its photo', received);
+      await s.tap(button('Close', '.zv-outbox'));
+      await s.gone(outbox);
+      await s.gone(css('.zv-outbox-button__count'));
+    },
+  },
+  {
     id: 'task',
     title: 'answers a task with a text and a photo, and the service holds the answer with its file',
     async run({ screen: s, service }) {
