@@ -1,4 +1,8 @@
-import type { CDPSession } from '@playwright/test';
+/** The part of a DevTools session the trace needs. */
+export interface TraceSession {
+  send(method: string, params?: object): Promise<any>;
+  once(event: string, listener: (params: any) => void): void;
+}
 
 interface TraceEvent {
   name: string;
@@ -15,7 +19,7 @@ interface TraceEvent {
 
 const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink.user_timing'];
 
-async function readStream(cdp: CDPSession, handle: string): Promise<string> {
+async function readStream(cdp: TraceSession, handle: string): Promise<string> {
   let text = '';
   for (;;) {
     const { data, eof, base64Encoded } = await cdp.send('IO.read', { handle });
@@ -32,7 +36,7 @@ const ms = (us: number) => `${Math.round(us / 1000)} ms`;
  * The longest tasks of the page's main thread while `run` runs, each with the time its parts
  * took themselves (style, layout, a script's functions, painting...), from a browser trace.
  */
-export async function longestTasks(cdp: CDPSession, run: () => Promise<void>, count = 3): Promise<string> {
+export async function longestTasks(cdp: TraceSession, run: () => Promise<void>, count = 3): Promise<string> {
   const done = new Promise<string>((resolve) => {
     cdp.once('Tracing.tracingComplete', (e) => resolve((e as { stream: string }).stream));
   });

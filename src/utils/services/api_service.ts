@@ -88,7 +88,17 @@ export class Client {
   }
 
   async getMethod(url: string): Promise<ClientResponse | null> {
-    return this._get(url, this.letGoSignal.signal);
+    return this._get(url, this.letGoSignal.signal, this.transport);
+  }
+
+  /**
+   * `getMethod` whose requests `fetchFn` makes (one that reads the body elsewhere, a worker):
+   * the token, its renewal on a refusal and the network page work as for any GET.
+   */
+  async getMethodVia(url: string, fetchFn: typeof fetch): Promise<ClientResponse | null> {
+    const { offlineData } = this.env.platform;
+    const transport = new Transport(fetchFn, (headers) => offlineData.sawAnswer(headers));
+    return this._get(url, this.letGoSignal.signal, transport);
   }
 
   /**
@@ -100,17 +110,17 @@ export class Client {
     this.letGoSignal = new AbortController();
   }
 
-  private async _get(url: string, signal: AbortSignal): Promise<ClientResponse | null> {
+  private async _get(url: string, signal: AbortSignal, transport: Transport): Promise<ClientResponse | null> {
     await this.initSettings();
     this.log(`GET URL ${url}`);
     let res: ClientResponse;
     try {
-      res = await this.transport.send('GET', url, { headers: await this.headers() });
+      res = await transport.send('GET', url, { headers: await this.headers() });
     } catch (e) {
       if (!(e instanceof NetworkError)) throw e;
       this.log(e.message);
       if (!(await this.waitForNetwork(signal))) throw e;
-      return this._get(url, signal);
+      return this._get(url, signal, transport);
     }
     this.log(`GET STATUS CODE: ${res.status} | ${url}`);
     if (this.session.countRefusal('getAttempts', res.status)) return null;
@@ -123,7 +133,7 @@ export class Client {
     }
     this.log('unauthorized, refreshing...');
     await this.refreshToken();
-    return this._get(url, signal);
+    return this._get(url, signal, transport);
   }
 
   /**

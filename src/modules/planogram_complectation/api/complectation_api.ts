@@ -1,6 +1,5 @@
 import { Client } from '../../../utils/services/api_service';
 import { bodyForLog } from '../../../utils/services/body_reading';
-import type { EquipmentBody } from '../models/content_model';
 
 /**
  * The product content of one stand of a planogram, and where its previous execution is kept. Ids
@@ -8,18 +7,20 @@ import type { EquipmentBody } from '../models/content_model';
  */
 export class ComplectationApi extends Client {
   /**
-   * The body of the stands (racks) of the planogram as placed on this stand, as bytes: the
-   * content model reads it (an answer that is not equipment fails there as a whole). Null for
-   * no answer, which reads as no stands.
+   * Asks for the stands (racks) of the planogram as placed on this stand, through `fetchFn`,
+   * which hands the body to the content model to read (an answer that is not equipment fails
+   * there as a whole). False for no answer, which reads as no stands.
    */
-  async getComplectation(standId: string, planogramId: string): Promise<EquipmentBody | null> {
-    const res = await this.getMethod(
+  async getComplectation(standId: string, planogramId: string, fetchFn: typeof fetch): Promise<boolean> {
+    const res = await this.getMethodVia(
       `${this.server}/api/layout/stands/${encodeURIComponent(standId)}/equipment/?planogram=${encodeURIComponent(planogramId)}`,
+      fetchFn,
     );
-    if (!res) return null;
-    const contentType = res.headers.get('content-type');
-    this.platform.logger.log(bodyForLog(res.bytes, contentType));
-    return { bytes: res.bytes, contentType };
+    if (!res) return false;
+    // The body reaches the page only where it keeps it for use offline.
+    if (res.bytes.length > 0)
+      this.platform.logger.log(bodyForLog(res.bytes, res.headers.get('content-type')));
+    return true;
   }
 
   /**

@@ -1,17 +1,9 @@
 import * as Comlink from 'comlink';
 import { moduleWorkersStart } from '../../../platform/module_workers';
-import type { ContentModelPort, EquipmentBody } from '../models/content_model';
+import type { ContentModelPort } from '../models/content_model';
+import type { RackContent } from '../models/content_rows';
 import { RowReceiver } from '../models/row_wire';
-import type { WiredModel } from '../models/wired_model';
-
-/** Hands the body's buffer over to the worker rather than copying it; the page is done with it. */
-function handedOver(body: EquipmentBody | null): EquipmentBody | null {
-  if (body === null) return null;
-  const { bytes } = body;
-  // Only a buffer of its own moves whole; a view into a larger one is copied out first.
-  const own = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
-  return Comlink.transfer({ bytes: own, contentType: body.contentType }, [own.buffer as ArrayBuffer]);
-}
+import type { WiredModel, WiredViewAnswer } from '../models/wired_model';
 
 /**
  * Resolves in a task of its own: reading a big answer out of its message and drawing it are then
@@ -19,6 +11,15 @@ function handedOver(body: EquipmentBody | null): EquipmentBody | null {
  */
 function later<T>(value: T): Promise<T> {
   return new Promise((resolve) => setTimeout(() => resolve(value), 0));
+}
+
+/**
+ * The page reads nothing before its service worker controls it: what the product list's worker
+ * reads, the page must keep itself, for use without a network.
+ */
+function uncontrolled(): boolean {
+  const container = globalThis.navigator?.serviceWorker;
+  return container != null && container.controller === null;
 }
 
 /**
@@ -39,11 +40,21 @@ export function remoteModel(
   });
   const ask = <T>(answer: Promise<T>): Promise<T> =>
     death !== null ? Promise.reject(death) : Promise.race([answer, died]);
+  const viewed = (a: WiredViewAnswer) => later({ ...a, rack: rows.receive(a.rack) });
   return {
-    readCurrent: (version, body) => ask(remote.readCurrent(version, handedOver(body))),
-    compare: (version, previous) => ask(remote.compare(version, handedOver(previous))),
-    view: (query) => ask(remote.view(query).then((a) => later({ ...a, rack: rows.receive(a.rack) }))),
-    rack: (standNo, showEmpty) => ask(remote.rack(standNo, showEmpty).then((r) => later(rows.receive(r)))),
+    begin: (version) => ask(remote.begin(version)),
+    fetchBody: (version, slot, url, headers, keep) =>
+      ask(remote.fetchBody(version, slot, url, headers, keep)),
+    bodyReceived: (version, slot) => ask(remote.bodyReceived(version, slot)),
+    noBody: (version, slot) => ask(remote.noBody(version, slot)),
+    firstRack: (query) => ask(remote.firstRack(query).then((a) => (a === null ? null : viewed(a)))),
+    compare: (version) => ask(remote.compare(version)),
+    view: (query) => ask(remote.view(query).then(viewed)),
+    rack: (standNo, showEmpty) =>
+      ask(remote.rack(standNo, showEmpty).then((r): Promise<RackContent | null> => later(rows.receive(r)))),
+    get keepsBytes() {
+      return uncontrolled();
+    },
     close,
   };
 }
@@ -67,9 +78,12 @@ export function workerContentModel(): ContentModelPort {
   return remoteModel(worker, died, () => worker.terminate());
 }
 
-/** A worker where the browser starts module workers; the page itself otherwise. */
-export async function contentModel(): Promise<ContentModelPort> {
+/**
+ * A worker where the browser starts module workers; the page itself otherwise, fetching with
+ * `fetchFn` (the page's own).
+ */
+export async function contentModel(fetchFn: typeof fetch): Promise<ContentModelPort> {
   if (moduleWorkersStart()) return workerContentModel();
-  const { inPageModel } = await import('../models/content_model');
-  return inPageModel();
+  const { ContentModel, inPageModel } = await import('../models/content_model');
+  return inPageModel(new ContentModel(fetchFn));
 }

@@ -73,7 +73,8 @@ function make(
   wrap: (port: ContentModelPort) => ContentModelPort = (port) => port,
 ): PlanogramComplectationController {
   const api = new ComplectationApi(clientEnv(p));
-  model = new ContentModel();
+  // The model fetches the bodies itself, from the same service.
+  model = new ContentModel(service.fetch);
   const modelPort = wrap(inPageModel(model));
   return new PlanogramComplectationController(stand, {
     api,
@@ -216,6 +217,118 @@ describe('loading', () => {
     await first;
     expect(names(c.toDisplay)).toEqual(['Tea 8']);
     expect(c.isLoading).toBe(false);
+  });
+});
+
+/** An answer whose body arrives in parts: `first` at once, the rest when the test says. */
+function arriving(first: string) {
+  let body: ReadableStreamDefaultController<Uint8Array> | null = null;
+  const response = new Response(
+    new ReadableStream<Uint8Array>({
+      start(controller) {
+        body = controller;
+        controller.enqueue(new TextEncoder().encode(first));
+      },
+    }),
+    { headers: { 'content-type': 'application/json' } },
+  );
+  return {
+    response,
+    rest(text: string) {
+      body?.enqueue(new TextEncoder().encode(text));
+      body?.close();
+    },
+    cut() {
+      body?.error(new TypeError('network error'));
+    },
+  };
+}
+
+describe('loading while the answers arrive', () => {
+  const [rack1, rack2] = [rack(1, [{ id: 1 }, { id: 2, faces: 3 }]), rack(2, [{ id: 12 }])];
+  const previous = [rack(1, [{ id: 1 }, { id: 2 }]), rack(2, [{ id: 12 }])];
+
+  it('shows the first rack, compared, before the rest of the answer has arrived', async () => {
+    const current = arriving(`[${JSON.stringify(rack1)},`);
+    serveTask([], previous);
+    service.on('GET', EQUIPMENT('1001'), current.response);
+    c = make(task());
+    const loading = c.getComplectation();
+    await expect
+      .poll(() => rowsOf(c.rack).map((x) => [x.name, x.status]))
+      .toEqual([
+        ['Tea 1', Status.DEFAULT],
+        ['Tea 2', Status.CHANGED],
+      ]);
+    expect([c.isLoading, c.complectationList]).toEqual([true, []]);
+    current.rest(`${JSON.stringify(rack2)}]`);
+    await loading;
+    expect([c.isLoading, racks(c.complectationList), names(c.toDisplay)]).toEqual([
+      false,
+      [1, 2],
+      ['Tea 1', 'Tea 2', 'Tea 12'],
+    ]);
+  });
+
+  it('waits for the previous first rack before it shows the current one', async () => {
+    const old = arriving(JSON.stringify(previous).slice(0, 40));
+    serveTask([rack1, rack2], []);
+    service.on('GET', EQUIPMENT('9001'), old.response);
+    c = make(task());
+    const loading = c.getComplectation();
+    await expect.poll(() => service.callsTo(EQUIPMENT('9001')).length).toBe(1);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(c.rack).toBeNull();
+    old.rest(JSON.stringify(previous).slice(40));
+    await loading;
+    expect(products(c.complectationList).map((x) => x.status)).toEqual([
+      Status.DEFAULT,
+      Status.CHANGED,
+      Status.DEFAULT,
+    ]);
+  });
+
+  it('renews a refused token for the request the model reads, and asks again with the new one', async () => {
+    await (await p.boxes.open('auth')).put('access_token', 'access-1');
+    service.on(
+      'GET',
+      EQUIPMENT('2001'),
+      json({ detail: 'Signature has expired.' }, 401),
+      json([rack(1, [{ id: 1 }])]),
+    );
+    service.on(
+      'POST',
+      '/api/auth/token/refresh/',
+      json({ token: 'access-2', defaults: { planogram_id: 9 } }),
+    );
+    c = make(executed());
+    await c.getComplectation();
+    expect(service.callsTo(EQUIPMENT('2001')).map((call) => call.headers.authorization)).toEqual([
+      'JWT access-1',
+      'JWT access-2',
+    ]);
+    expect([c.loadFailed, names(c.toDisplay)]).toEqual([false, ['Tea 1']]);
+  });
+
+  it.each([
+    ['cannot reach the service', () => 'network-error' as const],
+    [
+      'loses the network halfway through the body',
+      () => {
+        const cut = arriving(`[${JSON.stringify(rack1)},`);
+        setTimeout(() => cut.cut(), 10);
+        return cut.response;
+      },
+    ],
+  ])('shows the network page when the model %s, and asks again when it closes', async (_, failing) => {
+    service.on('GET', EQUIPMENT('2001'), failing(), json([rack1, rack2]));
+    c = make(executed());
+    const loading = c.getComplectation();
+    await expect.poll(() => p.connectionLost.visible).toBe(true);
+    p.connectionLost.close();
+    await loading;
+    expect(service.callsTo(EQUIPMENT('2001'))).toHaveLength(2);
+    expect([c.loadFailed, names(c.toDisplay)]).toEqual([false, ['Tea 1', 'Tea 2', 'Tea 12']]);
   });
 });
 

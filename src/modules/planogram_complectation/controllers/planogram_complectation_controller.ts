@@ -9,13 +9,15 @@ import type { Platform } from '../../../platform/platform';
 import { showNotice, zvSnackBar } from '../../../screen_parts/zv_snackbar';
 import { LoadSequence } from '../../../utils/helpers/load_sequence';
 import type { Stand } from '../../../utils/models/stand_model';
+import { bodyFetch } from '../api/body_fetch';
 import type { ComplectationApi } from '../api/complectation_api';
 import type {
   ContentModelPort,
-  EquipmentBody,
   Filter,
   LoadAnswer,
+  Slot,
   ViewAnswer,
+  ViewQuery,
 } from '../models/content_model';
 import type { ProductRow, RackContent, RackTab } from '../models/content_rows';
 import { SearchBy } from '../models/product_search';
@@ -107,14 +109,14 @@ export class PlanogramComplectationController {
     this.settings = deps.settings;
     // Loaded with the first load: the worker's client stays out of the first screen's script.
     this.makeModel =
-      deps.model ?? (() => import('../api/worker_content_model').then((m) => m.contentModel()));
+      deps.model ?? (() => import('../api/worker_content_model').then((m) => m.contentModel(this.p.fetch)));
     for (const [flag, { setting }] of Object.entries(DISPLAY_FLAGS)) {
       const value = this.settings.setting(setting);
       if (typeof value === 'boolean') this[flag as keyof typeof DISPLAY_FLAGS] = value;
     }
     makeObservable<
       PlanogramComplectationController,
-      '_startLoad' | '_loaded' | '_viewed' | '_failed' | '_setLoading' | '_setRack'
+      '_startLoad' | '_loaded' | '_viewed' | '_firstRack' | '_failed' | '_setLoading' | '_setRack'
     >(this, {
       stand: observableRef,
       searchText: observable,
@@ -153,6 +155,7 @@ export class PlanogramComplectationController {
       _startLoad: action,
       _loaded: action,
       _viewed: action,
+      _firstRack: action,
       _failed: action,
       _setLoading: action,
       _setRack: action,
@@ -186,30 +189,32 @@ export class PlanogramComplectationController {
 
   /**
    * Loads the content of the stand and, for a stand to execute, the previous execution's, and
-   * marks what is new, changed and gone. A load overtaken by a newer one (the stand was switched
-   * meanwhile) writes nothing. One that fails leaves no content and says so, to be tried again.
+   * marks what is new, changed and gone. The model reads both answers as they arrive: the first
+   * rack is shown as soon as it is compared, while the rest is still read. A load overtaken by a
+   * newer one (the stand was switched meanwhile) writes nothing. One that fails leaves no content
+   * and says so, to be tried again.
    */
   async getComplectation(): Promise<void> {
     const ticket = this.loads.start(true);
     const stand = this.stand;
     this._startLoad();
     try {
-      // The worker starts, the previous execution is looked up and both bodies are fetched at
-      // once: only the previous body waits, for the lookup that names it.
-      const starting = this._model();
-      const previousBody = stand.isTask ? this._getPrevious(stand) : Promise.resolve(null);
-      starting.catch(() => {});
-      previousBody.catch(() => {});
-      const current = await this.api.getComplectation(stand.standId, stand.planogramId);
-      const model = await starting;
-      // The model reads the current content while the previous one is still on its way.
+      const model = await this._model();
       const version = ++this.asked;
-      const reading = this.loads.isLatest(ticket) ? model.readCurrent(version, current) : null;
-      reading?.catch(() => {});
-      const previous = await previousBody;
-      await reading;
-      if (reading === null || !this.loads.isLatest(ticket)) return;
-      const loaded = await model.compare(version, previous);
+      this.latestView = version;
+      await model.begin(version);
+      // Both answers are asked for at once: only the previous one waits, for the lookup that
+      // names it.
+      const current = this._body(model, version, 'current', stand.standId, stand.planogramId);
+      const previous = stand.isTask
+        ? this._getPrevious(stand, model, version)
+        : model.noBody(version, 'previous');
+      const first = model.firstRack(this._query(version)).then((answer) => {
+        if (answer !== null && this.loads.isLatest(ticket) && this.isLoading) this._firstRack(answer);
+      });
+      first.catch(() => {});
+      await Promise.all([current, previous]);
+      const loaded = await model.compare(version);
       if (loaded === null || !this.loads.isLatest(ticket)) return;
       this._loaded(loaded);
       await this.search('');
@@ -232,15 +237,31 @@ export class PlanogramComplectationController {
     void this.model?.then((m) => m.close());
   }
 
-  /** The previous execution's content of a task stand; null when it has none, or no answer. */
-  private async _getPrevious(stand: Stand): Promise<EquipmentBody | null> {
+  /** One equipment answer of load `version`, whose body the model reads; none reads as no racks. */
+  private async _body(
+    model: ContentModelPort,
+    version: number,
+    slot: Slot,
+    standId: string,
+    planogramId: string,
+  ): Promise<void> {
+    const via = bodyFetch(model, version, slot, (line) => this.p.logger.log(line));
+    // What the page keeps of the answers for use offline, it keeps of these too.
+    const early = model.keepsBytes ? this.p.offlineData.early : null;
+    const answered = await this.api.getComplectation(standId, planogramId, early?.wrap(via) ?? via);
+    if (!answered) await model.noBody(version, slot);
+  }
+
+  /** The previous execution's content of a task stand; none when it has none. */
+  private async _getPrevious(stand: Stand, model: ContentModelPort, version: number): Promise<void> {
     stand.previousId = await this.api.getPreviousId(stand.standId, stand.planogramId);
-    if (stand.previousId === null) return null;
-    return this.api.getComplectation(stand.previousId, stand.planogramId);
+    if (stand.previousId === null) return model.noBody(version, 'previous');
+    return this._body(model, version, 'previous', stand.previousId, stand.planogramId);
   }
 
   private _startLoad(): void {
     this.isLoading = true;
+    this.rack = null;
     this.loadFailed = false;
     this.filteredComplectation = [];
     this.searchText = '';
@@ -249,6 +270,12 @@ export class PlanogramComplectationController {
   private _loaded(loaded: LoadAnswer): void {
     this.complectationList = loaded.complectationList;
     this.deletedComplectation = loaded.deletedComplectation;
+  }
+
+  /** The first rack of a load under way, while the rest is read; shown when it has products. */
+  private _firstRack(answer: ViewAnswer): void {
+    if (answer.version !== this.latestView || answer.rack === null || answer.rack.isEmpty) return;
+    this._viewed(answer);
   }
 
   private _failed(): void {
@@ -279,10 +306,8 @@ export class PlanogramComplectationController {
     return this._showView();
   }
 
-  private async _showView(): Promise<void> {
-    const version = ++this.asked;
-    this.latestView = version;
-    const query = {
+  private _query(version: number): ViewQuery {
+    return {
       version,
       filter: this._filter,
       text: this.searchText,
@@ -290,8 +315,13 @@ export class PlanogramComplectationController {
       showEmptyElements: this.showEmptyElements,
       standNo: this.selectedRack,
     };
+  }
+
+  private async _showView(): Promise<void> {
+    const version = ++this.asked;
+    this.latestView = version;
     try {
-      const answer = await (await this._model()).view(query);
+      const answer = await (await this._model()).view(this._query(version));
       if (answer.version === this.latestView) this._viewed(answer);
     } catch (e) {
       this.p.logger.log('COMPLECTATION VIEW NOT BUILT', e);

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { generatePlanogram } from '../../../../bench/generate_planogram';
 import { remoteModel } from '../api/worker_content_model';
-import type { ContentModelPort, Filter } from './content_model';
+import type { ContentModelPort, Filter, Slot } from './content_model';
 import { type ListRow, rackContent } from './content_rows';
 import { diagnostics } from './diagnostics';
 import { parseEquipment } from './parse_equipment';
@@ -24,14 +24,38 @@ beforeAll(() => {
   vi.spyOn(diagnostics, 'write').mockImplementation(() => {});
 });
 
+// The service's bodies by address, as the model fetches them.
+const served = new Map<string, string>();
+const serve: typeof fetch = async (input) =>
+  new Response(new TextEncoder().encode(served.get(String(input)) ?? ''), {
+    headers: { 'content-type': 'application/json' },
+  });
+
 // The model as the page reaches it in a worker: through Comlink over a message channel, so that
 // its answers are the plain values that cross threads.
 const channels: MessageChannel[] = [];
 function overChannel(): ContentModelPort {
   const channel = new MessageChannel();
   channels.push(channel);
-  serveModel(channel.port1);
+  serveModel(channel.port1, serve);
   return remoteModel(channel.port2);
+}
+
+/** One answer of load `version`, fetched and read by the model. */
+async function read(model: ContentModelPort, version: number, slot: Slot, text: string, keep = false) {
+  const url = `http://service.test/${version}/${slot}`;
+  served.set(url, text);
+  await model.fetchBody(version, slot, url, {}, keep);
+  return model.bodyReceived(version, slot);
+}
+
+/** Load `version` of these bodies (no previous one for null), up to its comparison. */
+async function load(model: ContentModelPort, version: number, current: string, previous: string | null) {
+  await model.begin(version);
+  await read(model, version, 'current', current);
+  if (previous === null) await model.noBody(version, 'previous');
+  else await read(model, version, 'previous', previous);
+  return model.compare(version);
 }
 afterEach(() => {
   for (const c of channels.splice(0)) {
@@ -40,7 +64,6 @@ afterEach(() => {
   }
 });
 
-const bytes = (text: string) => ({ bytes: new TextEncoder().encode(text), contentType: 'application/json' });
 const latin1 = (text: string) => Buffer.from(text, 'utf8').toString('latin1');
 
 /**
@@ -77,8 +100,7 @@ const tabs = (stands: readonly ProductStand[]) =>
 /** Every view, search and rack of the model against the present model's. */
 async function expectSameAnswers(currentText: string, previousText: string | null, texts: string[]) {
   const model = overChannel();
-  await model.readCurrent(1, bytes(currentText));
-  const loaded = await model.compare(1, previousText === null ? null : bytes(previousText));
+  const loaded = await load(model, 1, currentText, previousText);
   const reference = present(currentText, previousText);
   expect(loaded).toEqual({
     version: 1,
@@ -196,8 +218,7 @@ describe('the content model, as the worker answers', () => {
 
   it('reads a content without a previous one as all new, with nothing removed', async () => {
     const model = overChannel();
-    await model.readCurrent(1, bytes(fixtureCurrent));
-    expect((await model.compare(1, null))?.deletedComplectation).toEqual([]);
+    expect((await load(model, 1, fixtureCurrent, null))?.deletedComplectation).toEqual([]);
     const { rack } = await model.view({
       version: 2,
       filter: null,
@@ -214,10 +235,9 @@ describe('the content model, as the worker answers', () => {
 
   it('takes no load older than the newest one begun', async () => {
     const model = overChannel();
-    await model.readCurrent(2, bytes(fixtureCurrent));
-    await model.readCurrent(1, bytes('[]'));
-    expect(await model.compare(1, null)).toBeNull();
-    expect((await model.compare(2, null))?.complectationList).toHaveLength(3);
+    await model.begin(2);
+    expect(await load(model, 1, '[]', null)).toBeNull();
+    expect((await load(model, 2, fixtureCurrent, null))?.complectationList).toHaveLength(3);
   });
 
   it.each([
@@ -235,16 +255,15 @@ describe('the content model, as the worker answers', () => {
       /malformed at \[0\]\.hooks/,
     ],
   ])('fails on %s, saying why', async (_, current, previous, message) => {
-    const model = overChannel();
-    const reading = model.readCurrent(1, bytes(current));
-    const done = reading.then(() => model.compare(1, previous === null ? null : bytes(previous)));
-    await expect(done).rejects.toThrow(message);
+    await expect(load(overChannel(), 1, current, previous)).rejects.toThrow(message);
   });
 
-  it('hands the bodies over without a copy', async () => {
+  it('hands the page the bytes it keeps, and only then', async () => {
     const model = overChannel();
-    const body = bytes(fixtureCurrent);
-    await model.readCurrent(1, body);
-    expect(body.bytes.byteLength).toBe(0);
+    await model.begin(1);
+    const kept = await read(model, 1, 'current', fixtureCurrent, true);
+    expect(new TextDecoder().decode(kept.bytes ?? undefined)).toBe(fixtureCurrent);
+    const notKept = await read(model, 1, 'previous', fixturePrevious);
+    expect([notKept.bytes, notKept.length]).toEqual([null, fixturePrevious.length]);
   });
 });

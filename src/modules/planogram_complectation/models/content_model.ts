@@ -1,14 +1,24 @@
-import { decodeBody } from '../../../utils/services/body_decoding';
-import { readsAsLatin1 } from '../../../utils/services/body_reading';
 import { type RackContent, type RackTab, rackContent, rackTab } from './content_rows';
-import { parseEquipment } from './parse_equipment';
+import { EquipmentReader } from './equipment_reader';
 import type { SearchBy } from './product_search';
 import type { ProductStand } from './product_stand';
 
-/** An equipment answer as it came: its bytes and the character set its headers name, if any. */
-export interface EquipmentBody {
-  readonly bytes: Uint8Array;
-  readonly contentType: string | null;
+/** Which of a load's two equipment answers: the stand's own, or its previous execution's. */
+export type Slot = 'current' | 'previous';
+
+/** What the page's client is told of an equipment answer the model reads itself. */
+export interface BodyHead {
+  readonly status: number;
+  readonly headers: readonly (readonly [string, string])[];
+  /** The body of a refusal (401), which the client reads; null when the model reads the body. */
+  readonly text: string | null;
+}
+
+/** An equipment body as the model has read it off the network. */
+export interface BodyAccount {
+  readonly length: number;
+  /** The bytes, where the page asked for them (to keep them for use offline). */
+  readonly bytes: Uint8Array | null;
 }
 
 export type Filter = 'onlyNew' | 'onlyChanged' | 'onlyDeleted';
@@ -40,14 +50,6 @@ export interface ViewAnswer {
   readonly rack: RackContent | null;
 }
 
-/** The body's bytes, or its text where its headers name a character set to decode it with. */
-function read(body: EquipmentBody | null): ProductStand[] {
-  if (body === null) return [];
-  return parseEquipment(
-    readsAsLatin1(body.contentType) ? body.bytes : decodeBody(body.bytes, body.contentType),
-  );
-}
-
 /** A stand copy worth a tab: it still holds some element. */
 function holdsElements(stand: ProductStand): boolean {
   return stand.hooks.length > 0 || stand.shelves.length > 0 || stand.holes.length > 0;
@@ -59,45 +61,245 @@ const VIEWS = {
     content.filter((s) => s.wasChanged).map((s) => s.filterChanged()),
 };
 
+/** A value to come, settled once. */
+class Later<T> {
+  resolve: (value: T) => void = () => {};
+  reject: (e: unknown) => void = () => {};
+  readonly promise = new Promise<T>((resolve, reject) => {
+    this.resolve = resolve;
+    this.reject = reject;
+  });
+
+  constructor() {
+    this.promise.catch(() => {});
+  }
+}
+
+/** One equipment answer of a load: its first rack as soon as it is read, then all of them. */
+class BodyReading {
+  readonly first = new Later<ProductStand | null>();
+  readonly all = new Later<ProductStand[]>();
+
+  none(): void {
+    this.first.resolve(null);
+    this.all.resolve([]);
+  }
+
+  failed(e: unknown): void {
+    this.first.reject(e);
+    this.all.reject(e);
+  }
+}
+
+/** One load: both answers, and the racks already compared (each pair is compared once). */
+class Load {
+  readonly bodies: Record<Slot, BodyReading> = { current: new BodyReading(), previous: new BodyReading() };
+  /** Each current rack compared, with the previous rack it was compared with and what is gone. */
+  readonly compared = new Map<ProductStand, { previous: ProductStand; deleted: ProductStand }>();
+  /** Settles with null when a newer load begins: what waits for this one stops waiting. */
+  readonly dropped = new Later<null>();
+
+  constructor(readonly version: number) {}
+
+  /** Marks `stand` against `previous` once; gives the stand of its products that are gone. */
+  compare(stand: ProductStand, previous: ProductStand): ProductStand {
+    const done = this.compared.get(stand);
+    if (done?.previous === previous) return done.deleted;
+    stand.checkChanges(previous);
+    const deleted = stand.getDeleted(previous);
+    this.compared.set(stand, { previous, deleted });
+    return deleted;
+  }
+
+  until<T>(value: Promise<T>): Promise<T | null> {
+    return Promise.race([value, this.dropped.promise]);
+  }
+}
+
+/** The racks a view is built from: the whole content and the removed products. */
+interface Content {
+  readonly current: readonly ProductStand[];
+  readonly deleted: readonly ProductStand[];
+}
+
+const NULL_BODY_STATUSES = new Set([101, 204, 205, 304]);
+
 /**
- * The content of the product list and the work on it: reading both equipment answers, marking
- * the current content against the previous execution, the filtered views and the searches. It
- * runs apart from the page (in a worker) and answers in plain values; each answer carries the
- * version of its request, and a load older than the newest one seen is not taken.
+ * The content of the product list and the work on it: fetching and reading both equipment
+ * answers, marking the current content against the previous execution, the filtered views and
+ * the searches. It runs apart from the page (in a worker) and answers in plain values; each
+ * answer carries the version of its request, and a load older than the newest one seen is not
+ * taken. The page's client makes the requests (its token, its renewal on a refusal, its network
+ * page), through `fetchBody`; the bodies themselves are read here as they arrive, so that the
+ * first rack is compared and shown before the rest is read.
  */
 export class ContentModel {
-  private loadVersion = 0;
-  private current: ProductStand[] = [];
-  private deleted: ProductStand[] = [];
-  private filtered: ProductStand[] = [];
+  private load: Load | null = null;
+  private current: readonly ProductStand[] = [];
+  private deleted: readonly ProductStand[] = [];
+  /** The first rack of a load under way, shown before the load completes. */
+  private early: Content | null = null;
+  private filtered: readonly ProductStand[] = [];
   private filteredFor: Filter | null = null;
-  private shown: ProductStand[] = [];
+  private shown: readonly ProductStand[] = [];
 
-  /** Reads the current content of a load; none (no answer) is an empty content. */
-  readCurrent(version: number, body: EquipmentBody | null): void {
-    if (version < this.loadVersion) return;
-    this.loadVersion = version;
-    this.current = read(body);
-    this.deleted = [];
-    this.filtered = [];
-    this.filteredFor = null;
-    this.shown = [];
+  constructor(private readonly fetchFn: typeof fetch = globalThis.fetch.bind(globalThis)) {}
+
+  /** Load `version` begins; what an older one still waits for is dropped. */
+  begin(version: number): void {
+    if (this.load !== null && version <= this.load.version) return;
+    this.load?.dropped.resolve(null);
+    this.load = new Load(version);
+    this.early = null;
+    this.receiving.clear();
+  }
+
+  private loadOf(version: number): Load | null {
+    return this.load?.version === version ? this.load : null;
   }
 
   /**
-   * Reads the previous execution's content (none for a stand that is not a task, or without an
-   * answer) and marks the current one against it: racks pair by place only, and a current rack
-   * without a previous one at its place stays all new. Null when a newer load has begun.
+   * Makes one request of the page's client for an answer of load `version`. The page is told
+   * the status and headers; a refusal's body goes to the page too, for the client to judge,
+   * otherwise the body is read here as it arrives. A failure to reach the service fails this,
+   * for the client to show its network page and ask again.
    */
-  compare(version: number, previousBody: EquipmentBody | null): LoadAnswer | null {
-    if (version !== this.loadVersion) return null;
-    const previous = read(previousBody);
-    this.current.forEach((stand, i) => {
-      if (previous[i] !== undefined) stand.checkChanges(previous[i]);
+  async fetchBody(
+    version: number,
+    slot: Slot,
+    url: string,
+    headers: Record<string, string>,
+    keepBytes: boolean,
+  ): Promise<BodyHead> {
+    const res = await this.fetchFn(url, { method: 'GET', headers });
+    const head = { status: res.status, headers: [...res.headers] };
+    if (res.status === 401) return { ...head, text: await res.text() };
+    const reading = this.loadOf(version)?.bodies[slot] ?? null;
+    const done = this.readBody(reading, res, keepBytes);
+    done.catch(() => {});
+    this.receiving.set(`${version} ${slot}`, done);
+    return { ...head, text: null };
+  }
+
+  /** The body of the latest request for each answer, as it is read off the network. */
+  private readonly receiving = new Map<string, Promise<BodyAccount>>();
+
+  /** The latest answer fetched for `slot`, read off the network; fails when the network failed. */
+  bodyReceived(version: number, slot: Slot): Promise<BodyAccount> {
+    const key = `${version} ${slot}`;
+    const done = this.receiving.get(key);
+    if (done === undefined) return Promise.reject(new Error('No answer is being read'));
+    return done.finally(() => {
+      if (this.receiving.get(key) === done) this.receiving.delete(key);
     });
-    this.deleted = this.current
-      .flatMap((stand, i) => (previous[i] === undefined ? [] : [stand.getDeleted(previous[i])]))
+  }
+
+  /**
+   * Reads one answer's body into `reading` (none for a load dropped meanwhile). A body that is
+   * not equipment fails the reading, not the request: the body did arrive. A network failure
+   * fails the request; the reading waits for the client's next try.
+   */
+  private async readBody(
+    reading: BodyReading | null,
+    res: Response,
+    keepBytes: boolean,
+  ): Promise<BodyAccount> {
+    const chunks: Uint8Array[] = [];
+    let received = 0;
+    if (res.body === null || NULL_BODY_STATUSES.has(res.status)) {
+      reading?.none();
+      return { length: 0, bytes: keepBytes ? new Uint8Array(0) : null };
+    }
+    const length = Number(res.headers.get('content-length'));
+    const encoded = res.headers.get('content-encoding');
+    let reader: EquipmentReader | null =
+      reading === null
+        ? null
+        : new EquipmentReader(
+            res.headers.get('content-type'),
+            (stand, i) => {
+              if (i === 0) reading.first.resolve(stand);
+            },
+            encoded === null && Number.isSafeInteger(length) ? length : 0,
+          );
+    const stream = res.body.getReader();
+    for (;;) {
+      const { done, value } = await stream.read();
+      if (done) break;
+      received += value.length;
+      if (keepBytes) chunks.push(value);
+      if (reader === null) continue;
+      try {
+        reader.push(value);
+      } catch (e) {
+        reading?.failed(e);
+        reader = null;
+      }
+    }
+    if (reader !== null && reading !== null) {
+      try {
+        const stands = reader.end();
+        reading.first.resolve(stands[0] ?? null);
+        reading.all.resolve(stands);
+      } catch (e) {
+        reading.failed(e);
+      }
+    }
+    if (!keepBytes) return { length: received, bytes: null };
+    const bytes = new Uint8Array(received);
+    let at = 0;
+    for (const c of chunks) {
+      bytes.set(c, at);
+      at += c.length;
+    }
+    return { length: received, bytes };
+  }
+
+  /** The client gave no answer for `slot` (none, or a stand without a previous execution). */
+  noBody(version: number, slot: Slot): void {
+    this.loadOf(version)?.bodies[slot].none();
+  }
+
+  /**
+   * The view of the first rack of load `version`, compared with the previous execution's first
+   * rack, as soon as both are read: the rest of both answers is still being read. Null when the
+   * load has no rack, or a newer load began.
+   */
+  async firstRack(query: ViewQuery): Promise<ViewAnswer | null> {
+    const load = this.loadOf(query.version);
+    if (load === null) return null;
+    const [stand, previous] = (await load.until(
+      Promise.all([load.bodies.current.first.promise, load.bodies.previous.first.promise]),
+    )) ?? [null, null];
+    if (stand === null || this.loadOf(query.version) === null) return null;
+    const deleted = previous === null ? [] : [load.compare(stand, previous)].filter(holdsElements);
+    this.early = { current: [stand], deleted };
+    return this.viewOf(this.early, query, true);
+  }
+
+  /**
+   * Load `version` completes: both answers read, the current content marked against the
+   * previous one (racks pair by place only; a current rack without a previous one at its place
+   * stays all new). Null when a newer load has begun. A body that could not be read fails this
+   * and leaves the content as it was.
+   */
+  async compare(version: number): Promise<LoadAnswer | null> {
+    const load = this.loadOf(version);
+    if (load === null) return null;
+    const both = await load.until(
+      Promise.all([load.bodies.current.all.promise, load.bodies.previous.all.promise]),
+    );
+    if (both === null || this.loadOf(version) === null) return null;
+    const [current, previous] = both;
+    this.early = null;
+    const deleted = current
+      .flatMap((stand, i) => (previous[i] === undefined ? [] : [load.compare(stand, previous[i])]))
       .filter(holdsElements);
+    this.current = current;
+    this.deleted = deleted;
+    this.filtered = [];
+    this.filteredFor = null;
+    this.shown = [];
     return {
       version,
       complectationList: this.current.map(rackTab),
@@ -108,24 +310,36 @@ export class ContentModel {
   /**
    * The view the filter selects, narrowed to the products whose chosen field holds the text; the
    * new or changed view is built when its filter is turned on (or the content is loaded again).
+   * While a load shows its first rack, the view is of that rack.
    */
   view(query: ViewQuery): ViewAnswer {
+    return this.early !== null
+      ? this.viewOf(this.early, query, true)
+      : this.viewOf({ current: this.current, deleted: this.deleted }, query, false);
+  }
+
+  private viewOf(content: Content, query: ViewQuery, passing: boolean): ViewAnswer {
     const { filter, text } = query;
-    if (filter !== this.filteredFor) {
-      this.filteredFor = filter;
-      this.filtered = filter === 'onlyNew' || filter === 'onlyChanged' ? VIEWS[filter](this.current) : [];
+    let filtered: readonly ProductStand[];
+    if (!passing && filter === this.filteredFor) filtered = this.filtered;
+    else {
+      filtered = filter === 'onlyNew' || filter === 'onlyChanged' ? VIEWS[filter](content.current) : [];
+      if (!passing) {
+        this.filteredFor = filter;
+        this.filtered = filtered;
+      }
     }
     const source =
       filter === 'onlyNew' || filter === 'onlyChanged'
-        ? this.filtered
+        ? filtered
         : filter === 'onlyDeleted'
-          ? this.deleted
-          : this.current;
+          ? content.deleted
+          : content.current;
     this.shown =
       text === '' ? source : source.map((s) => s.search(text, query.searchBy)).filter(holdsElements);
     return {
       version: query.version,
-      filteredComplectation: this.filtered.map(rackTab),
+      filteredComplectation: filtered.map(rackTab),
       toDisplay: this.shown.map(rackTab),
       rack: this.rack(query.standNo, query.showEmptyElements),
     };
@@ -140,21 +354,39 @@ export class ContentModel {
 
 /** The content model as the page reaches it: in a worker, or (without workers) in the page. */
 export interface ContentModelPort {
-  readCurrent(version: number, body: EquipmentBody | null): Promise<void>;
-  compare(version: number, previousBody: EquipmentBody | null): Promise<LoadAnswer | null>;
+  begin(version: number): Promise<void>;
+  fetchBody(
+    version: number,
+    slot: Slot,
+    url: string,
+    headers: Record<string, string>,
+    keepBytes: boolean,
+  ): Promise<BodyHead>;
+  bodyReceived(version: number, slot: Slot): Promise<BodyAccount>;
+  noBody(version: number, slot: Slot): Promise<void>;
+  firstRack(query: ViewQuery): Promise<ViewAnswer | null>;
+  compare(version: number): Promise<LoadAnswer | null>;
   view(query: ViewQuery): Promise<ViewAnswer>;
   rack(standNo: number | null, showEmptyElements: boolean): Promise<RackContent | null>;
+  /** The page keeps the bytes of the answers the model reads (its offline store wants them). */
+  readonly keepsBytes: boolean;
   /** Ends the worker, if there is one. */
   close(): void;
 }
 
 /** The model in the page itself: where workers are not available, and in unit tests. */
-export function inPageModel(model = new ContentModel()): ContentModelPort {
+export function inPageModel(model: ContentModel): ContentModelPort {
   return {
-    readCurrent: async (version, body) => model.readCurrent(version, body),
-    compare: async (version, previous) => model.compare(version, previous),
+    begin: async (version) => model.begin(version),
+    fetchBody: (version, slot, url, headers, keep) => model.fetchBody(version, slot, url, headers, keep),
+    bodyReceived: (version, slot) => model.bodyReceived(version, slot),
+    noBody: async (version, slot) => model.noBody(version, slot),
+    firstRack: (query) => model.firstRack(query),
+    compare: (version) => model.compare(version),
     view: async (query) => model.view(query),
     rack: async (standNo, showEmpty) => model.rack(standNo, showEmpty),
+    // The page's own fetch keeps what it must.
+    keepsBytes: false,
     close: () => {},
   };
 }

@@ -1,8 +1,10 @@
 import * as Comlink from 'comlink';
 import {
+  type BodyAccount,
+  type BodyHead,
   ContentModel,
-  type EquipmentBody,
   type LoadAnswer,
+  type Slot,
   type ViewAnswer,
   type ViewQuery,
 } from './content_model';
@@ -18,26 +20,55 @@ export class WiredModel {
 
   constructor(private readonly model = new ContentModel()) {}
 
-  readCurrent(version: number, body: EquipmentBody | null): void {
-    this.model.readCurrent(version, body);
+  begin(version: number): void {
+    this.model.begin(version);
     this.rows.forget();
   }
 
-  compare(version: number, previousBody: EquipmentBody | null): LoadAnswer | null {
-    return this.model.compare(version, previousBody);
+  fetchBody(
+    version: number,
+    slot: Slot,
+    url: string,
+    headers: Record<string, string>,
+    keepBytes: boolean,
+  ): Promise<BodyHead> {
+    return this.model.fetchBody(version, slot, url, headers, keepBytes);
+  }
+
+  /** The bytes kept for the page move to it whole, without a copy. */
+  async bodyReceived(version: number, slot: Slot): Promise<BodyAccount> {
+    const account = await this.model.bodyReceived(version, slot);
+    const bytes = account.bytes;
+    return bytes === null ? account : Comlink.transfer(account, [bytes.buffer as ArrayBuffer]);
+  }
+
+  noBody(version: number, slot: Slot): void {
+    this.model.noBody(version, slot);
+  }
+
+  async firstRack(query: ViewQuery): Promise<WiredViewAnswer | null> {
+    const answer = await this.model.firstRack(query);
+    return answer === null ? null : this.wired(answer);
+  }
+
+  compare(version: number): Promise<LoadAnswer | null> {
+    return this.model.compare(version);
   }
 
   view(query: ViewQuery): WiredViewAnswer {
-    const answer = this.model.view(query);
-    return { ...answer, rack: this.rows.send(answer.rack) };
+    return this.wired(this.model.view(query));
   }
 
   rack(standNo: number | null, showEmptyElements: boolean): RackWire | null {
     return this.rows.send(this.model.rack(standNo, showEmptyElements));
   }
+
+  private wired(answer: ViewAnswer): WiredViewAnswer {
+    return { ...answer, rack: this.rows.send(answer.rack) };
+  }
 }
 
 /** Serves the content model at `endpoint` (the worker's own scope unless said otherwise). */
-export function serveModel(endpoint?: Comlink.Endpoint): void {
-  Comlink.expose(new WiredModel(), endpoint);
+export function serveModel(endpoint?: Comlink.Endpoint, fetchFn?: typeof fetch): void {
+  Comlink.expose(new WiredModel(new ContentModel(fetchFn)), endpoint);
 }

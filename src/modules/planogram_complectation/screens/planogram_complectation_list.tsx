@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { tr } from '../../../l10n/translations';
 import { useController } from '../../../platform/registry_context';
@@ -43,6 +43,9 @@ function estimatedHeight(row: ListRow): number {
 }
 const rowContent = (_: number, row: ListRow) => <ListRowView row={row} />;
 
+/** Rows drawn beyond the screen, above and below: none for the first drawing, which stays short. */
+const AHEAD_PX = 400;
+
 /**
  * One rack's elements, a list row for each header and each product card, so that only the rows
  * in view are drawn; with the column of element numbers to jump between the elements.
@@ -61,6 +64,12 @@ export const PlanogramComplectationList = observer(function PlanogramComplectati
   const hideEmpty = !c.showEmptyElements;
   const starts = useRef(elements);
   starts.current = elements;
+  // The first drawing holds only the cards on screen; those beyond follow in a task of their own.
+  const [ahead, setAhead] = useState(0);
+  useEffect(() => {
+    const later = setTimeout(() => setAhead(AHEAD_PX), 0);
+    return () => clearTimeout(later);
+  }, []);
 
   // Rows not drawn yet have estimated heights, so a smooth scroll can stop short of its row: once
   // it has come to rest, the list is put on the row exactly.
@@ -96,7 +105,7 @@ export const PlanogramComplectationList = observer(function PlanogramComplectati
         data={rows}
         computeItemKey={rowKey}
         heightEstimates={estimates}
-        increaseViewportBy={400}
+        increaseViewportBy={ahead}
         rangeChanged={visible.measure}
         isScrolling={settled}
         scrollerRef={visible.scrollerRef}

@@ -80,8 +80,9 @@ export const PlanogramComplectationScreen = observer(function PlanogramComplecta
     void c.showFor(stand);
   }, [c, stand]);
 
-  if (c.isLoading) return <LoadingIndicator />;
+  // The first rack is shown while the rest of the content is still read.
+  if (c.isLoading && c.rack === null) return <LoadingIndicator />;
   if (c.loadFailed) return <LoadFailed onRetry={() => void c.getComplectation()} />;
-  if (c.isEmpty) return <EmptyPage text={tr('emptyEquipment')} />;
+  if (c.isEmpty && !c.isLoading) return <EmptyPage text={tr('emptyEquipment')} />;
   return <ComplectationTabs c={c} />;
 });
