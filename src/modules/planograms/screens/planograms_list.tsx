@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { Suspense, useEffect, useRef, useState } from 'react';
+import { type RefObject, Suspense, useEffect, useRef, useState } from 'react';
 import { tr } from '../../../l10n/translations';
 import type { Logger } from '../../../platform/logger';
 import { usePlatform } from '../../../platform/platform_context';
@@ -20,6 +20,9 @@ const PullToRefresh = lazyPart(
   () => import('../../../screen_parts/refresher'),
   (m) => m.PullToRefresh,
 );
+
+// Longest the pull-to-refresh waits for the first picture.
+const PICTURE_WAIT_MS = 3000;
 
 type VirtualListModule = typeof import('./stand_virtual_list');
 let virtualList: VirtualListModule | null = null;
@@ -44,6 +47,33 @@ function useVirtualList(wanted: boolean): VirtualListModule['StandVirtualList'] 
     };
   }, [wanted, loaded, connectionLost, logger]);
   return loaded?.StandVirtualList ?? null;
+}
+
+/**
+ * Whether the first picture of the list, the page's largest paint, is in (or failed, or there is
+ * none): the pull-to-refresh is set up after it, so as not to take the network and the main
+ * thread from it.
+ */
+function useFirstPictureIn(content: RefObject<HTMLElement | null>, shown: boolean): boolean {
+  const [inPlace, setInPlace] = useState(false);
+  useEffect(() => {
+    if (!shown || inPlace) return;
+    const picture = content.current?.querySelector('img');
+    if (!picture || picture.complete) {
+      setInPlace(true);
+      return;
+    }
+    const done = () => setInPlace(true);
+    picture.addEventListener('load', done);
+    picture.addEventListener('error', done);
+    const timer = setTimeout(done, PICTURE_WAIT_MS);
+    return () => {
+      picture.removeEventListener('load', done);
+      picture.removeEventListener('error', done);
+      clearTimeout(timer);
+    };
+  }, [content, shown, inPlace]);
+  return inPlace;
 }
 
 function refresh(lists: PlanogramsController, logger: Logger): Promise<void> | void {
@@ -81,6 +111,7 @@ export const PlanogramsList = observer(function PlanogramsList({ lists }: { list
   const label = tr(onExecution ? 'For execution' : 'Executed');
   const long = lists.toDisplay.length > FIRST_ROWS;
   const StandVirtualList = useVirtualList(long);
+  const refreshable = useFirstPictureIn(content, !loading);
 
   return (
     <IonContent
@@ -88,7 +119,7 @@ export const PlanogramsList = observer(function PlanogramsList({ lists }: { list
       className="zv-planograms-list"
       onClick={() => (document.activeElement as HTMLElement | null)?.blur?.()}
     >
-      {!loading && (
+      {!loading && refreshable && (
         <Suspense>
           <PullToRefresh onRefresh={() => refresh(lists, logger)} />
         </Suspense>
