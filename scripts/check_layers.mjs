@@ -92,8 +92,7 @@ export function projectEdges(root) {
       ];
       for (const { spec, kind } of found) {
         const target = resolveImport(file, spec);
-        if (target?.startsWith(rootDir + sep))
-          edges.push({ from: rel(file), to: rel(target), kind });
+        if (target?.startsWith(rootDir + sep)) edges.push({ from: rel(file), to: rel(target), kind });
       }
     }
   }

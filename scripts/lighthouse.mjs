@@ -40,10 +40,16 @@ const chromiumPath = requireChromium();
 const port = await freePort();
 const origin = `http://localhost:${port}`;
 
-/** `npm start` on a loopback port; resolves once the service answers. */
+// LIGHTHOUSE_DIST=<folder> serves an app built there instead of building into dist, so that two
+// builds can be measured side by side.
+const DIST = process.env.LIGHTHOUSE_DIST;
+
+/** `npm start` (or the service over LIGHTHOUSE_DIST) on a loopback port; resolves once it answers. */
 async function startApp() {
   await startProgram({
-    args: ['scripts/start.mjs'],
+    args: DIST
+      ? ['--import', 'tsx', 'server/src/main.ts', '--port', String(port), '--static', DIST]
+      : ['scripts/start.mjs'],
     env: { ...process.env, ZV_PORT: String(port), ZV_HOST: '127.0.0.1' },
     readyUrl: `http://127.0.0.1:${port}/version.json`,
     timeoutMs: 240_000,

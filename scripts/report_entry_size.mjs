@@ -22,11 +22,9 @@ for (const f of files) {
   gz += gzipSync(bytes).length;
 }
 const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
-// What the first screen may load before it answers, on a phone with a poor signal. Most of it is
-// React, Ionic and MobX; the app's own part grew by the files kept on every engine, per-user
-// unsent work and the offline first visit, and the budget with it, until the first screen is
-// drawn without Ionic.
-const BUDGET_GZIP = 162 * 1024;
+// What the first screen may load before it answers, on a phone with a poor signal: React, MobX
+// and the plain first page. The toolkit and every other page load after it.
+const BUDGET_GZIP = 120 * 1024;
 console.log(`entry chunk: ${files.join(', ')} — ${kb(raw)} (gzip ${kb(gz)}, at most ${kb(BUDGET_GZIP)})`);
 if (gz > BUDGET_GZIP) {
   console.error(`the entry chunk is over its budget by ${kb(gz - BUDGET_GZIP)} gzip`);

@@ -1,7 +1,5 @@
-import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
-import { type ComponentType, type ReactNode, Suspense, useEffect } from 'react';
-import { Route } from 'react-router-dom';
+import { reaction } from 'mobx';
+import { type ComponentType, useEffect, useState } from 'react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -10,130 +8,138 @@ import 'virtual:fonts.css';
 import './config/themes/theme.css';
 import './app.css';
 import { watchLifecycle } from './app_lifecycle';
-import { Routes } from './config/app_routes';
 import { LoginScreen } from './core/login/screens/login_screen';
-import { HomeScreen } from './modules/home/screens/home_page';
-import { PlanogramArPage } from './modules/planogram/screens/planogram_ar_page';
-import { PlanogramLinkPage } from './modules/planogram/screens/planogram_link_page';
-import { NewReportPage, PhotoReportPage } from './modules/planogram/screens/report_pages';
-import { DeveloperSettingsPage } from './modules/settings/screens/developer_settings_page';
-import { NotFoundScreen } from './not_found_screen';
 import type { ControllerRegistry } from './platform/controller_registry';
-import { NavigatorBridge } from './platform/navigator_bridge';
+import { afterFirstPaint } from './platform/idle';
 import { PlatformProvider } from './platform/platform_context';
 import { RegistryProvider } from './platform/registry_context';
 import type { WebPlatform } from './platform/web_platform';
-import { lazyPart } from './screen_parts/lazy_part';
-import { OverlayHosts } from './screen_parts/overlay_hosts';
-import { SessionGate, SessionView } from './session_view';
+import { ConnectionLostHost, NoticeHost } from './screen_parts/notice_host';
+import { SplashScreen } from './screen_parts/splash_screen';
 import { setSystemColors } from './utils/helpers/system_ui_helpers';
 import type { ClientEnv } from './utils/services/client_env';
 import { ClientEnvProvider } from './utils/services/client_env_context';
 
-setupIonicReact({ mode: 'md', swipeBackEnabled: true });
+/** The toolkit's part of the app (app_shell.tsx), loaded apart from the first page. */
+export type Shell = ComponentType<{ platform: WebPlatform }>;
 
-/** The pages the journeys and the chaos run drive; made only in test builds. */
-function testPages() {
-  const TestPartsPage = lazyPart(
-    () => import('./screen_parts/test_parts_page'),
-    (m) => m.default,
+/**
+ * The first page drawn before the toolkit has loaded: the sign-in page of a visitor without a
+ * session, or the logo; with the notices and the network-error page they may need.
+ */
+function FirstPage({ signIn }: { signIn: boolean }) {
+  return (
+    <>
+      <div className="ion-page">{signIn ? <LoginScreen /> : <SplashScreen />}</div>
+      <NoticeHost />
+      <ConnectionLostHost />
+    </>
   );
-  const ChaosHarnessScreen = lazyPart(
-    () => import('./modules/photo_reports/screens/chaos_harness_screen'),
-    (m) => m.ChaosHarnessScreen,
-  );
-  const AnswerHarnessScreen = lazyPart(
-    () => import('./modules/tasks/testing/answer_harness_screen'),
-    (m) => m.AnswerHarnessScreen,
-  );
-  const testRoute = (path: string, Page: ComponentType) => (
-    <Route
-      key={path}
-      path={path}
-      element={
-        <Suspense>
-          <Page />
-        </Suspense>
-      }
-    />
-  );
-  const FileStorePage = lazyPart(
-    () => import('./platform/testing/file_store_page'),
-    (m) => m.default,
-  );
-  return [
-    testRoute(Routes.testParts, TestPartsPage),
-    testRoute(Routes.testReportSend, ChaosHarnessScreen),
-    testRoute(Routes.testAnswerSend, AnswerHarnessScreen),
-    testRoute(Routes.testFileStore, FileStorePage),
-  ];
 }
-// Ionic's outlet reads every child as a route, so absent routes must not leave a `false` behind.
-// The test flag is replaced at build time, so a production build has neither the pages nor their chunks.
-const testRoutes = import.meta.env.VITE_TEST_PAGES === 'true' ? testPages() : [];
 
-/** A page that opens only with a stored session; without one it leads to the sign-in page. */
-const needsSession = (page: ReactNode) => <SessionGate>{page}</SessionGate>;
+/**
+ * Draws the toolkit's part at once, or on the plain sign-in page as soon as a page or a dialog is
+ * asked for (the sign-in went through, the version check found a newer one). Until then the sign-in page stays as it was first drawn: swapping
+ * it for the toolkit's copy while the user types would take the focus and the keyboard away.
+ */
+function useShell(
+  platform: WebPlatform,
+  loadShell: () => Promise<Shell>,
+  first: Shell | null,
+  signIn: boolean,
+) {
+  const [shell, setShell] = useState<Shell | null>(() => first);
+  useEffect(() => {
+    if (shell) return;
+    let open = true;
+    let drawing = false;
+    const draw = async () => {
+      if (drawing) return;
+      drawing = true;
+      for (;;) {
+        try {
+          const loaded = await loadShell();
+          if (!open) return;
+          // The asked-for page becomes the address the router starts at, so it is drawn once.
+          const path = platform.navigator.takePending();
+          if (path !== null) window.history.replaceState(null, '', path);
+          setShell(() => loaded);
+          return;
+        } catch (e) {
+          platform.logger.log('APP NOT LOADED', e);
+          if (!open) return;
+          // "Try again" loads it again.
+          await platform.connectionLost.show();
+        }
+      }
+    };
+    const stop = platform.navigator.onRouterNeeded(() => void draw());
+    // Dialogs are the toolkit's; one that opens takes the focus from the sign-in page anyway.
+    const stopDialogs = reaction(
+      () => platform.dialogs.isDialogOpen,
+      (any) => any && void draw(),
+      { fireImmediately: true },
+    );
+    if (!signIn || platform.navigator.hasPending) void draw();
+    return () => {
+      open = false;
+      stop();
+      stopDialogs();
+    };
+  }, [shell, platform, loadShell, signIn]);
+  return shell;
+}
 
-/** The application root: routes, the page stack and the overlay hosts. */
+/**
+ * The application root: the providers, then the toolkit's part of the app, or, for a visitor
+ * without a session, the sign-in page drawn without it until the user has signed in.
+ */
 export function AppCore({
   platform,
   registry,
   env,
+  shell: first,
+  plainSignIn,
+  loadShell,
 }: {
   platform: WebPlatform;
   registry: ControllerRegistry;
   env: ClientEnv;
+  /** The toolkit's part when it is there at the start; else the logo or the sign-in page shows until it is. */
+  shell: Shell | null;
+  /** Whether the first page is the sign-in page, drawn without the toolkit. */
+  plainSignIn: boolean;
+  loadShell: () => Promise<Shell>;
 }) {
   useEffect(() => {
     platform.logger.log('APP STARTED');
-    // The version check and its dialog are not first-screen work: their code is fetched apart.
-    const timer = Promise.all([
-      import('./core/version/version'),
-      import('./core/version/version_dialog'),
-    ]).then(
-      ([{ checkVersion }, { showVersionDialog }]) =>
-        checkVersion((link) => showVersionDialog(platform, link), platform),
-      (e: unknown) => {
-        platform.logger.log('VERSION CHECK NOT LOADED', e);
-        return null;
-      },
-    );
+    // The version check and its dialog are no first-page work: their code is fetched once it is idle.
+    let stopped = false;
+    let timer: ReturnType<typeof setInterval> | null = null;
+    afterFirstPaint(() => {
+      Promise.all([import('./core/version/version'), import('./core/version/version_dialog')]).then(
+        async ([{ checkVersion }, { showVersionDialog }]) => {
+          if (stopped) return;
+          timer = await checkVersion((link) => showVersionDialog(platform, link), platform);
+          if (stopped && timer !== null) clearInterval(timer);
+        },
+        (e: unknown) => platform.logger.log('VERSION CHECK NOT LOADED', e),
+      );
+    });
     return () => {
-      void timer.then((t) => t !== null && clearInterval(t));
+      stopped = true;
+      if (timer !== null) clearInterval(timer);
     };
   }, [platform]);
   useEffect(() => watchLifecycle(platform.logger, () => setSystemColors(platform.systemBar)), [platform]);
+  const Shell = useShell(platform, loadShell, first, plainSignIn);
   return (
     <PlatformProvider platform={platform}>
       <RegistryProvider registry={registry}>
         <ClientEnvProvider env={env}>
-          <AppShell platform={platform} />
+          {Shell ? <Shell platform={platform} /> : <FirstPage signIn={plainSignIn} />}
         </ClientEnvProvider>
       </RegistryProvider>
     </PlatformProvider>
-  );
-}
-
-function AppShell({ platform }: { platform: WebPlatform }) {
-  return (
-    <IonApp>
-      <IonReactRouter>
-        <NavigatorBridge navigator={platform.navigator} />
-        <IonRouterOutlet>
-          <Route path={Routes.init} element={<SessionView />} />
-          <Route path={Routes.login} element={<LoginScreen />} />
-          <Route path={Routes.home} element={needsSession(<HomeScreen />)} />
-          <Route path={Routes.developer} element={needsSession(<DeveloperSettingsPage />)} />
-          <Route path={Routes.newReport} element={needsSession(<NewReportPage />)} />
-          <Route path={Routes.photoReport} element={needsSession(<PhotoReportPage />)} />
-          <Route path={Routes.planogramAr} element={needsSession(<PlanogramArPage />)} />
-          <Route path={Routes.planogram} element={needsSession(<PlanogramLinkPage />)} />
-          {testRoutes}
-          <Route path="*" element={<NotFoundScreen />} />
-        </IonRouterOutlet>
-      </IonReactRouter>
-      <OverlayHosts />
-    </IonApp>
   );
 }

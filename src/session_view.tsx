@@ -1,3 +1,4 @@
+import { IonPage } from '@ionic/react';
 import { type ReactNode, useEffect, useState } from 'react';
 import { AuthController, AuthStates } from './core/auth/auth_controller';
 import { LoginScreen } from './core/login/screens/login_screen';
@@ -6,6 +7,12 @@ import { usePlatform } from './platform/platform_context';
 import { useFind } from './platform/registry_context';
 import { SplashScreen } from './screen_parts/splash_screen';
 import { FirebaseSettings } from './utils/services/firebase_service';
+
+const SplashPage = () => (
+  <IonPage>
+    <SplashScreen />
+  </IonPage>
+);
 
 /**
  * Checks the stored session when the page opens. A session the app already holds shows the page
@@ -37,8 +44,14 @@ export function SessionView() {
   useEffect(() => {
     if (valid) void FirebaseSettings.updateFirebaseToken(platform);
   }, [valid, platform]);
-  if (valid === null) return <SplashScreen />;
-  return valid ? <HomeScreen /> : <LoginScreen />;
+  if (valid === null) return <SplashPage />;
+  return valid ? (
+    <HomeScreen />
+  ) : (
+    <IonPage>
+      <LoginScreen />
+    </IonPage>
+  );
 }
 
 /**
@@ -52,5 +65,5 @@ export function SessionGate({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (valid === false) void auth.toSignIn(navigator.currentPath);
   }, [valid, auth, navigator]);
-  return valid ? children : <SplashScreen />;
+  return valid ? children : <SplashPage />;
 }

@@ -24,6 +24,7 @@ const OVERLAYS = 'ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-loadi
 export class IonicNavigator implements Navigator {
   private router: IonRouterLike | null = null;
   private pending: string | null = null;
+  private readonly waiting = new Set<() => void>();
 
   constructor(private readonly backStack: BackStack) {}
 
@@ -34,6 +35,26 @@ export class IonicNavigator implements Navigator {
       this.pending = null;
       void this.replaceAll(path);
     }
+  }
+
+  /**
+   * Calls `listener` whenever a page is asked for before the router exists (the first page is
+   * drawn before the toolkit and its router load), until the returned function is called.
+   */
+  onRouterNeeded(listener: () => void): () => void {
+    this.waiting.add(listener);
+    return () => this.waiting.delete(listener);
+  }
+
+  get hasPending(): boolean {
+    return this.pending !== null;
+  }
+
+  /** The page asked for before the router exists, now handed to whoever draws it; null if none. */
+  takePending(): string | null {
+    const path = this.pending;
+    this.pending = null;
+    return path;
   }
 
   get currentPath(): string {
@@ -69,6 +90,7 @@ export class IonicNavigator implements Navigator {
   private async _replaceAll(path: string): Promise<void> {
     if (!this.router) {
       this.pending = path;
+      for (const listener of [...this.waiting]) listener();
       return;
     }
     await this.closeOverlays();

@@ -14,11 +14,16 @@ export function keptLoad<T>(load: () => Promise<T>): () => Promise<T> {
 }
 
 /**
- * A push service whose adapter is fetched when it is first used (at set-up, beside the start),
- * so that neither it nor what it brings is part of the first screen's script.
+ * A push service whose adapter is fetched when it is first used (at set-up, once the first page
+ * is drawn), so that neither it nor what it brings is part of the first screen's script. A message
+ * opened or received before the set-up (a start from a tapped notification) waits for it.
  */
 export class LazyPush implements PushService {
   private readonly loaded: () => Promise<PushService>;
+  private setUpDone: () => void = () => {};
+  private readonly setUp = new Promise<void>((resolve) => {
+    this.setUpDone = resolve;
+  });
 
   constructor(
     load: () => Promise<PushService>,
@@ -29,6 +34,7 @@ export class LazyPush implements PushService {
 
   async setup(handlers: PushHandlers): Promise<void> {
     await (await this.loaded()).setup(handlers);
+    this.setUpDone();
   }
   async getToken(): Promise<string | null> {
     return (await this.loaded()).getToken();
@@ -47,6 +53,6 @@ export class LazyPush implements PushService {
   }
 
   private forward(use: (push: PushService) => void): void {
-    this.loaded().then(use, (e: unknown) => this.logger.log('PUSH MESSAGE DROPPED', e));
+    this.setUp.then(this.loaded).then(use, (e: unknown) => this.logger.log('PUSH MESSAGE DROPPED', e));
   }
 }

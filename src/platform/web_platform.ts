@@ -16,6 +16,7 @@ import {
 } from './device';
 import { lazyFileCache } from './file_cache';
 import { lazyFileStore } from './files_lazy';
+import { whenIdle } from './idle';
 import { ImageCache } from './image_cache';
 import { WebLocalNotifications } from './local_notifications_web';
 import { consoleLogger, type Logger } from './logger';
@@ -24,7 +25,6 @@ import { EarlyAnswers, OfflineData } from './offline_data';
 import { ConnectionLostPage, Dialogs, Notices } from './overlays';
 import type { Platform } from './platform';
 import { LocalStoragePreferences } from './preferences';
-
 import { LazyPush } from './push_lazy';
 import { takeNewVersion } from './service_worker';
 import { DeployedVersionLookup } from './store_version';
@@ -61,8 +61,7 @@ export function makeWebPlatform(): WebPlatform {
   // Its adapters are not first-screen work, but are fetched once the page is idle: a photo
   // taken offline must still find them.
   const deviceFiles = () => import('./files_device');
-  const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1000));
-  idle(() => void deviceFiles().catch(() => undefined));
+  whenIdle(() => void deviceFiles().catch(() => undefined));
   const files = lazyFileStore(async () => {
     const { chooseFileStore } = await deviceFiles();
     return chooseFileStore((reason) => {

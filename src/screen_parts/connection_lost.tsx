@@ -1,9 +1,9 @@
 import wifi from 'virtual:ionicon/wifi';
-import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { useId } from 'react';
 import { tr } from '../l10n/translations';
 import { usePlatform } from '../platform/platform_context';
 import { useBackEntry } from '../platform/use_back_entry';
+import { Glyph } from './glyph';
 import { PageHeader } from './page_header';
 import './connection_lost.css';
 
@@ -11,7 +11,7 @@ import './connection_lost.css';
 function WifiOffIcon() {
   return (
     <span className="zv-wifi-off" aria-hidden="true">
-      <IonIcon icon={wifi} />
+      <Glyph icon={wifi} />
       <svg viewBox="0 0 512 512" aria-hidden="true">
         <path d="M72 40 472 440" stroke="#ffffff" strokeWidth="84" strokeLinecap="round" />
         <path d="M72 40 472 440" stroke="currentColor" strokeWidth="36" strokeLinecap="round" />
@@ -22,7 +22,8 @@ function WifiOffIcon() {
 
 /**
  * The network-error page; "Try again" closes it and lets whoever opened it go on. Back closes it
- * too, as giving up: what was waiting fails on its own screen.
+ * too, as giving up: what was waiting fails on its own screen. Drawn without the toolkit, as a
+ * sign-in can need it before the toolkit is there.
  */
 export function ConnectionLost() {
   const title = useId();
@@ -36,13 +37,8 @@ export function ConnectionLost() {
           <PageHeader title={tr('Network error')} />
         </div>
       </div>
-      <button
-        type="button"
-        className="zv-connection-lost__retry ion-activatable"
-        onClick={() => connectionLost.close()}
-      >
+      <button type="button" className="zv-connection-lost__retry" onClick={() => connectionLost.close()}>
         {tr('Try again')}
-        <IonRippleEffect />
       </button>
     </div>
   );

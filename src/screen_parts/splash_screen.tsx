@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { PageContent } from './page_content';
 
 export const LOGO_SRC = '/assets/images/zv_logo.png';
 
@@ -6,15 +6,13 @@ export function SplashLogo({ className }: { className?: string }) {
   return <img src={LOGO_SRC} alt="Zelvano" className={className} />;
 }
 
-/** Shown while the stored session is checked. */
+/** Shown while the stored session is checked; the caller puts it in its page. */
 export function SplashScreen() {
   return (
-    <IonPage>
-      <IonContent>
-        <div className="zv-splash">
-          <SplashLogo />
-        </div>
-      </IonContent>
-    </IonPage>
+    <PageContent>
+      <div className="zv-splash">
+        <SplashLogo />
+      </div>
+    </PageContent>
   );
 }

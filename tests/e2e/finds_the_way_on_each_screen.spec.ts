@@ -228,9 +228,9 @@ test('LOG IN turns into a spinner while the service thinks', async ({ page }) =>
   await page.getByPlaceholder('Login').fill('manager');
   await page.getByPlaceholder('Password').fill('manager');
   await page.getByRole('button', { name: 'LOG IN' }).tap();
-  // The spinner is slotted into the toolkit's button, outside what its role finds.
-  const button = page.locator('ion-button.zv-login-button');
-  await expect(button.locator('ion-spinner')).toBeVisible();
+  // The spinner takes the label's place; the button keeps its name for screen readers.
+  const button = page.locator('button.zv-login-button');
+  await expect(button.locator('.zv-login-spinner')).toBeVisible();
   await expect(button).not.toContainText('LOG IN');
   await expect(homeBar(page)).toBeVisible({ timeout: 15_000 });
 });

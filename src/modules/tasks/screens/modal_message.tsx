@@ -8,7 +8,7 @@ import { tr } from '../../../l10n/translations';
 import { Notices } from '../../../platform/overlays';
 import { usePlatform } from '../../../platform/platform_context';
 import { useController } from '../../../platform/registry_context';
-import { NoticeHost } from '../../../screen_parts/overlay_hosts';
+import { NoticeHost } from '../../../screen_parts/notice_host';
 import { SelectDialog, SelectDialogButton, showSelectDialog } from '../../../screen_parts/select_dialog';
 import { ModalMessageController } from '../controllers/modal_message_controller';
 import { FileCard } from './file_card';
