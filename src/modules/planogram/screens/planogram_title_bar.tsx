@@ -16,6 +16,7 @@ import { arOffered } from '../../planogram_ar/controllers/ar_flow';
 import { useArSupport } from '../../planogram_ar/screens/ar_support_context';
 import { useArPrefetch } from '../../planogram_ar/screens/use_ar_prefetch';
 import type { PlanogramController } from '../controllers/planogram_controller';
+import { PlanogramArPage } from './planogram_ar_page';
 import { PictureRef } from './planogram_image_screen';
 import { ProductsListActions } from './products_list_page';
 
@@ -53,7 +54,12 @@ function StandTitle({ name }: { name: string }) {
   );
 }
 
-const loadArScreen = () => import('./planogram_ar_route_screen');
+// Both lazy parts on the way to the AR view, so that its first drawing shows no fallback.
+const loadArScreen = () =>
+  Promise.all([
+    PlanogramArPage.preload(),
+    import('./planogram_link_screen').then((m) => m.PlanogramArRoute.preload()),
+  ]);
 
 /** The AR view, where this browser can show the stand in three dimensions; fetched while shown. */
 function ArButton({ planogram }: { planogram: PlanogramController }) {

@@ -5,8 +5,10 @@ import type { Stand } from '../../../utils/models/stand_model';
 import type { ClientEnv } from '../../../utils/services/client_env';
 import { useClientEnv } from '../../../utils/services/client_env_context';
 import { PlanogramArApi } from '../api/planogram_ar_api';
+import { chooseArFlow } from '../controllers/ar_flow';
 import { ArPrefetch } from '../controllers/ar_prefetch';
 import { loadViews } from '../render/load_views';
+import { useArSupport } from './ar_support_context';
 
 /** A page no one waits on: a prefetch that cannot reach the service fails without a word. */
 class UnseenConnectionLostPage extends ConnectionLostPage {
@@ -30,15 +32,18 @@ function unseenEnv(env: ClientEnv): ClientEnv {
 
 /**
  * While the AR button shows for `stand` (where `offered`), the AR view's code (`loadScreen` and
- * three.js) and the stand's AR data are fetched once the page is idle, for the view to take.
+ * three.js), the view this browser runs and the stand's AR data are fetched once the page is
+ * idle, for the view to take.
  */
 export function useArPrefetch(stand: Stand, offered: boolean, loadScreen: () => Promise<unknown>): void {
   const env = useClientEnv();
+  const ar = useArSupport();
   const prefetch = useController(
     ArPrefetch,
     () =>
       new ArPrefetch(new PlanogramArApi(unseenEnv(env)), env.platform, () =>
-        Promise.all([loadScreen(), loadViews()]),
+        // The browser's answer to which view it runs is kept: the view need not wait for it.
+        Promise.all([loadScreen(), loadViews(), chooseArFlow(ar)]),
       ),
   );
   const { standId, planogramId } = stand;
