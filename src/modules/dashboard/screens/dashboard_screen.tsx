@@ -11,7 +11,7 @@ import { LoadingIndicator } from '../../../screen_parts/loading_indicator';
 import { PlanogramPages } from '../../../utils/models/planogram_pages';
 import type { Workspace } from '../../../utils/models/workspace';
 import { useClientEnv } from '../../../utils/services/client_env_context';
-import { ensurePhotoReports, photoReportsDeps } from '../../photo_reports/screens/reports_workspace';
+import { ReportsWorkspaceToken } from '../../photo_reports/screens/reports_workspace';
 import { DashboardApi } from '../api/dashboard_api';
 import { DashboardController } from '../controllers/dashboard_controller';
 import { DashboardPlate } from './dashboard_plate';
@@ -44,8 +44,7 @@ export const DashboardScreen = observer(function DashboardScreen({ workspace }: 
   // The reports page opens on the newest report once its list has loaded.
   const openLastReport = () => {
     controller.openLastReport();
-    const reports = ensurePhotoReports(registry, workspace.stand, photoReportsDeps(env, registry), true);
-    reports.openLastReport = true;
+    registry.find(ReportsWorkspaceToken).photoReports(workspace.stand, true);
   };
 
   if (controller.isLoading) return <LoadingIndicator />;

@@ -11,6 +11,7 @@ import { InProcessReportSender, type ReportSender } from '../api/report_sender';
 import { openReportsBox, saveLocalReport } from '../models/local_report';
 import { notificationId } from '../models/report_notification';
 import { PhotoReportsController } from './photo_reports_controller';
+import { ReportSends } from './report_sends';
 
 const PHOTOS = ['documents/reports/1.jpg', 'documents/reports/2.jpg'];
 const REPORTS = '/api/layout/stand-photo-reports/';
@@ -23,14 +24,36 @@ let service: FakeFetch;
 let stand: Stand;
 let executed: Stand[];
 let c: PhotoReportsController;
+/** The device's sends, shared by every controller of a test as by every sender of the app. */
+let sends: ReportSends;
 
 function controller(sender: ReportSender = new InProcessReportSender(p)) {
   return new PhotoReportsController(stand, {
     env: clientEnv(p),
     platform: p,
     onExecuted: (s) => executed.push(s),
+    sends,
     sender,
   });
+}
+
+/** A sender whose uploads are held until `finish`; `runs` counts them. */
+function heldSender() {
+  const waiting: Array<(ok: boolean) => void> = [];
+  const held = {
+    runs: 0,
+    finish: (ok: boolean) => {
+      for (const end of waiting.splice(0)) end(ok);
+    },
+  };
+  const sender: ReportSender = {
+    send: (_report, onProgress) => {
+      held.runs += 1;
+      onProgress?.(4, 8);
+      return new Promise((r) => waiting.push(r));
+    },
+  };
+  return { held, sender };
 }
 
 async function queue(planogramId = 'p1'): Promise<void> {
@@ -56,6 +79,7 @@ beforeEach(async () => {
   service.on('GET', REPORTS, json([serviceReport(2), serviceReport(1)]));
   stand = makeStand();
   executed = [];
+  sends = new ReportSends();
   c = controller();
 });
 
@@ -168,14 +192,64 @@ describe('sending', () => {
       files: PHOTOS,
       idempotencyKey: expect.stringMatching(/^[0-9a-f-]{36}$/),
     });
-    // Tapped again, or deleted, while it goes up: nothing happens.
-    await c.sendReport();
+    // Deleted while it goes up: nothing happens.
     await c.deleteReport();
     expect(await status()).toBe('loading');
     finish(false);
     await sending;
     expect(c.uploadProgress).toBeNull();
     expect(c.localPhotoReports[0].status).toBe('error');
+  });
+
+  describe('two senders of one report (the workspace, the outbox) run one upload', () => {
+    it.each([
+      ['the same controller tapped twice', false],
+      ['another controller of the stand', true],
+    ])('%s: the second joins the first and ends with it', async (_, another) => {
+      const { held, sender } = heldSender();
+      c = controller(sender);
+      const second = another ? controller(sender) : c;
+      const first = c.sendReport();
+      await vi_until(() => held.runs === 1);
+      let secondEnded = false;
+      const again = second.sendReport().then(() => (secondEnded = true));
+      await new Promise((r) => setTimeout(r, 10));
+      expect(held.runs).toBe(1);
+      expect(secondEnded).toBe(false);
+      expect(second.uploadProgress).toEqual({ sent: 4, total: 8 });
+      held.finish(true);
+      await Promise.all([first, again]);
+      expect(held.runs).toBe(1);
+      expect(executed).toEqual([stand]);
+      expect([second.localPhotoReports, second.canAddReport]).toEqual([[], true]);
+    });
+
+    it('a registered controller shows the end of a send another one ran', async () => {
+      const { held, sender } = heldSender();
+      const shown = controller(sender);
+      shown.onInit();
+      await vi_until(() => !shown.isLoading);
+      const outbox = controller(sender);
+      const sending = outbox.sendReport();
+      await vi_until(() => shown.uploadProgress !== null);
+      held.finish(false);
+      await sending;
+      await vi_until(() => shown.localPhotoReports[0]?.status === 'error');
+      expect(held.runs).toBe(1);
+      shown.onClose();
+    });
+
+    it('after a sign-out another user sends their report of the same stand', async () => {
+      const { held, sender } = heldSender();
+      c = controller(sender);
+      void c.sendReport();
+      await vi_until(() => held.runs === 1);
+      sends.signedOut();
+      void controller(sender).sendReport();
+      await vi_until(() => held.runs === 2);
+      held.finish(false);
+      await vi_until(() => !sends.isSending(stand.reportKey));
+    });
   });
 
   it.each([

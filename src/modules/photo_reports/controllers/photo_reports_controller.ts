@@ -1,4 +1,12 @@
-import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+import {
+  action,
+  compareStructural,
+  computed,
+  makeObservable,
+  observable,
+  observableRef,
+  reaction,
+} from 'mobx';
 import { MixpanelManager } from '../../../core/mixpanel/mixpanel_analytics';
 import { tr } from '../../../l10n/translations';
 import type { Box } from '../../../platform/boxes';
@@ -24,6 +32,7 @@ import {
 import type { PhotoReport } from '../models/photo_report';
 import { reportFailureMessage, SEND_FAILED_MESSAGE } from '../models/report_failure';
 import { notificationId, reportErrorPayload } from '../models/report_notification';
+import type { ReportSends, SendProgress } from './report_sends';
 
 /** What the reports of a stand need besides the stand. */
 export interface PhotoReportsDeps {
@@ -31,23 +40,16 @@ export interface PhotoReportsDeps {
   platform: Platform;
   /** The planogram of this stand is executed: the workspace stops treating it as a task. */
   onExecuted(stand: Stand): void;
+  /** The device's sends under way, shared by every sender of reports. */
+  sends: ReportSends;
   /** Runs a send apart from the page; a module worker unless another is given. */
   sender?: ReportSender;
 }
 
-/** How far the photos of the local report being sent have gone up, in bytes. */
-export interface SendProgress {
-  sent: number;
-  total: number;
-}
-
-/** Reports being sent from this page, by report key: a second send of one waits for nothing and is dropped. */
-const sendsUnderWay = new Set<string>();
-
 /**
  * The photo reports of one stand: the service's and the one local report waiting to be sent.
- * Registered by type; it outlives the workspace when the new-report screen or the dashboard
- * registered it.
+ * Registered by type by the workspace that shows them (or by a report screen opened by its
+ * address, with no workspace beneath), and removed by it.
  */
 export class PhotoReportsController implements Lifecycle {
   readonly api: PhotoReportsApi;
@@ -60,9 +62,11 @@ export class PhotoReportsController implements Lifecycle {
   loadFailed = false;
   photoReports: PhotoReport[] = [];
   localPhotoReports: PhotoReport[] = [];
-  private _progress: (SendProgress & { key: string }) | null = null;
   private readonly loads = new LoadSequence();
   private _sender: ReportSender | null;
+  /** Report keys whose send this controller ran or joined: it reloads after those itself. */
+  private readonly _ownSends = new Set<string>();
+  private _stopWatching: (() => void) | null = null;
 
   constructor(
     stand: Stand,
@@ -73,23 +77,18 @@ export class PhotoReportsController implements Lifecycle {
     this.openLastReport = openLastReport;
     this.api = new PhotoReportsApi(deps.env);
     this._sender = deps.sender ?? null;
-    makeObservable<PhotoReportsController, '_progress' | '_setLoading' | '_showLocal' | '_setProgress'>(
-      this,
-      {
-        stand: observableRef,
-        canAddReport: observable,
-        isLoading: observable,
-        loadFailed: observable,
-        photoReports: observableRef,
-        localPhotoReports: observableRef,
-        _progress: observableRef,
-        uploadProgress: computed,
-        setStand: action,
-        _setLoading: action,
-        _showLocal: action,
-        _setProgress: action,
-      },
-    );
+    makeObservable<PhotoReportsController, '_setLoading' | '_showLocal'>(this, {
+      stand: observableRef,
+      canAddReport: observable,
+      isLoading: observable,
+      loadFailed: observable,
+      photoReports: observableRef,
+      localPhotoReports: observableRef,
+      uploadProgress: computed,
+      setStand: action,
+      _setLoading: action,
+      _showLocal: action,
+    });
   }
 
   private get platform(): Platform {
@@ -113,18 +112,36 @@ export class PhotoReportsController implements Lifecycle {
 
   onInit(): void {
     void this.getPhotoReports();
+    this._watchSendsElsewhere();
   }
 
   onClose(): void {
+    this._stopWatching?.();
+    this._stopWatching = null;
     this.api.letGo();
     this.platform.imageCache.clear();
     this.log('DELETED IMAGE CACHE');
   }
 
-  /** The upload of the stand's local report while it is being sent; null otherwise. */
+  /** The upload of the stand's local report while it is being sent, by whichever sender; null otherwise. */
   get uploadProgress(): SendProgress | null {
-    const p = this._progress;
-    return p && p.key === reportKey(this.stand) ? { sent: p.sent, total: p.total } : null;
+    return this.deps.sends.progress(reportKey(this.stand));
+  }
+
+  /** A send of the shown report that another sender ran (the outbox) is shown once it ends. */
+  private _watchSendsElsewhere(): void {
+    const { sends } = this.deps;
+    this._stopWatching = reaction(
+      () => {
+        const key = reportKey(this.stand);
+        return { key, sending: sends.isSending(key) };
+      },
+      (now, before) => {
+        if (now.key === before.key && before.sending && !now.sending && !this._ownSends.has(now.key))
+          void this.getPhotoReports();
+      },
+      { equals: compareStructural },
+    );
   }
 
   /**
@@ -169,21 +186,22 @@ export class PhotoReportsController implements Lifecycle {
   async sendReport(): Promise<void> {
     const stand = this.stand;
     const key = reportKey(stand);
-    if (sendsUnderWay.has(key)) {
-      this.log('THE REPORT IS ALREADY BEING SENT', key);
-      return;
-    }
-    sendsUnderWay.add(key);
+    this._ownSends.add(key);
     try {
-      await this._send(stand);
+      const ran = await this.deps.sends.run(key, (showProgress) => this._send(stand, showProgress));
+      if (!ran) {
+        // Another sender had it under way: this one shows how that send ended.
+        this.log('THE REPORT WAS ALREADY BEING SENT', key);
+        await this.getPhotoReports();
+      }
     } catch (e) {
       this.log('REPORT SENDING FAILED', e);
     } finally {
-      sendsUnderWay.delete(key);
+      this._ownSends.delete(key);
     }
   }
 
-  private async _send(stand: Stand): Promise<void> {
+  private async _send(stand: Stand, showProgress: (progress: SendProgress | null) => void): Promise<void> {
     const box = await openReportsBox(this.platform.boxes);
     const entry = await readLocalEntry(box, stand);
     if (!entry) {
@@ -201,13 +219,13 @@ export class PhotoReportsController implements Lifecycle {
     try {
       sent = await this.sender.send(
         { stand: reportStand(stand), comment: entry.comment, files: entry.photos, idempotencyKey },
-        (done, total) => this._setProgress(reportKey(stand), done, total),
+        (done, total) => showProgress({ sent: done, total }),
       );
     } catch (e) {
       this.log(e, (e as Error)?.stack);
       message = reportFailureMessage(e);
     } finally {
-      this._setProgress(null);
+      showProgress(null);
     }
     if (sent) {
       await this._deleteReport(stand, box, entry.photos);
@@ -242,7 +260,7 @@ export class PhotoReportsController implements Lifecycle {
   /** Removes the local report and its photos. Not while that report is being sent. */
   async deleteReport(): Promise<void> {
     const stand = this.stand;
-    if (sendsUnderWay.has(reportKey(stand))) {
+    if (this.deps.sends.isSending(reportKey(stand))) {
       this.log('THE REPORT IS BEING SENT AND IS NOT DELETED', reportKey(stand));
       return;
     }
@@ -289,9 +307,5 @@ export class PhotoReportsController implements Lifecycle {
   private _setLoading(loading: boolean, failed: boolean): void {
     this.isLoading = loading;
     this.loadFailed = failed;
-  }
-
-  private _setProgress(key: string | null, sent = 0, total = 0): void {
-    this._progress = key === null ? null : { key, sent, total };
   }
 }

@@ -3,13 +3,7 @@ import { ControllerRegistry } from '../../../platform/controller_registry';
 import { makeTestPlatform } from '../../../testing/test_platform';
 import { Stand } from '../../../utils/models/stand_model';
 import type { ClientEnv } from '../../../utils/services/client_env';
-import { PhotoReportsController } from '../controllers/photo_reports_controller';
-import {
-  ensurePhotoReports,
-  photoReportsDeps,
-  type ReportsWorkspace,
-  ReportsWorkspaceToken,
-} from './reports_workspace';
+import { photoReportsDeps, type ReportsWorkspace, ReportsWorkspaceToken } from './reports_workspace';
 
 const stand = (id: string) => new Stand('https://demo/stends/c.png', true, `m${id}`, '7', id, `Stand ${id}`);
 
@@ -30,18 +24,14 @@ const workspace = (executed: Stand[]): ReportsWorkspace => ({
   stand: stand('1'),
   changePage: () => {},
   standExecuted: (s) => executed.push(s),
+  photoReports: () => {
+    throw new Error('not asked for here');
+  },
 });
 
 describe('the reports of the workspace', () => {
-  it('are registered once and then follow the stand shown', () => {
-    const first = ensurePhotoReports(registry, stand('1'), photoReportsDeps(env, registry), true);
-    expect(registry.tryFind(PhotoReportsController)).toBe(first);
-    expect(first.openLastReport).toBe(true);
-
-    const next = stand('2');
-    const again = ensurePhotoReports(registry, next, photoReportsDeps(env, registry));
-    expect(again).toBe(first);
-    expect(again.stand).toBe(next);
+  it('of every sender share the device sends', () => {
+    expect(photoReportsDeps(env, registry).sends).toBe(photoReportsDeps(env, registry).sends);
   });
 
   it('tell the workspace registered when they finish, not the one there when they were made', () => {

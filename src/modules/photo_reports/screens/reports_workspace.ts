@@ -8,11 +8,17 @@ import type { Workspace } from '../../../utils/models/workspace';
 import type { ClientEnv } from '../../../utils/services/client_env';
 import { useClientEnv } from '../../../utils/services/client_env_context';
 import { PhotoReportsController, type PhotoReportsDeps } from '../controllers/photo_reports_controller';
+import { deviceReportSends } from '../controllers/report_sends';
 
 /** What the report screens need of the open workspace besides its stand and pages. */
 export interface ReportsWorkspace extends Workspace {
   /** The stand's planogram was executed: it is no longer a task. */
   standExecuted(stand: Stand): void;
+  /**
+   * The workspace's photo reports, made those of `stand`; made on the first call. With
+   * `openLastReport` the newest report opens once they have loaded.
+   */
+  photoReports(stand: Stand, openLastReport?: boolean): PhotoReportsController;
 }
 
 /**
@@ -26,23 +32,8 @@ export function photoReportsDeps(env: ClientEnv, registry: ControllerRegistry): 
     env,
     platform: env.platform,
     onExecuted: (stand) => registry.tryFind(ReportsWorkspaceToken)?.standExecuted(stand),
+    sends: deviceReportSends(registry),
   };
-}
-
-/**
- * The registered reports, made the reports of `stand`; registered first when there are none. An
- * existing registration stays in use, so a send under way keeps its screens.
- */
-export function ensurePhotoReports(
-  registry: ControllerRegistry,
-  stand: Stand,
-  deps: PhotoReportsDeps,
-  openLastReport = false,
-): PhotoReportsController {
-  const found = registry.tryFind(PhotoReportsController);
-  if (!found) return registry.put(new PhotoReportsController(stand, deps, openLastReport));
-  if (found.stand !== stand) found.setStand(stand);
-  return found;
 }
 
 /**
@@ -55,16 +46,25 @@ export function sendOnTap(platform: Platform, reports: Pick<PhotoReportsControll
 }
 
 /**
- * The reports of `stand` for a screen: registered after mounting when none are, and again should
- * another screen remove them meanwhile. Undefined until then.
+ * The reports of `stand` for a screen: the open workspace's, made those of `stand` after mounting.
+ * A screen opened by its address with no workspace beneath holds reports of its own while it is
+ * shown. Undefined until then.
  */
 export function usePhotoReports(stand: Stand): PhotoReportsController | undefined {
   const registry = useRegistry();
   const env = useClientEnv();
+  const workspace = useTryFind(ReportsWorkspaceToken);
   const found = useTryFind(PhotoReportsController);
+  const shown = found?.stand === stand;
   useEffect(() => {
-    if (found?.stand === stand) return;
-    ensurePhotoReports(registry, stand, photoReportsDeps(env, registry));
-  }, [registry, env, stand, found]);
+    if (workspace && !shown) workspace.photoReports(stand);
+  }, [workspace, stand, shown]);
+  useEffect(() => {
+    if (workspace) return;
+    const own = registry.put(new PhotoReportsController(stand, photoReportsDeps(env, registry)));
+    return () => {
+      registry.delete(PhotoReportsController, own);
+    };
+  }, [workspace, registry, env, stand]);
   return found;
 }

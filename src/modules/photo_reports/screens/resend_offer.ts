@@ -4,10 +4,9 @@ import type { Platform } from '../../../platform/platform';
 import { usePlatform } from '../../../platform/platform_context';
 import { useRegistry } from '../../../platform/registry_context';
 import type { Stand } from '../../../utils/models/stand_model';
-import { useClientEnv } from '../../../utils/services/client_env_context';
 import { PhotoReportsController } from '../controllers/photo_reports_controller';
 import { PHOTO_REPORTS_BOX, reportKey, statusKey } from '../models/local_report';
-import { ensurePhotoReports, photoReportsDeps, sendOnTap } from './reports_workspace';
+import { type ReportsWorkspace, sendOnTap } from './reports_workspace';
 
 /** Where the stand's local report is: waiting failed, being sent, or not on the device. */
 export type LocalReportState = 'failed' | 'sending' | 'none';
@@ -97,15 +96,12 @@ export class ResendOffer {
 }
 
 /** While the workspace shows `stand`, coming back online offers to send its failed report. */
-export function useResendOffer(stand: Stand): ResendOffer {
+export function useResendOffer(workspace: Pick<ReportsWorkspace, 'photoReports'>, stand: Stand): ResendOffer {
   const p = usePlatform();
   const registry = useRegistry();
-  const env = useClientEnv();
   const [offer, setOffer] = useState(() => new ResendOffer(p, stand, () => {}));
   useEffect(() => {
-    const next = new ResendOffer(p, stand, () =>
-      sendOnTap(p, ensurePhotoReports(registry, stand, photoReportsDeps(env, registry))),
-    );
+    const next = new ResendOffer(p, stand, () => sendOnTap(p, workspace.photoReports(stand)));
     setOffer(next);
     const online = () => void next.online();
     const offline = () => next.offline();
@@ -122,6 +118,6 @@ export function useResendOffer(stand: Stand): ResendOffer {
       stopWatching();
       next.dismiss();
     };
-  }, [p, registry, env, stand]);
+  }, [p, registry, workspace, stand]);
   return offer;
 }

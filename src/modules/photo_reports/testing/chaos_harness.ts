@@ -4,6 +4,7 @@ import type { Platform } from '../../../platform/platform';
 import { Stand } from '../../../utils/models/stand_model';
 import type { ClientEnv } from '../../../utils/services/client_env';
 import { PhotoReportsController } from '../controllers/photo_reports_controller';
+import { ReportSends } from '../controllers/report_sends';
 import {
   openReportsBox,
   REPORTS_FOLDER,
@@ -86,6 +87,8 @@ export class ReportSendHarness implements Lifecycle {
   /** Sends that ended on this page, and those after which the stand was executed. */
   ended = 0;
   executed = 0;
+  /** The page's own sends: it is the only sender while it is open. */
+  private readonly sends = new ReportSends();
 
   constructor(
     private readonly platform: Platform,
@@ -136,6 +139,7 @@ export class ReportSendHarness implements Lifecycle {
       onExecuted: action(() => {
         this.executed++;
       }),
+      sends: this.sends,
     });
     this._setPhase('sending');
     void controller.sendReport().finally(() => this._setPhase('ended'));

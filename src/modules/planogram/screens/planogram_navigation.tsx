@@ -10,11 +10,10 @@ import {
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../l10n/translations';
 import { usePlatform } from '../../../platform/platform_context';
-import { useRegistry } from '../../../platform/registry_context';
+import { useFind } from '../../../platform/registry_context';
 import { newReportPath } from '../../../utils/helpers/workspace_link';
 import { PlanogramPages } from '../../../utils/models/planogram_pages';
-import { useClientEnv } from '../../../utils/services/client_env_context';
-import { ensurePhotoReports, photoReportsDeps } from '../../photo_reports/screens/reports_workspace';
+import { ReportsWorkspaceToken } from '../../photo_reports/screens/reports_workspace';
 import type { PlanogramController } from '../controllers/planogram_controller';
 
 const ITEMS: Array<{ page: PlanogramPages; label: string; icon: string }> = [
@@ -56,14 +55,13 @@ export const PlanogramNavigation = observer(function PlanogramNavigation({
 }) {
   const isTask = planogram.stand.isTask;
   const { navigator, logger } = usePlatform();
-  const registry = useRegistry();
-  const env = useClientEnv();
+  const workspace = useFind(ReportsWorkspaceToken);
   // Shows the photo reports; without a report waiting, the new-report screen opens on top, its
   // reports made those of the stand shown first.
   const report = async () => {
     if (await planogram.reportAction()) return;
     const { stand } = planogram;
-    ensurePhotoReports(registry, stand, photoReportsDeps(env, registry));
+    workspace.photoReports(stand);
     navigator.push(newReportPath(stand));
   };
   return (

@@ -11,9 +11,13 @@ import { PlanogramPages } from '../../../utils/models/planogram_pages';
 import type { Stand } from '../../../utils/models/stand_model';
 import { useClientEnv } from '../../../utils/services/client_env_context';
 import { DashboardScreen } from '../../dashboard/screens/dashboard_screen';
-import { PhotoReportsController } from '../../photo_reports/controllers/photo_reports_controller';
+import { WorkspaceReports } from '../../photo_reports/controllers/workspace_reports';
 import { PhotoReportsScreen } from '../../photo_reports/screens/photo_reports_screen';
-import { type ReportsWorkspace, ReportsWorkspaceToken } from '../../photo_reports/screens/reports_workspace';
+import {
+  photoReportsDeps,
+  type ReportsWorkspace,
+  ReportsWorkspaceToken,
+} from '../../photo_reports/screens/reports_workspace';
 import { ResendBanner } from '../../photo_reports/screens/resend_banner';
 import { type ResendOffer, useResendOffer } from '../../photo_reports/screens/resend_offer';
 import { PlanogramsApi } from '../../planograms/api/planograms_api';
@@ -67,12 +71,14 @@ function useActiveWorkspace(planogram: PlanogramController, page: React.RefObjec
 }
 
 /**
- * The workspace as the photo reports reach it when a send ends, whichever screen made them. Their
- * registration ends with the workspace.
+ * The workspace as its report screens and the photo reports reach it. The workspace alone makes
+ * its photo reports, on their first use, and removes them when it goes.
  */
 function useReportsWorkspace(planogram: PlanogramController): ResendOffer {
   const registry = useRegistry();
-  useController(
+  const env = useClientEnv();
+  const [reports] = useState(() => new WorkspaceReports(registry, () => photoReportsDeps(env, registry)));
+  const workspace = useController(
     ReportsWorkspaceToken,
     (): ReportsWorkspace => ({
       get stand() {
@@ -80,15 +86,11 @@ function useReportsWorkspace(planogram: PlanogramController): ResendOffer {
       },
       changePage: (page) => planogram.changePage(page),
       standExecuted: (stand) => planogram.standExecuted(stand),
+      photoReports: (stand, openLastReport) => reports.of(stand, openLastReport),
     }),
   );
-  useEffect(
-    () => () => {
-      registry.delete(PhotoReportsController);
-    },
-    [registry],
-  );
-  return useResendOffer(planogram.stand);
+  useEffect(() => () => reports.close(), [reports]);
+  return useResendOffer(workspace, planogram.stand);
 }
 
 /** The bottom bar with the top of the report button above it, and a little air. */
