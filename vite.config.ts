@@ -190,6 +190,27 @@ function chunkFileNames(chunk: Rolldown.PreRenderedChunk): string {
   return `assets/${heaviest ?? chunk.name}-[hash].js`;
 }
 
+// The sign-in page's text is in these two faces: preloaded, they come beside the first script instead
+// of after the page is laid out. Other faces are fetched when a text needs them.
+const FIRST_FACES = /^assets\/roboto-condensed-latin-(400|700)-normal-[^/]+\.woff2$/;
+function preloadFirstFaces(): Plugin {
+  return {
+    name: 'zv-preload-first-faces',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, ctx) =>
+        Object.keys(ctx.bundle ?? {})
+          .filter((file) => FIRST_FACES.test(file))
+          .map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', href: `/${file}`, as: 'font', type: 'font/woff2', crossorigin: '' },
+            injectTo: 'head' as const,
+          })),
+    },
+  };
+}
+
 // Ionic's per-component modules only define custom elements when their wrappers are used,
 // so the bundler may drop the ones the first screen never touches.
 const sideEffectFree = [/[\\/]@ionic[\\/]core[\\/]components[\\/]/, /[\\/]ionicons[\\/]components[\\/]/];
@@ -202,6 +223,7 @@ export default defineConfig({
     ionicCutImports(),
     ioniconsOneByOne(),
     fontFaces(),
+    preloadFirstFaces(),
     // The service worker is ours (src/sw.ts); the plugin builds it and hands it the list of files.
     VitePWA({
       strategies: 'injectManifest',

@@ -10,7 +10,7 @@ import './app.css';
 import { watchLifecycle } from './app_lifecycle';
 import { LoginScreen } from './core/login/screens/login_screen';
 import type { ControllerRegistry } from './platform/controller_registry';
-import { afterFirstPaint } from './platform/idle';
+import { afterFirstPaint, firstPageShown } from './platform/idle';
 import { PlatformProvider } from './platform/platform_context';
 import { RegistryProvider } from './platform/registry_context';
 import type { WebPlatform } from './platform/web_platform';
@@ -113,6 +113,7 @@ export function AppCore({
 }) {
   useEffect(() => {
     platform.logger.log('APP STARTED');
+    firstPageShown();
     // The version check and its dialog are no first-page work: their code is fetched once it is idle.
     let stopped = false;
     let timer: ReturnType<typeof setInterval> | null = null;

@@ -53,13 +53,13 @@ function opensOnSignIn(path: string): boolean {
  */
 async function firstPage(
   platform: WebPlatform,
-  auth: AuthController,
+  checked: Promise<boolean>,
 ): Promise<{ shell: Shell | null; plainSignIn: boolean }> {
   const { logger } = platform;
   // A user who signed in before (the name is kept until sign-out) most likely still has a
   // session: the code of the home page is fetched while the session is checked.
   const homeLoad = (await platform.preferences.getString('username')) !== null ? loadHome() : null;
-  const session = await auth.checkSession();
+  const session = await checked;
   if (!session && opensOnSignIn(window.location.pathname)) {
     const early = () => {
       removeEventListener('pointerdown', early, true);
@@ -121,7 +121,15 @@ async function main(): Promise<void> {
       .catch((e: unknown) => logger.log(e));
   void serverSettled.then(() => setTimeout(flushRevokes, 0));
   addEventListener('online', () => void flushRevokes());
-  const first = firstPage(platform, auth);
+  const checked = auth.checkSession();
+  // With a kept session the stand lists are asked for now, beside the home page's code.
+  void Promise.all([serverSettled, checked]).then(([, kept]) => {
+    if (!kept) return;
+    import('./modules/planograms/api/early_stand_lists')
+      .then(({ startStandLists }) => startStandLists(env))
+      .catch((e: unknown) => logger.log(e));
+  });
+  const first = firstPage(platform, checked);
   // Stray files are swept before a screen can make new ones; the first page's code is awaited beside.
   await Promise.all([first, serverSettled, unsentWork.catch((e: unknown) => logger.log(e))]);
   const { shell, plainSignIn } = await first;

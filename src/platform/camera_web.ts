@@ -1,5 +1,5 @@
 import type { Camera, ImageSource, PickedFile, TakenPhoto } from './camera';
-import { whenIdle } from './idle';
+import { afterFirstPaint } from './idle';
 
 type CameraFile = typeof import('./camera_file');
 
@@ -29,7 +29,7 @@ export class WebCamera implements Camera {
   constructor(private readonly prefersInApp: () => boolean = isIosHomeScreenApp) {
     // The file input and the scaling are not first-screen work, but the input must open within
     // the tap that asked for it: their code is fetched once the page is idle, well before a tap.
-    whenIdle(() => void this.fileCode().catch(() => undefined));
+    afterFirstPaint(() => void this.fileCode().catch(() => undefined));
   }
 
   private fileCode(): Promise<CameraFile> {

@@ -10,7 +10,20 @@ export function whenIdle(run: () => void, timeoutMs = IDLE_TIMEOUT_MS): void {
   else setTimeout(run, timeoutMs);
 }
 
-/** Runs `run` when the page is idle once the first frame has been drawn. */
+let firstPageDrawn: () => void = () => {};
+const firstPage = new Promise<void>((resolve) => {
+  firstPageDrawn = resolve;
+});
+
+/** Told by the root once its first page is on screen. */
+export function firstPageShown(): void {
+  firstPageDrawn();
+}
+
+/**
+ * Runs `run` when the page is idle once the first page has been drawn: work fetched before it
+ * would share the first page's bandwidth and main thread.
+ */
 export function afterFirstPaint(run: () => void): void {
-  requestAnimationFrame(() => setTimeout(() => whenIdle(run), 0));
+  void firstPage.then(() => requestAnimationFrame(() => setTimeout(() => whenIdle(run), 0)));
 }

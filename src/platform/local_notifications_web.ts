@@ -1,4 +1,4 @@
-import { whenIdle } from './idle';
+import { afterFirstPaint } from './idle';
 import type { LocalNotifications } from './local_notifications';
 import type { Logger } from './logger';
 
@@ -109,7 +109,7 @@ export class WebLocalNotifications implements LocalNotifications {
     }
     // Fetched once the page is idle: a browser that lets a page ask only during a tap must see
     // the question within that tap, with no fetch in between.
-    whenIdle(() => void this.displayCode().catch(() => undefined));
+    afterFirstPaint(() => void this.displayCode().catch(() => undefined));
   }
 
   private async displayCode(): Promise<Display> {

@@ -16,7 +16,7 @@ import {
 } from './device';
 import { lazyFileCache } from './file_cache';
 import { lazyFileStore } from './files_lazy';
-import { whenIdle } from './idle';
+import { afterFirstPaint } from './idle';
 import { ImageCache } from './image_cache';
 import { WebLocalNotifications } from './local_notifications_web';
 import { consoleLogger, type Logger } from './logger';
@@ -61,7 +61,7 @@ export function makeWebPlatform(): WebPlatform {
   // Its adapters are not first-screen work, but are fetched once the page is idle: a photo
   // taken offline must still find them.
   const deviceFiles = () => import('./files_device');
-  whenIdle(() => void deviceFiles().catch(() => undefined));
+  afterFirstPaint(() => void deviceFiles().catch(() => undefined));
   const files = lazyFileStore(async () => {
     const { chooseFileStore } = await deviceFiles();
     return chooseFileStore((reason) => {

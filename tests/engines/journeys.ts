@@ -237,7 +237,7 @@ export const JOURNEYS: Journey[] = [
       await s.countIs(failedReport, 1, 30_000);
       await service.spendCuts(UPLOADS, CUTS + 1);
       await s.tap(button('Back'));
-      await s.see(homeBar);
+      await s.see(css(homeBar));
 
       await s.textIs(css('.zv-outbox-button__count'), '1');
       await s.tap(css('.zv-outbox-button'));

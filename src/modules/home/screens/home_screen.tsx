@@ -8,6 +8,7 @@ import { useBackEntry } from '../../../platform/use_back_entry';
 import { lazyPart } from '../../../screen_parts/lazy_part';
 import { LoadingIndicator } from '../../../screen_parts/loading_indicator';
 import { OfflineMark } from '../../../screen_parts/offline_mark';
+import { TitleRowExtras } from '../../../screen_parts/page_header';
 import { setSystemColors } from '../../../utils/helpers/system_ui_helpers';
 import { Pages } from '../../../utils/models/pages';
 import { useClientEnv } from '../../../utils/services/client_env_context';
@@ -85,8 +86,9 @@ export function HomeFrame() {
     <IonContent scrollY={false}>
       <div className="zv-home-frame">
         <OfflineMark />
-        <OutboxButton outbox={outbox} />
-        <HomeNavigation home={home} />
+        <TitleRowExtras.Provider value={<OutboxButton outbox={outbox} />}>
+          <HomeNavigation home={home} />
+        </TitleRowExtras.Provider>
         <HomeBottomNavigation home={home} />
       </div>
     </IonContent>

@@ -6,7 +6,7 @@ import { tr } from '../../../l10n/translations';
 import { usePlatform } from '../../../platform/platform_context';
 import { useController, useFind } from '../../../platform/registry_context';
 import { NavigationButton, type NavigationButtonProps } from '../../../screen_parts/navigation_button';
-import { PageHeader } from '../../../screen_parts/page_header';
+import { PageHeader, TitleExtras } from '../../../screen_parts/page_header';
 import { useSeenBadge } from '../../../screen_parts/seen_badge';
 import { useClientEnv } from '../../../utils/services/client_env_context';
 import { PlanogramsApi } from '../api/planograms_api';
@@ -58,6 +58,7 @@ const PlanogramsHeader = observer(function PlanogramsHeader({
         >
           <IonIcon icon={listOutline} />
         </button>
+        <TitleExtras />
       </div>
     </div>
   );

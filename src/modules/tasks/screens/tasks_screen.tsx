@@ -5,7 +5,7 @@ import { usePlatform } from '../../../platform/platform_context';
 import { useRegistry, useTryFind } from '../../../platform/registry_context';
 import { LoadingIndicator } from '../../../screen_parts/loading_indicator';
 import { NavigationButton } from '../../../screen_parts/navigation_button';
-import { PageHeader } from '../../../screen_parts/page_header';
+import { PageHeader, TitleExtras } from '../../../screen_parts/page_header';
 import { useSeenBadge } from '../../../screen_parts/seen_badge';
 import { useClientEnv } from '../../../utils/services/client_env_context';
 import { HomeFrameToken } from '../controllers/home_frame';
@@ -82,6 +82,7 @@ export const TasksScreen = observer(function TasksScreen(badge: NewTaskBadge) {
       <header className="zv-tasks__header">
         <div className="zv-tasks__title-row">
           <PageHeader title={tr('Tasks')} />
+          <TitleExtras />
         </div>
         <TasksTabs tasks={tasks} badge={badge} />
       </header>
