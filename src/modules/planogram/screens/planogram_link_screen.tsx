@@ -21,11 +21,6 @@ export const PhotoReportRoute = lazyPart(
   () => import('./report_route_screens'),
   (m) => m.PhotoReportRouteScreen,
 );
-// The AR view, and three.js with it, likewise.
-export const PlanogramArRoute = lazyPart(
-  () => import('./planogram_ar_route_screen'),
-  (m) => m.PlanogramArRouteScreen,
-);
 
 const LinkedWorkspace = observer(function LinkedWorkspace({
   standId,

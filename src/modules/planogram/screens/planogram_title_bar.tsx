@@ -17,6 +17,7 @@ import { useArSupport } from '../../planogram_ar/screens/ar_support_context';
 import { useArPrefetch } from '../../planogram_ar/screens/use_ar_prefetch';
 import type { PlanogramController } from '../controllers/planogram_controller';
 import { PlanogramArPage } from './planogram_ar_page';
+import { PlanogramArRoute } from './planogram_ar_route';
 import { PictureRef } from './planogram_image_screen';
 import { ProductsListActions } from './products_list_page';
 
@@ -55,11 +56,7 @@ function StandTitle({ name }: { name: string }) {
 }
 
 // Both lazy parts on the way to the AR view, so that its first drawing shows no fallback.
-const loadArScreen = () =>
-  Promise.all([
-    PlanogramArPage.preload(),
-    import('./planogram_link_screen').then((m) => m.PlanogramArRoute.preload()),
-  ]);
+const loadArScreen = () => Promise.all([PlanogramArPage.preload(), PlanogramArRoute.preload()]);
 
 /** The AR view, where this browser can show the stand in three dimensions; fetched while shown. */
 function ArButton({ planogram }: { planogram: PlanogramController }) {
