@@ -3,7 +3,7 @@
 // and writes the medians to test-results/lighthouse.json.
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from '@playwright/test';
@@ -402,7 +402,11 @@ try {
     pages: summaries.map(({ typical, ...rest }) => rest),
   };
   writeFileSync(join(OUT_DIR, 'lighthouse.json'), `${JSON.stringify(report, null, 2)}\n`);
-  console.log(`\nLighthouse ${report.lighthouse}, mobile, median of ${RUNS}:\n`);
+  // Lighthouse simulates the phone from the trace it took, so a busy machine moves the figures.
+  const load = loadavg()
+    .map((n) => n.toFixed(2))
+    .join(', ');
+  console.log(`\nLighthouse ${report.lighthouse}, mobile, median of ${RUNS} (load average ${load}):\n`);
   printTable(summaries);
   for (const s of summaries) printFailing(s);
   console.log(
