@@ -5,7 +5,9 @@
  * service, so that no request passes through DevTools: Chromium is driven over its DevTools pipe
  * with the Network domain never enabled (no network capture), and nothing intercepted.
  *
- * Two modes, one after the other in one run, each in a fresh browser context:
+ * The service worker is let take control first, as after the first visit (the bodies then pass
+ * through it, as in use). Two modes, one after the other in one run, each in a fresh browser
+ * context:
  * - phone-like: the content model in the page (workers taken away), as slow as the page is:
  *   Chromium does not slow workers, so a worker's work reads faster than on a phone;
  * - the app's own: the content model in its worker.
@@ -70,10 +72,6 @@ const PROBES = `
     for (const e of list.getEntries()) window.__zv.events.push([e.name, e.startTime, e.duration]);
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
 `;
-// As a test run blocks service workers: registered, never in control.
-const NO_SERVICE_WORKER = `
-  if (navigator.serviceWorker) navigator.serviceWorker.register = () => new Promise(() => {});
-`;
 // The phone-like mode: no workers, so the content model runs in the page.
 const NO_WORKERS = `delete window.Worker; window.Worker = undefined;`;
 
@@ -84,7 +82,9 @@ const FINDER = `
     let found = [];
     if (kind === 'button') {
       found = [...document.querySelectorAll('button, ion-button, [role=button], ion-tab-button')].filter(
-        (el) => (el.getAttribute('aria-label') || el.textContent.trim()) === name);
+        // Ionic moves a button's label into its shadow root.
+        (el) => (el.getAttribute('aria-label') || el.shadowRoot?.querySelector('button')?.getAttribute('aria-label')
+          || el.textContent.trim()) === name);
     } else if (kind === 'placeholder') {
       found = [...document.querySelectorAll('input, textarea')].filter((el) => el.placeholder === name);
     } else {
@@ -115,6 +115,8 @@ class Pipe {
   private buffer = '';
 
   constructor(private readonly chrome: ChildProcess) {
+    // The pipe breaks when Chromium ends: nothing is waiting on it then.
+    for (const stream of [chrome.stdio[3], chrome.stdio[4]]) stream?.on('error', () => {});
     const out = chrome.stdio[4] as NodeJS.ReadableStream;
     out.setEncoding('utf8');
     out.on('data', (data: string) => {
@@ -208,7 +210,9 @@ class Session implements TraceSession {
       `window.__zvFind(${JSON.stringify(kind)}, ${JSON.stringify(name)})`,
       60_000,
     );
-    await this.send('Input.synthesizeTapGesture', { x: at.x, y: at.y, gestureSourceType: 'touch' });
+    // As Playwright taps: a touch put down and lifted at the element's centre.
+    await this.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: at.x, y: at.y }] });
+    await this.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
 
   async type(text: string): Promise<void> {
@@ -338,7 +342,7 @@ async function runMode(pipe: Pipe, base: string, phoneLike: boolean): Promise<vo
   });
   await page.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
   await page.send('Emulation.setLocaleOverride', { locale: 'en-US' });
-  const scripts = [PROBES, FINDER, NO_SERVICE_WORKER, ...(phoneLike ? [NO_WORKERS] : [])];
+  const scripts = [PROBES, FINDER, ...(phoneLike ? [NO_WORKERS] : [])];
   for (const source of scripts) await page.send('Page.addScriptToEvaluateOnNewDocument', { source });
   await page.send('Page.navigate', { url: base });
   await page.waitFor(`!!window.__zvFind && !!window.__zvFind('placeholder', 'Login')`, 60_000);
@@ -347,6 +351,11 @@ async function runMode(pipe: Pipe, base: string, phoneLike: boolean): Promise<vo
     await page.send('Input.insertText', { text: 'manager' });
   }
   await page.tap('button', 'LOG IN');
+  // As after the first visit: the service worker in control, the page keeping no answers itself.
+  const controlled = await page
+    .waitFor('navigator.serviceWorker.controller !== null', 30_000)
+    .then(() => true)
+    .catch(() => false);
   await page.tap('text', STAND);
   await page.waitFor(`!!window.__zvFind('button', 'Equipment')`, 60_000);
 
@@ -384,7 +393,10 @@ async function runMode(pipe: Pipe, base: string, phoneLike: boolean): Promise<vo
     return { x: r.x + r.width / 3, y: r.y + r.height / 2 };
   })()`);
   const scrollTrace = await during(async () => {
+    // The wheel, as the page sees a swipe's scroll: touch emulation would turn it into nothing.
+    await page.send('Emulation.setTouchEmulationEnabled', { enabled: false });
     for (let i = 0; i < 30; i++) {
+      await page.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: box.x, y: box.y });
       await page.send('Input.dispatchMouseEvent', {
         type: 'mouseWheel',
         x: box.x,
@@ -394,9 +406,13 @@ async function runMode(pipe: Pipe, base: string, phoneLike: boolean): Promise<vo
       });
       await sleep(80);
     }
+    await page.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
     await sleep(1000);
   });
   const scrollTo = await page.evaluate<number>('performance.now()');
+  const scrolled = await page.evaluate<number>(
+    `document.querySelector('.zv-complectation-list__scroller').scrollTop`,
+  );
 
   // A barcode typed key by key into the search.
   await page.tap('button', 'Search');
@@ -424,15 +440,13 @@ async function runMode(pipe: Pipe, base: string, phoneLike: boolean): Promise<vo
   const under = (v: number) => (v === 0 ? '< 16 ms' : ms(v));
 
   console.log(
-    phoneLike
-      ? '  phone-like: the content model in the page (as slow as the page)'
-      : "  the app's own: the content model in its worker",
+    `${phoneLike ? '  phone-like: the content model in the page (as slow as the page)' : "  the app's own: the content model in its worker"}; service worker in control: ${controlled ? 'yes' : 'no'}`,
   );
   console.log(
     `    first rows ${ms(firstRows)} after the tap; JSON.parse of both bodies ${ms(baseline)}: ${(firstRows / baseline).toFixed(1)}x (target <= 2x, phone-like)`,
   );
   console.log(
-    `    longest main-thread task: loading ${ms(longest(done.longTasks, loaded.tap, loaded.firstRows + 3000))}, scrolling ${ms(longest(done.longTasks, scrollFrom, scrollTo))}, typing ${ms(longest(done.longTasks, keyStarts[0], typedTo))} (target <= 50 ms, the app's own)`,
+    `    longest main-thread task: loading ${ms(longest(done.longTasks, loaded.tap, loaded.firstRows + 3000))}, scrolling ${ms(longest(done.longTasks, scrollFrom, scrollTo))} (over ${Math.round(scrolled)} px), typing ${ms(longest(done.longTasks, keyStarts[0], typedTo))} (target <= 50 ms, the app's own)`,
   );
   console.log(
     `    search keystroke (Event Timing): median ${under(median(keystrokes))}, slowest ${under(Math.max(...keystrokes))} over ${keystrokes.length} keys (target <= 50 ms)`,
@@ -484,8 +498,13 @@ try {
     await runMode(pipe, `http://localhost:${port}/`, phoneLike);
   }
   console.log(`load average after: ${load()}`);
+} catch (e) {
+  console.error(e);
+  process.exitCode = 1;
 } finally {
+  const exited = new Promise((resolve) => chrome.once('exit', resolve));
   chrome.kill();
+  await exited;
   rmSync(profileDir, { recursive: true, force: true });
   front.server.close();
   service.kill();

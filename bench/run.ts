@@ -3,13 +3,20 @@
  * response bodies (their bytes, as the model reads them) to the new and changed views, against
  * JSON.parse of the same bodies' texts, and one search keystroke over the whole content.
  */
+import { loadavg } from 'node:os';
 import { diagnostics } from '../src/modules/planogram_complectation/models/diagnostics';
+import { EquipmentReader } from '../src/modules/planogram_complectation/models/equipment_reader';
 import { parseEquipment } from '../src/modules/planogram_complectation/models/parse_equipment';
 import { SearchBy } from '../src/modules/planogram_complectation/models/product_search';
 import type { ProductStand } from '../src/modules/planogram_complectation/models/product_stand';
 import { generatePlanogram } from './generate_planogram';
 
 const ROUNDS = 15;
+const load = () =>
+  loadavg()
+    .map((v) => v.toFixed(2))
+    .join(' ');
+console.log(`load average before: ${load()}`);
 
 diagnostics.write = () => {}; // a changed box is logged; the console is not what we measure
 
@@ -139,7 +146,46 @@ const byArticle = keystrokes('a-1234', SearchBy.ARTICLE);
 console.log(
   `(b) search keystroke, median: name ${byName.toFixed(2)} ms, barcode ${byBarcode.toFixed(2)} ms, article ${byArticle.toFixed(2)} ms (target < 8 ms)`,
 );
+/** The bodies' reading alone, as it arrives: 64 KiB chunks, as a network hands them over. */
+function streamed(body: Uint8Array): ProductStand[] {
+  const reader = new EquipmentReader(null, undefined, body.length);
+  for (let at = 0; at < body.length; at += 65536) reader.push(body.subarray(at, at + 65536));
+  return reader.end();
+}
+
+/**
+ * What reading costs a placement, against JSON.parse: both timed, side by side, on a small and
+ * the large planogram; the difference of the two sizes leaves out what a body costs whatever its
+ * size.
+ */
+function perPlacement(): string {
+  const small = generatePlanogram(5);
+  const sizes = [small, { current, previous, placements }].map((p) => ({
+    placements: p.placements,
+    texts: [p.current, p.previous],
+    bytes: [Buffer.from(p.current, 'latin1'), Buffer.from(p.previous, 'latin1')],
+  }));
+  const times = sizes.map(() => ({ parse: [] as number[], whole: [] as number[], stream: [] as number[] }));
+  for (let round = 0; round < ROUNDS; round++) {
+    sizes.forEach((size, i) => {
+      times[i].parse.push(time(() => size.texts.map((t) => JSON.parse(t))));
+      times[i].whole.push(time(() => size.bytes.map((b) => parseEquipment(b))));
+      times[i].stream.push(time(() => size.bytes.map((b) => streamed(b))));
+    });
+  }
+  const [a, b] = times.map((t) => ({
+    parse: median(t.parse),
+    whole: median(t.whole),
+    stream: median(t.stream),
+  }));
+  const extra = sizes[1].placements - sizes[0].placements;
+  const slope = (k: 'parse' | 'whole' | 'stream') => ((b[k] - a[k]) / extra) * 1000;
+  return `(r) reading both bodies, per 1,000 placements: whole ${slope('whole').toFixed(2)} ms, as it arrives ${slope('stream').toFixed(2)} ms, JSON.parse ${slope('parse').toFixed(2)} ms: ${(slope('whole') / slope('parse')).toFixed(2)}x whole, ${(slope('stream') / slope('parse')).toFixed(2)}x as it arrives (target <= 2x); at ${sizes[1].placements} placements ${b.whole.toFixed(0)} / ${b.stream.toFixed(0)} ms vs JSON.parse ${b.parse.toFixed(0)} ms`;
+}
+console.log(perPlacement());
+
 console.log(
   `(c) peak heap ${(peakHeap / 2 ** 20).toFixed(0)} MiB (sampled after each step; max RSS ${(process.resourceUsage().maxRSS / 1024).toFixed(0)} MiB)`,
 );
 await import('./ar_build');
+console.log(`load average after: ${load()}`);

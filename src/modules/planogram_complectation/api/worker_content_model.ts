@@ -48,6 +48,7 @@ export function remoteModel(
     bodyReceived: (version, slot) => ask(remote.bodyReceived(version, slot)),
     noBody: (version, slot) => ask(remote.noBody(version, slot)),
     firstRack: (query) => ask(remote.firstRack(query).then((a) => (a === null ? null : viewed(a)))),
+    firstShown: (version) => ask(remote.firstShown(version)),
     compare: (version) => ask(remote.compare(version)),
     view: (query) => ask(remote.view(query).then(viewed)),
     rack: (standNo, showEmpty) =>

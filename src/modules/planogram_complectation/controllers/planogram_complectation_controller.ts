@@ -52,6 +52,14 @@ const FILTER_EVENTS: Record<Filter, string | null> = {
 
 const REFOCUS_MS = 100;
 
+/** Resolves once the page has drawn what was set before: after the next frame's paint. */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const next = globalThis.requestAnimationFrame ?? ((run: () => void) => setTimeout(run, 0));
+    next(() => setTimeout(resolve, 0));
+  });
+}
+
 /**
  * The product list of the open workspace: the content of every rack of its planogram, marked
  * against the previous execution when the stand is one to execute, narrowed by one of three
@@ -209,11 +217,18 @@ export class PlanogramComplectationController {
       const previous = stand.isTask
         ? this._getPrevious(stand, model, version)
         : model.noBody(version, 'previous');
-      const first = model.firstRack(this._query(version)).then((answer) => {
-        if (answer !== null && this.loads.isLatest(ticket) && this.isLoading) this._firstRack(answer);
-      });
+      // Once the first rack is drawn (or there is none to draw), the model reads on.
+      const first = model
+        .firstRack(this._query(version))
+        .then(async (answer) => {
+          if (answer !== null && this.loads.isLatest(ticket) && this.isLoading && this._firstRack(answer))
+            await afterPaint();
+        })
+        .finally(() => model.firstShown(version));
       first.catch(() => {});
       await Promise.all([current, previous]);
+      // The rest is read once the first rack is drawn: asking for it sooner would read it first.
+      await first.catch(() => {});
       const loaded = await model.compare(version);
       if (loaded === null || !this.loads.isLatest(ticket)) return;
       this._loaded(loaded);
@@ -273,9 +288,10 @@ export class PlanogramComplectationController {
   }
 
   /** The first rack of a load under way, while the rest is read; shown when it has products. */
-  private _firstRack(answer: ViewAnswer): void {
-    if (answer.version !== this.latestView || answer.rack === null || answer.rack.isEmpty) return;
+  private _firstRack(answer: ViewAnswer): boolean {
+    if (answer.version !== this.latestView || answer.rack === null || answer.rack.isEmpty) return false;
     this._viewed(answer);
+    return true;
   }
 
   private _failed(): void {

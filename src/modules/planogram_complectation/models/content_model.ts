@@ -63,11 +63,18 @@ const VIEWS = {
 
 /** A value to come, settled once. */
 class Later<T> {
+  settled = false;
   resolve: (value: T) => void = () => {};
   reject: (e: unknown) => void = () => {};
   readonly promise = new Promise<T>((resolve, reject) => {
-    this.resolve = resolve;
-    this.reject = reject;
+    this.resolve = (value) => {
+      this.settled = true;
+      resolve(value);
+    };
+    this.reject = (e) => {
+      this.settled = true;
+      reject(e);
+    };
   });
 
   constructor() {
@@ -79,6 +86,8 @@ class Later<T> {
 class BodyReading {
   readonly first = new Later<ProductStand | null>();
   readonly all = new Later<ProductStand[]>();
+  /** The reader of the latest request, held after its first rack. */
+  reader: EquipmentReader | null = null;
 
   none(): void {
     this.first.resolve(null);
@@ -98,6 +107,13 @@ class Load {
   readonly compared = new Map<ProductStand, { previous: ProductStand; deleted: ProductStand }>();
   /** Settles with null when a newer load begins: what waits for this one stops waiting. */
   readonly dropped = new Later<null>();
+  /** Settles once the first rack is shown (or will not be): the rest is read then. */
+  readonly released = new Later<void>();
+
+  release(): void {
+    this.released.resolve();
+    for (const body of Object.values(this.bodies)) body.reader?.release();
+  }
 
   constructor(readonly version: number) {}
 
@@ -174,8 +190,8 @@ export class ContentModel {
     const res = await this.fetchFn(url, { method: 'GET', headers });
     const head = { status: res.status, headers: [...res.headers] };
     if (res.status === 401) return { ...head, text: await res.text() };
-    const reading = this.loadOf(version)?.bodies[slot] ?? null;
-    const done = this.readBody(reading, res, keepBytes);
+    const load = this.loadOf(version);
+    const done = this.readBody(load, load?.bodies[slot] ?? null, res, keepBytes);
     done.catch(() => {});
     this.receiving.set(`${version} ${slot}`, done);
     return { ...head, text: null };
@@ -200,6 +216,7 @@ export class ContentModel {
    * fails the request; the reading waits for the client's next try.
    */
   private async readBody(
+    load: Load | null,
     reading: BodyReading | null,
     res: Response,
     keepBytes: boolean,
@@ -221,7 +238,10 @@ export class ContentModel {
               if (i === 0) reading.first.resolve(stand);
             },
             encoded === null && Number.isSafeInteger(length) ? length : 0,
+            // The first rack of both answers goes out before the rest of either is read.
+            !(load?.released.settled ?? true),
           );
+    if (reading !== null) reading.reader = reader;
     const stream = res.body.getReader();
     for (;;) {
       const { done, value } = await stream.read();
@@ -236,15 +256,8 @@ export class ContentModel {
         reader = null;
       }
     }
-    if (reader !== null && reading !== null) {
-      try {
-        const stands = reader.end();
-        reading.first.resolve(stands[0] ?? null);
-        reading.all.resolve(stands);
-      } catch (e) {
-        reading.failed(e);
-      }
-    }
+    // Arrived, whether or not it has all been read: the rest of it may wait for the first rack.
+    if (reader !== null && reading !== null && load !== null) void this.finishReading(load, reading, reader);
     if (!keepBytes) return { length: received, bytes: null };
     const bytes = new Uint8Array(received);
     let at = 0;
@@ -253,6 +266,17 @@ export class ContentModel {
       at += c.length;
     }
     return { length: received, bytes };
+  }
+
+  private async finishReading(load: Load, reading: BodyReading, reader: EquipmentReader): Promise<void> {
+    if (reader.held) await load.until(load.released.promise);
+    try {
+      const stands = reader.end();
+      reading.first.resolve(stands[0] ?? null);
+      reading.all.resolve(stands);
+    } catch (e) {
+      reading.failed(e);
+    }
   }
 
   /** The client gave no answer for `slot` (none, or a stand without a previous execution). */
@@ -277,6 +301,11 @@ export class ContentModel {
     return this.viewOf(this.early, query, true);
   }
 
+  /** The page has drawn the first rack of load `version` (or has none to draw): read on. */
+  firstShown(version: number): void {
+    this.loadOf(version)?.release();
+  }
+
   /**
    * Load `version` completes: both answers read, the current content marked against the
    * previous one (racks pair by place only; a current rack without a previous one at its place
@@ -286,6 +315,7 @@ export class ContentModel {
   async compare(version: number): Promise<LoadAnswer | null> {
     const load = this.loadOf(version);
     if (load === null) return null;
+    load.release();
     const both = await load.until(
       Promise.all([load.bodies.current.all.promise, load.bodies.previous.all.promise]),
     );
@@ -365,6 +395,7 @@ export interface ContentModelPort {
   bodyReceived(version: number, slot: Slot): Promise<BodyAccount>;
   noBody(version: number, slot: Slot): Promise<void>;
   firstRack(query: ViewQuery): Promise<ViewAnswer | null>;
+  firstShown(version: number): Promise<void>;
   compare(version: number): Promise<LoadAnswer | null>;
   view(query: ViewQuery): Promise<ViewAnswer>;
   rack(standNo: number | null, showEmptyElements: boolean): Promise<RackContent | null>;
@@ -382,6 +413,7 @@ export function inPageModel(model: ContentModel): ContentModelPort {
     bodyReceived: (version, slot) => model.bodyReceived(version, slot),
     noBody: async (version, slot) => model.noBody(version, slot),
     firstRack: (query) => model.firstRack(query),
+    firstShown: async (version) => model.firstShown(version),
     compare: (version) => model.compare(version),
     view: async (query) => model.view(query),
     rack: async (standNo, showEmpty) => model.rack(standNo, showEmpty),

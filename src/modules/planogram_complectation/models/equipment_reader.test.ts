@@ -83,6 +83,16 @@ describe('EquipmentReader', () => {
     expect(reader.end().map((s) => s.standNo)).toEqual([1, 2]);
   });
 
+  it('holding after the first rack, takes the rest in unread until released', () => {
+    const seen: number[] = [];
+    const reader = new EquipmentReader(null, (stand) => seen.push(stand.standNo), 0, true);
+    reader.push(BODY);
+    expect([seen, reader.held]).toEqual([[1], true]);
+    reader.release();
+    expect([seen, reader.held]).toEqual([[1, 2], false]);
+    expect(reader.end()).toHaveLength(2);
+  });
+
   it('fails on a body cut short, wherever it was cut', () => {
     for (let at = 0; at < BODY.length; at++) {
       expect(streamed([BODY.subarray(0, at)]), `cut at ${at}`).toMatch(

@@ -59,12 +59,31 @@ export class EquipmentReader {
     private readonly onStand: (stand: ProductStand, index: number) => void = () => {},
     /** The body's length where it is known, so that its buffer is taken once. */
     expectedLength = 0,
+    /** After the first stand, only take the bytes in until `release`: the rest waits its turn. */
+    private holding = false,
   ) {
     const charset = readsAsLatin1(contentType)
       ? null
       : (/charset\s*=\s*"?([^";\s]+)/i.exec(contentType ?? '')?.[1] ?? null);
     this.decoder = charset === null ? null : new TextDecoder(charset);
     this.units = this.decoder === null ? new Uint8Array(expectedLength || 1 << 16) : new Uint16Array(1 << 16);
+  }
+
+  /** The first stand is read and the rest waits for `release`. */
+  get held(): boolean {
+    return this.holding && this.stands.length > 0;
+  }
+
+  /** Reads on past the first stand: what has arrived now, the rest as it arrives. */
+  release(): void {
+    if (!this.holding) return;
+    this.holding = false;
+    if (this.failure) return;
+    try {
+      this.frame();
+    } catch (e) {
+      this.fail(e);
+    }
   }
 
   /** The stands read so far. */
@@ -85,6 +104,7 @@ export class EquipmentReader {
 
   /** The body has ended: the stands, in the service's order, or the body's fault. */
   end(): ProductStand[] {
+    this.release();
     if (this.failure) throw this.failure;
     if (this.decoder !== null) this.append(this.decoder.decode());
     try {
@@ -141,7 +161,7 @@ export class EquipmentReader {
       this.itemStart = i + 1;
       this.scan = i + 1;
     }
-    if (this.phase !== Phase.Items) return;
+    if (this.phase !== Phase.Items || this.held) return;
     let i = this.scan;
     let depth = this.depth;
     let inText = this.inText;
@@ -160,8 +180,8 @@ export class EquipmentReader {
         } else {
           // The stand ends here: read it, and its delimiter, with the full grammar.
           this.readItem(i + 1);
-          if (this.phase !== Phase.Items) break;
           i = this.itemStart;
+          if (this.phase !== Phase.Items || this.held) break;
           continue;
         }
       }

@@ -1,4 +1,4 @@
-import { utf8decode, utf8decodeBytes } from '../../../utils/helpers/text_helper';
+import { utf8decode } from '../../../utils/helpers/text_helper';
 import { JsonNumber } from './json_number';
 import type { JsonObject, JsonValue } from './json_value';
 
@@ -61,6 +61,71 @@ function charactersOf(units: CodeUnits, start: number, end: number): string {
   let out = '';
   for (let i = start; i < end; i += CHUNK) out += charactersOf(units, i, Math.min(i + CHUNK, end));
   return out;
+}
+
+let scratch = new Uint16Array(256);
+
+/**
+ * The UTF-8 text of `bytes[start, end)`, or null when they are not valid UTF-8: as a fatal
+ * decoder reads them (a byte order mark kept), without a decoder's call for each short text.
+ */
+function utf8Run(bytes: Uint8Array, start: number, end: number): string | null {
+  if (end - start > scratch.length) {
+    if (end - start > 4096) return utf8orNull(bytes.subarray(start, end));
+    scratch = new Uint16Array(end - start);
+  }
+  const out = scratch;
+  let n = 0;
+  let i = start;
+  while (i < end) {
+    const b = bytes[i];
+    if (b < 0x80) {
+      out[n++] = b;
+      i++;
+      continue;
+    }
+    let code: number;
+    let more: number;
+    let least: number;
+    if (b >= 0xc2 && b <= 0xdf) {
+      code = b & 0x1f;
+      more = 1;
+      least = 0x80;
+    } else if (b >= 0xe0 && b <= 0xef) {
+      code = b & 0x0f;
+      more = 2;
+      least = 0x800;
+    } else if (b >= 0xf0 && b <= 0xf4) {
+      code = b & 0x07;
+      more = 3;
+      least = 0x10000;
+    } else return null;
+    if (i + more >= end) return null;
+    for (let k = 1; k <= more; k++) {
+      const next = bytes[i + k];
+      if ((next & 0xc0) !== 0x80) return null;
+      code = (code << 6) | (next & 0x3f);
+    }
+    // Overlong forms, surrogates and code points past U+10FFFF are not UTF-8.
+    if (code < least || (code >= 0xd800 && code <= 0xdfff) || code > 0x10ffff) return null;
+    if (code >= 0x10000) {
+      code -= 0x10000;
+      out[n++] = 0xd800 + (code >> 10);
+      out[n++] = 0xdc00 + (code & 0x3ff);
+    } else out[n++] = code;
+    i += more + 1;
+  }
+  return String.fromCharCode.apply(null, out.subarray(0, n) as unknown as number[]);
+}
+
+const fatalUtf8 = new TextDecoder('utf-8', { ignoreBOM: true, fatal: true });
+
+function utf8orNull(bytes: Uint8Array): string | null {
+  try {
+    return fatalUtf8.decode(bytes);
+  } catch {
+    return null;
+  }
 }
 
 /** A text of units that is known to be JSON text: the body, or a text that was decoded. */
@@ -217,7 +282,7 @@ export class JsonCursor {
       );
     }
     for (let i = start + 1; i < end - 1; i++) {
-      if (text[i] > 0x7f) return utf8decodeBytes(text.subarray(start + 1, end - 1));
+      if (text[i] > 0x7f) return utf8Run(text, start + 1, end - 1) ?? charactersOf(text, start + 1, end - 1);
     }
     return charactersOf(text, start + 1, end - 1);
   }

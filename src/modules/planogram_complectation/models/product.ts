@@ -46,10 +46,7 @@ export abstract class Product implements ProductData {
   readonly stock: JsonValue;
   readonly qty: JsonValue;
   readonly price: JsonValue;
-  /** The three searchable fields, lower-cased once: a search compares with these. */
-  readonly lowerName: string;
-  readonly lowerArticle: string;
-  readonly lowerBarcode: string;
+  private lowered: [string, string, string] | null = null;
   wasChanged = false;
   isNew = true;
   deleted = false;
@@ -66,9 +63,27 @@ export abstract class Product implements ProductData {
     this.qty = info.qty;
     this.price = info.price;
     this.position = position;
-    this.lowerName = info.name.toLowerCase();
-    this.lowerArticle = info.article.toLowerCase();
-    this.lowerBarcode = info.barcode.toLowerCase();
+  }
+
+  /**
+   * The three searchable fields, lower-cased once, at the first search: a search compares with
+   * these, and a content that is never searched never pays for them.
+   */
+  private get lower(): [string, string, string] {
+    this.lowered ??= [this.name.toLowerCase(), this.article.toLowerCase(), this.barcode.toLowerCase()];
+    return this.lowered;
+  }
+
+  get lowerName(): string {
+    return this.lower[0];
+  }
+
+  get lowerArticle(): string {
+    return this.lower[1];
+  }
+
+  get lowerBarcode(): string {
+    return this.lower[2];
   }
 
   /** Reads the base fields from a placement entry's "product" and "begin" objects. */

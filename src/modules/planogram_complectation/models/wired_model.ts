@@ -51,6 +51,10 @@ export class WiredModel {
     return answer === null ? null : this.wired(answer);
   }
 
+  firstShown(version: number): void {
+    this.model.firstShown(version);
+  }
+
   compare(version: number): Promise<LoadAnswer | null> {
     return this.model.compare(version);
   }
