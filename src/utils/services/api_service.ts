@@ -3,6 +3,7 @@ import { NetworkError } from '../exceptions/network_error';
 import { UserTypeException } from '../exceptions/user_type_exception';
 import { utf8decode } from '../helpers/text_helper';
 import { BaseAddress } from './base_address';
+import { type ClientDevice, sessionKeeping } from './client_device';
 import type { ClientEnv } from './client_env';
 import { MAX_ATTEMPTS, parseObject, TokenSession } from './token_session';
 import { type ClientResponse, Transport } from './transport';
@@ -26,8 +27,10 @@ const SESSION_ENDING_DETAILS = new Set(['User account is disabled.', 'Error deco
  * The only way to the layout service. Adds the session token to every request, renews it when
  * the service refuses it and repeats the request, uploads files. Every API class extends it.
  * The work is done by three parts: the transport, the token session and the base address.
+ * `D` is what the API class built on it uses of the device; the client itself uses no more than
+ * `ClientDevice`.
  */
-export class Client {
+export class Client<D extends ClientDevice = Platform> {
   private readonly transport: Transport;
   private readonly base: BaseAddress;
   private readonly session: TokenSession;
@@ -36,14 +39,14 @@ export class Client {
   /** Headers every POST of this client carries besides the token (an upload's too). */
   protected postHeaders: Record<string, string> = {};
 
-  constructor(protected readonly env: ClientEnv) {
+  constructor(protected readonly env: ClientEnv<D>) {
     const { offlineData } = env.platform;
     this.transport = new Transport(env.platform.fetch, (headers) => offlineData.sawAnswer(headers));
     this.base = new BaseAddress(env);
     this.session = new TokenSession(env, this.transport, this.base);
   }
 
-  protected get platform(): Platform {
+  protected get platform(): D {
     return this.env.platform;
   }
 
@@ -198,7 +201,8 @@ export class Client {
   async authenticate({ username, password }: { username: string; password: string }): Promise<boolean> {
     this.log(username);
     await this.initSettings();
-    const { preferences, boxes } = this.env.platform;
+    const { boxes } = this.env.platform;
+    const { preferences } = sessionKeeping(this.env.platform);
     const login = username.toLowerCase();
     const res = await this.transport.send('POST', `${this.server}/api/auth/token/get/?mobile=true`, {
       headers: { 'Content-type': 'application/json', Accept: 'application/json' },

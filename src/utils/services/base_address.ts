@@ -1,6 +1,12 @@
 import { PRODUCTION_URL, Server } from '../../config/api_servers';
 import type { Logger } from '../../platform/logger';
+import type { ClientDevice } from './client_device';
 import type { ClientEnv } from './client_env';
+
+/** What the base address reads: the stored choice, and the user settings' once registered. */
+interface AddressEnv extends Pick<ClientEnv, 'serverChoice'> {
+  platform: Pick<ClientDevice, 'boxes' | 'logger'>;
+}
 
 /**
  * The base address of the service, shared by every client. Until the stored choice has been read
@@ -12,7 +18,7 @@ export class BaseAddress {
   static _settingsInitialized = false;
 
   constructor(
-    private readonly env: ClientEnv,
+    private readonly env: AddressEnv,
     private readonly logger: Logger = env.platform.logger,
   ) {}
 

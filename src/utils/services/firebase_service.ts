@@ -57,7 +57,10 @@ export class FirebaseSettings {
     }
   }
 
-  static async deleteFirebaseToken(username: string | null, p: Platform): Promise<void> {
+  static async deleteFirebaseToken(
+    username: string | null,
+    p: { push: Pick<Platform['push'], 'deleteToken'>; logger: Platform['logger'] },
+  ): Promise<void> {
     if (username === null) return;
     try {
       await p.push.deleteToken(username);

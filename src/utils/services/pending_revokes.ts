@@ -56,10 +56,10 @@ export class PendingRevokes {
   }
 }
 
-const revokesOf = new WeakMap<Platform, PendingRevokes>();
+const revokesOf = new WeakMap<object, PendingRevokes>();
 
 /** The device's revocations waiting for the service: one queue per platform. */
-export function pendingRevokes(platform: Platform): PendingRevokes {
+export function pendingRevokes(platform: Pick<Platform, 'boxes' | 'fetch' | 'logger'>): PendingRevokes {
   let revokes = revokesOf.get(platform);
   if (!revokes) {
     revokes = new PendingRevokes(platform.boxes, platform.fetch, platform.logger);

@@ -1,5 +1,5 @@
-import type { Platform } from '../../platform/platform';
 import type { BaseAddress } from './base_address';
+import { type ClientDevice, sessionKeeping } from './client_device';
 import type { ClientEnv } from './client_env';
 import { FirebaseSettings } from './firebase_service';
 import type { Transport } from './transport';
@@ -24,7 +24,7 @@ export class TokenSession {
   patchAttempts = 0;
 
   constructor(
-    private readonly env: ClientEnv,
+    private readonly env: ClientEnv<ClientDevice>,
     private readonly transport: Transport,
     private readonly base: BaseAddress,
   ) {}
@@ -34,7 +34,7 @@ export class TokenSession {
     TokenSession._ending = null;
   }
 
-  private get platform(): Platform {
+  private get platform(): ClientDevice {
     return this.env.platform;
   }
 
@@ -101,12 +101,13 @@ export class TokenSession {
    * answers kept for use without a network.
    */
   async erase(): Promise<void> {
-    const { preferences, boxes, offlineData } = this.platform;
+    const { boxes, offlineData, logger } = this.platform;
+    const { preferences, push } = sessionKeeping(this.platform);
     const username = await preferences.getString('username');
     await preferences.clear();
     await (await boxes.open('auth')).clear();
     await (await boxes.open('settings')).clear();
-    await FirebaseSettings.deleteFirebaseToken(username, this.platform);
+    await FirebaseSettings.deleteFirebaseToken(username, { push, logger });
     await offlineData.clear();
   }
 

@@ -121,11 +121,29 @@ describe('a send that does not go through', () => {
     expect(p.connectionLost.visible).toBe(false);
   });
 
-  it('leaves the session to the page when the service refuses its renewal', async () => {
-    service.on('POST', '/api/layout/storages/', json({ detail: 'expired' }, 401));
-    service.on('POST', '/api/auth/token/refresh/', json({ non_field_errors: ['x'] }, 400));
-    await expect(send()).rejects.toThrow(/^Exception: /);
-    expect(await (await device.boxes.open('auth')).get('refresh_token')).toBe('r');
+  it.each([
+    [
+      'refuses its renewal',
+      () => {
+        service.on('POST', '/api/layout/storages/', json({ detail: 'expired' }, 401));
+        service.on('POST', '/api/auth/token/refresh/', json({ non_field_errors: ['x'] }, 400));
+      },
+    ],
+    [
+      'ends the session',
+      () =>
+        service.on(
+          'GET',
+          '/api/layout/stands/s1/planogramlife/',
+          json({ detail: 'Error decoding signature.' }, 401),
+        ),
+    ],
+  ])('leaves the session to the page when the service %s', async (_, answer) => {
+    answer();
+    await expect(send(report({ isTask: false }))).rejects.toThrow(/^Exception: /);
+    const auth = await device.boxes.open('auth');
+    expect(await auth.get('refresh_token')).toBe('r');
+    expect(await auth.get('access_token')).toBe('a');
   });
 });
 

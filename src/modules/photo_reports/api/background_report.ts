@@ -1,8 +1,7 @@
 import type { BoxStore } from '../../../platform/boxes';
 import { OfflineData } from '../../../platform/offline_data';
-import { ConnectionLostPage } from '../../../platform/overlays';
-import type { Platform } from '../../../platform/platform';
 import type { Stand } from '../../../utils/models/stand_model';
+import type { ClientDevice } from '../../../utils/services/client_device';
 import type { ClientEnv, ServerChoice } from '../../../utils/services/client_env';
 import { workerFailure } from '../models/report_failure';
 import { PhotoReportsApi, type UploadProgress } from './photo_reports_api';
@@ -27,35 +26,20 @@ export function reportStand(stand: ReportStand): ReportStand {
 }
 
 /** What the background sender opens by itself: the queue's store, the photo files, the network, a log. */
-export type SenderDevice = Pick<Platform, 'boxes' | 'files' | 'fetch' | 'logger'>;
+export type SenderDevice = Pick<ClientDevice, 'boxes' | 'files' | 'fetch' | 'logger'>;
 
 /**
- * Apart from the page there is no connection-lost page to wait on: a request that cannot reach
- * the service fails the send, and the report stays in the queue as failed.
+ * The service client's device apart from the page: what the sender opened by itself, and no
+ * connection-lost page to wait on (a request that cannot reach the service fails the send, and
+ * the report stays in the queue as failed). The session beyond its tokens is the page's, so the
+ * sender has none of it.
  */
-class NoConnectionLostPage extends ConnectionLostPage {
-  override wait(): Promise<boolean> {
-    return Promise.reject(new Error('The service cannot be reached'));
-  }
-}
-
-/**
- * The platform of the background sender. Only what a send needs is there; anything else (the
- * session's preferences, pages, dialogs) belongs to the page, and reaching for it fails the send
- * instead of acting on the page's behalf.
- */
-function senderPlatform(device: SenderDevice): Platform {
-  const parts: Partial<Platform> = {
+function senderClientDevice(device: SenderDevice): ClientDevice {
+  return {
     ...device,
     offlineData: new OfflineData(null),
-    connectionLost: new NoConnectionLostPage(),
+    connectionLost: { wait: () => Promise.reject(new Error('The service cannot be reached')) },
   };
-  return new Proxy(parts, {
-    get(target, key) {
-      if (key in target) return target[key as keyof Platform];
-      throw new Error(`The background sender has no ${String(key)}`);
-    },
-  }) as Platform;
 }
 
 /**
@@ -72,10 +56,10 @@ function storedServerChoice(boxes: BoxStore): ServerChoice {
   };
 }
 
-export function senderEnv(device: SenderDevice): ClientEnv {
+export function senderEnv(device: SenderDevice): ClientEnv<ClientDevice> {
   const choice = storedServerChoice(device.boxes);
   return {
-    platform: senderPlatform(device),
+    platform: senderClientDevice(device),
     serverChoice: () => choice,
     // Ending the session is the page's: its next request meets the same refusal.
     onSessionEnded: async () => {},

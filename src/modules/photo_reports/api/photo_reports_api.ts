@@ -1,5 +1,6 @@
 import { idText } from '../../../utils/models/stand_model';
 import { Client, type UploadedFile } from '../../../utils/services/api_service';
+import type { ClientDevice } from '../../../utils/services/client_device';
 import type { ClientEnv } from '../../../utils/services/client_env';
 import { PhotoReport } from '../models/photo_report';
 import {
@@ -24,8 +25,8 @@ export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
  * The photo reports of a stand, and the sending that executes its planogram. Made for one
  * report's send, every upload and post of it carries the report's idempotency key.
  */
-export class PhotoReportsApi extends Client {
-  constructor(env: ClientEnv, idempotencyKey?: string) {
+export class PhotoReportsApi extends Client<ClientDevice> {
+  constructor(env: ClientEnv<ClientDevice>, idempotencyKey?: string) {
     super(env);
     if (idempotencyKey) this.postHeaders = { [IDEMPOTENCY_HEADER]: idempotencyKey };
   }
