@@ -303,61 +303,8 @@ export const KNOWN = [
   },
   {
     problem:
-      'file cycle: server/src/ar_boards.ts → server/src/ar_units.ts → server/src/ar_stand.ts → server/src/ar_boards.ts',
-    why: 'the AR layout parts take their record types (ArProduct, ArShape, ArStyle) from ar_stand, which uses them; the types belong in a leaf file',
-  },
-  {
-    problem: 'file cycle: server/src/ar_shelves.ts → server/src/ar_stand.ts → server/src/ar_shelves.ts',
-    why: 'as above',
-  },
-  {
-    problem:
-      'file cycle: server/src/ar_shelves.ts → server/src/ar_units.ts → server/src/ar_stand.ts → server/src/ar_shelves.ts',
-    why: 'as above',
-  },
-  {
-    problem: 'file cycle: server/src/ar_stand.ts → server/src/ar_units.ts → server/src/ar_stand.ts',
-    why: 'as above',
-  },
-  {
-    problem:
-      'file cycle: server/src/auth.ts → server/src/state.ts → server/src/first_answers.ts → server/src/auth.ts',
-    why: 'auth takes the ServiceState type from state, whose FirstAnswers calls accountOf in auth',
-  },
-  {
-    problem:
       'file cycle: src/modules/photo_reports/api/worker_report_sender.ts → src/workers/report_sender.worker.ts → src/modules/photo_reports/api/worker_report_sender.ts',
     why: 'the worker takes its message type from the module that starts it; the type belongs in a leaf file',
-  },
-  {
-    problem:
-      'file cycle: src/modules/photo_reports/models/local_report.ts → src/modules/photo_reports/models/photo_report.ts → src/modules/photo_reports/models/local_report.ts',
-    why: 'the report record takes ReportStatus from the local store of reports; the type belongs in a leaf file',
-  },
-  {
-    problem:
-      'file cycle: src/modules/tasks/models/local_messages.ts → src/modules/tasks/models/task.ts → src/modules/tasks/models/local_messages.ts',
-    why: 'the task record takes the box name MESSAGES_BOX from the local store of messages',
-  },
-  {
-    problem:
-      'file cycle: src/platform/local_notifications_web.ts → src/platform/notification_display.ts → src/platform/local_notifications_web.ts',
-    why: 'a lazily loaded part takes its types from the module that loads it; the types belong in a leaf file of their own',
-  },
-  {
-    problem:
-      'file cycle: src/platform/web_socket.ts → src/platform/web_socket_browser.ts → src/platform/web_socket.ts',
-    why: 'a lazily loaded part takes its types from the module that loads it; the types belong in a leaf file of their own',
-  },
-  {
-    problem:
-      'file cycle: src/screen_parts/scanner.ts → src/screen_parts/scanner_page.tsx → src/screen_parts/scanner.ts',
-    why: 'a lazily loaded part takes its types from the module that loads it; the types belong in a leaf file of their own',
-  },
-  {
-    problem:
-      'file cycle: src/utils/services/firebase_service.ts → src/utils/services/push_messages.ts → src/utils/services/firebase_service.ts',
-    why: 'a lazily loaded part takes its types from the module that loads it; the types belong in a leaf file of their own',
   },
   {
     problem:

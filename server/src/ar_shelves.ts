@@ -9,8 +9,8 @@ import {
   SHELF_THICKNESS,
   TRAPEZE_FRONT,
 } from './ar_dimensions.ts';
+import type { ArShape, ArStyle } from './ar_records.ts';
 import { layRow, type RowItem } from './ar_rows.ts';
-import type { ArShape, ArStyle } from './ar_stand.ts';
 import { extent, type Fit, type Room } from './ar_units.ts';
 import type { ResolvedPlacement, ResolvedRack } from './layout.ts';
 

@@ -1,4 +1,3 @@
-import type { Static } from '@sinclair/typebox';
 import { type BoardFrame, layBoard, stackBoards } from './ar_boards.ts';
 import {
   AR_DEPTH,
@@ -15,7 +14,7 @@ import {
   TRAPEZE_FRONT,
   WALL,
 } from './ar_dimensions.ts';
-import type { ArProductSchema, ArShapeSchema, ArStandSchema, InstrumentSchema } from './ar_schemas.ts';
+import type { ArProduct, ArShape, ArStand, ArStyle, Instrument } from './ar_records.ts';
 import { type ShelfSink, writeShelf } from './ar_shelves.ts';
 import { type Fit, fitUnits, narrowest, type Room } from './ar_units.ts';
 import type { Catalogue, CatalogueProduct } from './equipment.ts';
@@ -27,24 +26,10 @@ import { colorFor } from './png.ts';
 // walls and a back panel per rack, shelves with their boxes, hook and perforation boards, a
 // coloured header block, and every placement as units (faces × rows × layers). Lengths are metres.
 
-export type ArShape = Static<typeof ArShapeSchema>;
-export type Instrument = Static<typeof InstrumentSchema>;
-export type ArStand = Static<typeof ArStandSchema>;
-export type ArProduct = Static<typeof ArProductSchema>;
+export type { ArProduct, ArShape, ArStand, ArStyle, Instrument } from './ar_records.ts';
+
 type Element = Instrument['conf']['elements'][number];
 type ArPlacement = ArStand['products'][number];
-
-/** How a stand's equipment is shaped beyond plain shelves. */
-export interface ArStyle {
-  /** Trapezoid bases and shelves: the front edge narrower than the back. */
-  trapeze?: boolean;
-  /** The outermost side walls flared outwards by this many degrees. */
-  wallAngle?: number;
-  /** The top shelf of each rack tilted forward, with partitions between its products. */
-  angleShelf?: boolean;
-  /** A glass case standing on the lowest shelf of each rack. */
-  showcase?: boolean;
-}
 
 export { AR_DEPTH, AR_HEIGHT } from './ar_dimensions.ts';
 

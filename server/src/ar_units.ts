@@ -1,4 +1,4 @@
-import type { ArProduct } from './ar_stand.ts';
+import type { ArProduct } from './ar_records.ts';
 
 // How big a product's unit is in the AR view, and how many of a placement fit the room it has. The
 // sizes follow the app's stand builder: the product's sizes turned by the placement's rotation,

@@ -1,7 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Account } from './accounts.ts';
 import { ApiError, unauthorized } from './errors.ts';
-import type { ServiceState } from './state.ts';
 import type { TokenKind, TokenSigner } from './tokens.ts';
 
 declare module 'fastify' {
@@ -22,6 +21,13 @@ export const UNKNOWN_USER = 'Invalid signature.';
 export const NOT_PERMITTED = 'You do not have permission to perform this action.';
 export const SIGNED_OUT = 'This session has been signed out.';
 
+/** What admitting a token reads of the service's state. */
+export interface Sessions {
+  tokenRetired(jti: string): boolean;
+  sessionEnded(sid: string): boolean;
+  account(username: string): Account | undefined;
+}
+
 /**
  * Admits the request as the enabled account a token of `kind` was issued to; a 401 with the app's
  * refusal text otherwise. A refresh token replaced by a successor that has renewed since is spent,
@@ -29,7 +35,7 @@ export const SIGNED_OUT = 'This session has been signed out.';
  */
 function admit(
   request: FastifyRequest,
-  state: ServiceState,
+  state: Sessions,
   signer: TokenSigner,
   token: string,
   kind: TokenKind,
@@ -46,7 +52,7 @@ function admit(
 }
 
 /** The onRequest hook of every protected route: "Authorization: JWT <access token>". */
-export function requireAccount(state: ServiceState, signer: TokenSigner) {
+export function requireAccount(state: Sessions, signer: TokenSigner) {
   return async (request: FastifyRequest) => {
     const [scheme, token, ...rest] = (request.headers.authorization ?? '').split(' ');
     if (scheme?.toUpperCase() !== 'JWT') throw unauthorized(NO_CREDENTIALS);
@@ -61,7 +67,7 @@ export function requireAccount(state: ServiceState, signer: TokenSigner) {
  * its refresh token as the one sub-protocol. The upgrade is refused with 401 before any socket
  * exists, so nothing the client sends is read without a valid token.
  */
-export function requireSocketAccount(state: ServiceState, signer: TokenSigner) {
+export function requireSocketAccount(state: Sessions, signer: TokenSigner) {
   return async (request: FastifyRequest) => {
     const offered = offeredProtocols(request);
     if (offered.length !== 1) throw unauthorized(NO_CREDENTIALS);

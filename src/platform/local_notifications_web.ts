@@ -1,6 +1,9 @@
 import { afterFirstPaint } from './idle';
 import type { LocalNotifications } from './local_notifications';
 import type { Logger } from './logger';
+import type { NotificationHost } from './notification_host';
+
+export type { NotificationHost } from './notification_host';
 
 /** The channel of the app's notifications; each tag begins with it. */
 export const NOTIFICATION_TAG = 'zv_layout';
@@ -46,21 +49,6 @@ export function launchUrl(origin: string, payload: string | null): string {
   const url = new URL('/', origin);
   if (payload !== null) url.searchParams.set(LAUNCH_PAYLOAD_PARAM, payload);
   return url.href;
-}
-
-/** The browser as the adapter uses it; tests hand in their own. */
-export interface NotificationHost {
-  /** The page's Notification API, or none where the browser has no notifications. */
-  permission: Pick<typeof Notification, 'permission' | 'requestPermission'> | null;
-  /**
-   * Whether the page may ask for permission now. Firefox and Safari let it ask only within a
-   * tap, and say so by an error in the console; Chromium asks at any time.
-   */
-  mayAsk(): boolean;
-  serviceWorker: Pick<ServiceWorkerContainer, 'addEventListener' | 'startMessages' | 'ready'> | null;
-  /** The address the page was opened with; a launch payload is taken out of it. */
-  location: { href: string };
-  replaceAddress(href: string): void;
 }
 
 /**

@@ -1,5 +1,5 @@
-import type { NotificationHost } from './local_notifications_web';
 import type { Logger } from './logger';
+import type { NotificationHost } from './notification_host';
 
 /** How long a notification waits for the service worker before it is given up. */
 const WORKER_WAIT_MS = 5000;

@@ -1,4 +1,4 @@
-import type { SocketConnection, SocketConnector } from './web_socket';
+import type { SocketConnection, SocketConnector } from './socket_connector';
 
 /** The browser's WebSocket. */
 export class WebSocketConnector implements SocketConnector {

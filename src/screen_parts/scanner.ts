@@ -1,16 +1,7 @@
-import type { TrackEvent } from '../platform/analytics_sdk';
-import type { BackStack } from '../platform/back_stack';
-import type { Logger } from '../platform/logger';
-import type { ConnectionLostPage } from '../platform/overlays';
 import { loadWithRetry } from '../utils/helpers/load_with_retry';
+import type { ScannerServices } from './scanner_services';
 
-/** The scanner draws outside the app's tree, so it is handed what it needs. */
-export interface ScannerServices {
-  logger: Logger;
-  track: TrackEvent;
-  connectionLost: ConnectionLostPage;
-  backStack: BackStack;
-}
+export type { ScannerServices } from './scanner_services';
 
 /**
  * The code scanner: the back camera fills the screen until the first bar code or QR code is read.

@@ -5,7 +5,7 @@ import { tr } from '../l10n/translations';
 import type { Logger } from '../platform/logger';
 import { type BarcodeReader, createBarcodeReader } from './barcode_reader';
 import { type CameraProblem, type Facing, showOverApp, useCameraStream } from './camera_view';
-import type { ScannerServices } from './scanner';
+import type { ScannerServices } from './scanner_services';
 import './scanner_page.css';
 
 const SCAN_INTERVAL_MS = 120;

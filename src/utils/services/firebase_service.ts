@@ -1,26 +1,8 @@
 import type { Platform } from '../../platform/platform';
 import type { PushData } from '../../platform/push';
-import type { Stand } from '../models/stand_model';
+import type { LoadPushReactions } from './push_reactions';
 
-/** What a push message may change on the home frame. */
-export interface PushHome {
-  setNewPlanogram(value: boolean): void;
-  setNewTask(value: boolean): void;
-  changePage(index: number): void;
-}
-
-/**
- * What push messages do in the features, which this layer cannot reach: the features give it at
- * start, loaded with the first message that needs it.
- */
-export interface PushReactions {
-  /** The home frame's controller; fails when there is no home frame. */
-  home(): PushHome;
-  /** The stand as the service holds it, by its id and its planogram's. */
-  getStand(standId: string, planogramId: string): Promise<Stand>;
-}
-
-export type LoadPushReactions = () => Promise<PushReactions>;
+export type { LoadPushReactions, PushHome, PushReactions } from './push_reactions';
 
 // What messages do and the token document are not first-screen work: fetched when first needed.
 const messages = () => import('./push_messages');

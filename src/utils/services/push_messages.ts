@@ -4,7 +4,7 @@ import type { Platform } from '../../platform/platform';
 import { type PushData, pushPayload } from '../../platform/push';
 import { openPlanogram } from '../helpers/workspace_link';
 import { NotificationMessage, NotificationType, notificationText } from '../models/notification_model';
-import type { LoadPushReactions } from './firebase_service';
+import type { LoadPushReactions } from './push_reactions';
 import { tokenDocument } from './push_token_document';
 
 /** How long a tapped task message waits before it opens the tasks page: the home frame is there by then after a cold start. */

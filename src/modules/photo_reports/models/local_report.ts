@@ -1,16 +1,13 @@
 import type { Box, BoxStore } from '../../../platform/boxes';
 import { parseIsoDateTime } from '../../../utils/models/iso_date_time';
 import type { Stand } from '../../../utils/models/stand_model';
-import { PhotoReport, PhotoReportImage } from './photo_report';
+import { PhotoReport, PhotoReportImage, type ReportStatus } from './photo_report';
 
 /** The local queue of reports not yet on the service: at most one per stand. */
 export const PHOTO_REPORTS_BOX = 'photo_reports';
 
 /** Where a report's photos wait, under the documents folder. */
 export const REPORTS_FOLDER = 'reports';
-
-/** The send state of a local report; "sent" is the state of the service's reports. */
-export type ReportStatus = 'sent' | 'loading' | 'error';
 
 /** The stand's entry in the queue: its planogram, then its main stand. */
 export function reportKey(stand: Pick<Stand, 'planogramId' | 'mainStandId'>): string {

@@ -1,6 +1,5 @@
 import { utf8decode } from '../../../utils/helpers/text_helper';
 import { parseIsoDateTime } from '../../../utils/models/iso_date_time';
-import type { ReportStatus } from './local_report';
 import { combineHashes, identityHash, stableHash, valueHash } from './stable_hash';
 
 type JsonMap = Record<string, unknown>;
@@ -48,6 +47,9 @@ export class PhotoReportImage {
     return combineHashes(stableHash(this.file), stableHash(this.name));
   }
 }
+
+/** The send state of a local report; "sent" is the state of the service's reports. */
+export type ReportStatus = 'sent' | 'loading' | 'error';
 
 /** One report of a stand, as the service lists it or as the local queue holds it. */
 export class PhotoReport {

@@ -3,10 +3,10 @@ import type { FileStore } from '../../../platform/files';
 import type { Logger } from '../../../platform/logger';
 import { dateTimeToLocalText } from '../../../utils/helpers/date_time_helpers';
 import { deleteAttachment } from './attachments';
+import { MESSAGES_BOX } from './messages_box';
 import type { Task } from './task';
 
-/** Unsent answers, under their task's key (`Task.messagesKey`), newest first. */
-export const MESSAGES_BOX = 'messages';
+export { MESSAGES_BOX } from './messages_box';
 
 /** One unsent answer as the box keeps it. */
 export interface MessageEntry {

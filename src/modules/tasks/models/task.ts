@@ -1,7 +1,7 @@
 import type { BoxStore } from '../../../platform/boxes';
 import { parseIsoDateTime } from '../../../utils/models/iso_date_time';
-import { MESSAGES_BOX } from './local_messages';
 import { Message } from './message';
+import { MESSAGES_BOX } from './messages_box';
 
 /** Ids as the service sends them: a number or a text. */
 export type Scalar = string | number;
