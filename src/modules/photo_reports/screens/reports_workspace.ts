@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { createContext, useContext, useEffect } from 'react';
 import { type ControllerRegistry, ControllerToken } from '../../../platform/controller_registry';
 import { askPermissionOnTap } from '../../../platform/local_notifications';
 import type { Platform } from '../../../platform/platform';
@@ -27,6 +27,12 @@ export interface ReportsWorkspace extends Workspace {
  */
 export const ReportsWorkspaceToken = new ControllerToken<ReportsWorkspace>('ReportsWorkspace');
 
+/**
+ * The workspace to its own pages, from their first drawing: its registration comes after theirs,
+ * as a screen's effects run before its parent's.
+ */
+export const ReportsWorkspaceContext = createContext<ReportsWorkspace | null>(null);
+
 export function photoReportsDeps(env: ClientEnv, registry: ControllerRegistry): PhotoReportsDeps {
   return {
     env,
@@ -53,7 +59,8 @@ export function sendOnTap(platform: Platform, reports: Pick<PhotoReportsControll
 export function usePhotoReports(stand: Stand): PhotoReportsController | undefined {
   const registry = useRegistry();
   const env = useClientEnv();
-  const workspace = useTryFind(ReportsWorkspaceToken);
+  const registered = useTryFind(ReportsWorkspaceToken);
+  const workspace = useContext(ReportsWorkspaceContext) ?? registered;
   const found = useTryFind(PhotoReportsController);
   const shown = found?.stand === stand;
   useEffect(() => {

@@ -10,7 +10,7 @@ import {
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../l10n/translations';
 import { usePlatform } from '../../../platform/platform_context';
-import { useFind } from '../../../platform/registry_context';
+import { useRegistry } from '../../../platform/registry_context';
 import { newReportPath } from '../../../utils/helpers/workspace_link';
 import { PlanogramPages } from '../../../utils/models/planogram_pages';
 import { ReportsWorkspaceToken } from '../../photo_reports/screens/reports_workspace';
@@ -55,13 +55,13 @@ export const PlanogramNavigation = observer(function PlanogramNavigation({
 }) {
   const isTask = planogram.stand.isTask;
   const { navigator, logger } = usePlatform();
-  const workspace = useFind(ReportsWorkspaceToken);
+  const registry = useRegistry();
   // Shows the photo reports; without a report waiting, the new-report screen opens on top, its
   // reports made those of the stand shown first.
   const report = async () => {
     if (await planogram.reportAction()) return;
     const { stand } = planogram;
-    workspace.photoReports(stand);
+    registry.find(ReportsWorkspaceToken).photoReports(stand);
     navigator.push(newReportPath(stand));
   };
   return (

@@ -16,6 +16,7 @@ import { PhotoReportsScreen } from '../../photo_reports/screens/photo_reports_sc
 import {
   photoReportsDeps,
   type ReportsWorkspace,
+  ReportsWorkspaceContext,
   ReportsWorkspaceToken,
 } from '../../photo_reports/screens/reports_workspace';
 import { ResendBanner } from '../../photo_reports/screens/resend_banner';
@@ -74,7 +75,10 @@ function useActiveWorkspace(planogram: PlanogramController, page: React.RefObjec
  * The workspace as its report screens and the photo reports reach it. The workspace alone makes
  * its photo reports, on their first use, and removes them when it goes.
  */
-function useReportsWorkspace(planogram: PlanogramController): ResendOffer {
+function useReportsWorkspace(planogram: PlanogramController): {
+  workspace: ReportsWorkspace;
+  resendOffer: ResendOffer;
+} {
   const registry = useRegistry();
   const env = useClientEnv();
   const [reports] = useState(() => new WorkspaceReports(registry, () => photoReportsDeps(env, registry)));
@@ -90,7 +94,7 @@ function useReportsWorkspace(planogram: PlanogramController): ResendOffer {
     }),
   );
   useEffect(() => () => reports.close(), [reports]);
-  return useResendOffer(workspace, planogram.stand);
+  return { workspace, resendOffer: useResendOffer(workspace, planogram.stand) };
 }
 
 /** The bottom bar with the top of the report button above it, and a little air. */
@@ -137,7 +141,7 @@ export const PlanogramWorkspace = observer(function PlanogramWorkspace({
     if (drawerOpening.current) closeWhenOpen.current = true;
     else void menu.current?.close();
   });
-  const resendOffer = useReportsWorkspace(planogram);
+  const { workspace, resendOffer } = useReportsWorkspace(planogram);
 
   const pick = async (next: Stand) => {
     await menu.current?.close();
@@ -179,7 +183,9 @@ export const PlanogramWorkspace = observer(function PlanogramWorkspace({
             <OfflineMark />
             <ResendBanner offer={resendOffer} />
             <main className="zv-planogram__content">
-              <PlanogramContentNavigation planogram={planogram} />
+              <ReportsWorkspaceContext.Provider value={workspace}>
+                <PlanogramContentNavigation planogram={planogram} />
+              </ReportsWorkspaceContext.Provider>
             </main>
             <PlanogramNavigation planogram={planogram} />
           </div>
