@@ -3,14 +3,7 @@ import type { PushService } from '../../platform/push';
 import { FakePush } from '../../testing/fake_push';
 import type { FakeSocket } from '../../testing/fake_sockets';
 import { makeTestPlatform, type TestPlatform } from '../../testing/test_platform';
-import {
-  type LiveUpdateHandlers,
-  MAX_RETRY_MS,
-  type ReconnectTimers,
-  STABLE_MS,
-  type WakeSignals,
-  WebSockets,
-} from './sockets';
+import { MAX_RETRY_MS, type ReconnectTimers, STABLE_MS, type WakeSignals, WebSockets } from './sockets';
 
 /** A clock that moves only when told; `delays` are the waits asked for, in order. */
 class ManualTimers implements ReconnectTimers {
@@ -57,17 +50,11 @@ class ManualWake implements WakeSignals {
   }
 }
 
-class CountingHandlers implements LiveUpdateHandlers {
+/** Subscribers of both events that record their calls. */
+class CountingHandlers {
   calls: string[] = [];
-  onExecutionChanged(): void {
-    this.calls.push('execution');
-  }
-  onChatChanged(): void {
-    this.calls.push('chat');
-  }
-  onReconnected(): void {
-    this.calls.push('reconnected');
-  }
+  onExecutionChanged = (): void => void this.calls.push('execution');
+  onChatChanged = (): void => void this.calls.push('chat');
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -80,15 +67,17 @@ let handlers: CountingHandlers;
 let live: WebSockets;
 
 function make(random = () => 0.5, push: PushService = p.push): WebSockets {
-  return new WebSockets({
+  const made = new WebSockets({
     api: { connectWS: () => p.sockets.connect(`ws://service${PROFILE}`, ['refresh-1']) },
     logger: p.logger,
     push,
-    handlers,
     timers,
     random,
     wake,
   });
+  made.on('update_execution', () => handlers.onExecutionChanged());
+  made.on('update_chat', () => handlers.onChatChanged());
+  return made;
 }
 
 const socket = (): FakeSocket => {
@@ -153,6 +142,18 @@ describe('events', () => {
     expect(receiving).toEqual(received ? [data] : []);
     expect(p.logger.lines.some((l) => l.startsWith('UNKNOWN SOCKET EVENT'))).toBe(false);
     expect(handlers.calls).toEqual([]);
+  });
+
+  it('a subscriber that has unsubscribed is called no more; the others still are', async () => {
+    const extra: string[] = [];
+    const off = live.on('update_chat', () => void extra.push('chat'));
+    live.init();
+    await settle();
+    socket().receive('{"type":"update_chat"}');
+    off();
+    socket().receive('{"type":"update_chat"}');
+    expect(extra).toEqual(['chat']);
+    expect(handlers.calls).toEqual(['chat', 'chat']);
   });
 
   it('a handler that throws is logged, and the next event is still dispatched', async () => {
@@ -259,7 +260,7 @@ describe('reconnecting', () => {
     expect(p.sockets.attempts).toHaveLength(1);
   });
 
-  it('refreshes once after each reconnect, never after the first connect', async () => {
+  it('calls every subscriber once after each reconnect, never after the first connect', async () => {
     live.init();
     await settle();
     socket().receive('{"type":"update_chat"}');
@@ -270,19 +271,32 @@ describe('reconnecting', () => {
     expect(handlers.calls).toEqual(['chat']);
     p.sockets.refuse = false;
     await timers.advance(2000);
-    expect(handlers.calls).toEqual(['chat', 'reconnected']);
+    expect(handlers.calls).toEqual(['chat', 'execution', 'chat']);
     socket().drop();
     await timers.advance(4000);
-    expect(handlers.calls).toEqual(['chat', 'reconnected', 'reconnected']);
+    expect(handlers.calls).toEqual(['chat', 'execution', 'chat', 'execution', 'chat']);
   });
 
-  it('a first connect that failed refreshes once the socket opens', async () => {
+  it('a first connect that failed calls the subscribers once the socket opens', async () => {
     p.sockets.refuse = true;
     live.init();
     await settle();
     p.sockets.refuse = false;
     await timers.advance(1000);
-    expect(handlers.calls).toEqual(['reconnected']);
+    expect(handlers.calls).toEqual(['execution', 'chat']);
+  });
+
+  it('after a reconnect one handler following both events is called once', async () => {
+    let both = 0;
+    const handler = () => void both++;
+    live.on('update_execution', handler);
+    live.on('update_chat', handler);
+    p.sockets.refuse = true;
+    live.init();
+    await settle();
+    p.sockets.refuse = false;
+    await timers.advance(1000);
+    expect(both).toBe(1);
   });
 });
 

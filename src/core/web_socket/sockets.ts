@@ -1,16 +1,7 @@
 import type { Logger } from '../../platform/logger';
 import type { PushService } from '../../platform/push';
 import type { SocketConnection } from '../../platform/web_socket';
-
-/** What the live updates refresh; the home module supplies it, as it knows the controllers. */
-export interface LiveUpdateHandlers {
-  /** An execution changed: the planogram lists, then the open workspace's stand list. */
-  onExecutionChanged(): void;
-  /** A task conversation changed: the tasks. */
-  onChatChanged(): void;
-  /** The socket is back after a gap in which events may have been missed: all of the above. */
-  onReconnected(): void;
-}
+import { LIVE_EVENT_TYPES, type LiveEvents, type LiveEventType } from './live_events';
 
 export interface ReconnectTimers {
   setTimeout(run: () => void, ms: number): unknown;
@@ -27,7 +18,6 @@ export interface WebSocketsDeps {
   api: { connectWS(): Promise<SocketConnection> };
   logger: Logger;
   push: PushService;
-  handlers: LiveUpdateHandlers;
   timers?: ReconnectTimers;
   /** A number in [0, 1), for the jitter. */
   random?: () => number;
@@ -95,10 +85,11 @@ function stringMap(value: unknown): Record<string, string> | null {
 export const SESSION_ENDED_CLOSE = 4401;
 
 /**
- * The profile-updates socket while the home frame exists: it dispatches the service's events to
- * the lists, and comes back after the service or the network dropped it.
+ * The profile-updates socket while the home frame exists: it hands the service's events to those
+ * that subscribed to them, knowing none of them, and comes back after the service or the network
+ * dropped it.
  */
-export class WebSockets {
+export class WebSockets implements LiveEvents {
   /** The open socket; one per process. */
   static profileWS: SocketConnection | null = null;
   private static active: WebSockets | null = null;
@@ -116,11 +107,21 @@ export class WebSockets {
   private retryTimer: unknown = null;
   private stableTimer: unknown = null;
   private stopListening: (() => void) | null = null;
+  /** Subscribers by event type, in the order they came; an entry per subscription. */
+  private readonly listeners = new Map<LiveEventType, Set<{ handler: () => void }>>();
 
   constructor(private readonly deps: WebSocketsDeps) {
     this.timers = deps.timers ?? globalTimers;
     this.random = deps.random ?? Math.random;
     this.wake = deps.wake ?? browserWakeSignals;
+  }
+
+  on(type: LiveEventType, handler: () => void): () => void {
+    const entry = { handler };
+    const set = this.listeners.get(type) ?? new Set();
+    this.listeners.set(type, set);
+    set.add(entry);
+    return () => void set.delete(entry);
   }
 
   /** Starts listening; a socket another instance holds is closed first. */
@@ -190,7 +191,8 @@ export class WebSockets {
     }, STABLE_MS);
     if (this.gap) {
       this.gap = false;
-      this.safely(() => this.deps.handlers.onReconnected());
+      this.log('SOCKET RECONNECTED: the lists are refreshed');
+      this.emit(LIVE_EVENT_TYPES);
     }
   }
 
@@ -236,13 +238,11 @@ export class WebSockets {
       this.log('SOCKET EVENT DROPPED', e);
       return;
     }
-    const { handlers, push } = this.deps;
+    const { push } = this.deps;
     switch (event.type) {
       case 'update_execution':
-        this.safely(() => handlers.onExecutionChanged());
-        return;
       case 'update_chat':
-        this.safely(() => handlers.onChatChanged());
+        this.emit([event.type]);
         return;
       case 'push':
         // Only a push service that takes messages this way (the demo channel) knows this event.
@@ -260,6 +260,18 @@ export class WebSockets {
       return;
     }
     this.safely(() => push.receive?.(data));
+  }
+
+  /** Calls each subscriber of the types once, even one that subscribed to several. */
+  private emit(types: readonly LiveEventType[]): void {
+    const called = new Set<() => void>();
+    for (const type of types) {
+      for (const { handler } of [...(this.listeners.get(type) ?? [])]) {
+        if (called.has(handler)) continue;
+        called.add(handler);
+        this.safely(handler);
+      }
+    }
   }
 
   /** A refresh started by an event must not end the socket's work; its failure is logged. */

@@ -8,13 +8,13 @@ import { clientEnv } from '../../../testing/fake_server_choice';
 import { makeTestPlatform, storeSignIn, type TestPlatform } from '../../../testing/test_platform';
 import { Pages } from '../../../utils/models/pages';
 import { Stand } from '../../../utils/models/stand_model';
-import { PlanogramsController } from '../../planograms/controllers/planograms_controller';
 import { PlanogramsPages } from '../../planograms/models/planograms_pages';
+import { PlanogramsTabToken } from '../../planograms/models/planograms_tab';
 import { HomeFrameToken } from '../../tasks/controllers/home_frame';
 import { HomeController } from './home_controller';
 
 /** The planogram lists as the home frame sees them: which list is shown. */
-const lists = (selectedPage: PlanogramsPages) => ({ selectedPage }) as PlanogramsController;
+const lists = (shown: PlanogramsPages) => ({ selectedPage: () => shown });
 
 let p: TestPlatform;
 let reg: ControllerRegistry;
@@ -60,7 +60,7 @@ describe('changePage', () => {
     ['the execution list shown', PlanogramsPages.Execution, false],
     ['the executed list shown', PlanogramsPages.Executed, true],
   ])('to planograms with %s leaves the badge %s', (_, shown, badge) => {
-    if (shown) reg.put(lists(shown), PlanogramsController);
+    if (shown) reg.put(lists(shown), PlanogramsTabToken);
     const home = new HomeController(p, reg);
     home.setNewPlanogram(true);
     home.changePage(0);

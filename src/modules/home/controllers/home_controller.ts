@@ -3,16 +3,16 @@ import { AuthController } from '../../../core/auth/auth_controller';
 import { MixpanelManager } from '../../../core/mixpanel/mixpanel_analytics';
 import { Settings } from '../../../core/user_settings/settings';
 import { UserSettingsController } from '../../../core/user_settings/user_settings_controller';
+import { LiveEventsToken } from '../../../core/web_socket/live_events';
 import { WebSockets } from '../../../core/web_socket/sockets';
 import { SocketsApi } from '../../../core/web_socket/sockets_api';
 import type { ControllerRegistry, Lifecycle } from '../../../platform/controller_registry';
 import type { Platform } from '../../../platform/platform';
 import { Pages, pageName } from '../../../utils/models/pages';
 import type { ClientEnv } from '../../../utils/services/client_env';
-import { PlanogramsController } from '../../planograms/controllers/planograms_controller';
 import { PlanogramsPages } from '../../planograms/models/planograms_pages';
+import { PlanogramsTabToken } from '../../planograms/models/planograms_tab';
 import { type HomeFrame, HomeFrameToken } from '../../tasks/controllers/home_frame';
-import { liveUpdateHandlers } from './live_updates';
 import { openTappedNotification } from './navigate_to_report';
 
 const PAGES = [Pages.Planograms, Pages.Tasks, Pages.Settings];
@@ -35,7 +35,7 @@ export class HomeController implements Lifecycle {
   /** Released when the frame goes. */
   private held: Array<() => void> = [];
 
-  /** The live-update socket; none without a service client's environment. */
+  /** The live-update socket, whose events the lists subscribe to; none without a service client's environment. */
   readonly sockets: WebSockets | null;
   private stopOnSignOut: (() => void) | null = null;
 
@@ -49,7 +49,6 @@ export class HomeController implements Lifecycle {
           api: new SocketsApi(env),
           logger: p.logger,
           push: p.push,
-          handlers: liveUpdateHandlers(reg, p.logger),
         })
       : null;
     // The collaborators stay plain; everything else is state and its actions.
@@ -73,6 +72,7 @@ export class HomeController implements Lifecycle {
 
   onClose(): void {
     this.reg.delete(HomeFrameToken, this.frame);
+    if (this.sockets) this.reg.delete(LiveEventsToken, this.sockets);
     const held = this.held;
     this.held = [];
     for (const release of held) release();
@@ -86,6 +86,7 @@ export class HomeController implements Lifecycle {
     const sockets = this.sockets;
     if (!sockets) return;
     this.stopOnSignOut = this.reg.tryFind(AuthController)?.onSignOut(() => sockets.close()) ?? null;
+    this.reg.put(sockets, LiveEventsToken);
     sockets.init();
   }
 
@@ -107,8 +108,8 @@ export class HomeController implements Lifecycle {
     this.page = page;
     void MixpanelManager.track(`CHANGE PAGE ${pageName(page)}`);
     if (page === Pages.Planograms) {
-      const lists = this.reg.tryFind(PlanogramsController);
-      if (!lists || lists.selectedPage === PlanogramsPages.Execution) this.newPlanogram = false;
+      const lists = this.reg.tryFind(PlanogramsTabToken);
+      if (!lists || lists.selectedPage() === PlanogramsPages.Execution) this.newPlanogram = false;
     }
   }
 

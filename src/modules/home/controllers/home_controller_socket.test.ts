@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthController } from '../../../core/auth/auth_controller';
 import { MixpanelManager } from '../../../core/mixpanel/mixpanel_analytics';
+import { LiveEventsToken, type LiveEventType, onLiveEvent } from '../../../core/web_socket/live_events';
 import { WebSockets } from '../../../core/web_socket/sockets';
 import { ControllerRegistry } from '../../../platform/controller_registry';
 import { FakeFetch, json } from '../../../testing/fake_fetch';
@@ -8,9 +9,6 @@ import { clientEnv, type TestClientEnv } from '../../../testing/fake_server_choi
 import type { FakeSocket } from '../../../testing/fake_sockets';
 import { makeTestPlatform, type TestPlatform } from '../../../testing/test_platform';
 import { Client } from '../../../utils/services/api_service';
-import { PlanogramController } from '../../planogram/controllers/planogram_controller';
-import { PlanogramsController } from '../../planograms/controllers/planograms_controller';
-import { TasksController } from '../../tasks/controllers/tasks_controller';
 import { HomeController } from './home_controller';
 
 const PROFILE = '/ws/profile/updates/';
@@ -21,20 +19,6 @@ let env: TestClientEnv;
 let reg: ControllerRegistry;
 let refreshed: string[];
 
-/**
- * A controller of the lists that records its refreshes by name; `fail` makes them reject. Typed
- * as whatever it is registered as.
- */
-function lists(name: string, method: string, fail = false): never {
-  return {
-    [method]: async (...args: unknown[]) => {
-      refreshed.push(`${name}(${args.join(',')})`);
-      if (fail) throw new Error(`${name} failed`);
-    },
-  } as never;
-}
-
-/** Lets the refreshes start, including those whose controller's module is fetched first. */
 const settle = async () => {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
 };
@@ -61,46 +45,54 @@ beforeEach(async () => {
 
 afterEach(() => reg.clear());
 
-describe('the events refresh what is open, without loading marks', () => {
+describe('the events reach whoever subscribed, registered before the frame or after', () => {
+  /** A subscriber of `type` as a list's controller makes one; `fail` makes its refresh throw. */
+  function subscribe(name: string, type: LiveEventType, fail = false): () => void {
+    return onLiveEvent(reg, type, () => {
+      refreshed.push(name);
+      if (fail) throw new Error(`${name} failed`);
+    });
+  }
+
   it.each([
-    ['update_execution with a workspace open', 'update_execution', true, ['lists(false)', 'stands()']],
-    ['update_execution with no workspace open', 'update_execution', false, ['lists(false)']],
-    ['update_chat', 'update_chat', true, ['tasks(false)']],
-  ])('%s', async (_, type, workspaceOpen, expected) => {
-    reg.put(lists('lists', 'getPlanograms'), PlanogramsController);
-    if (workspaceOpen) reg.put(lists('stands', 'getStandList'), PlanogramController);
-    reg.put(lists('tasks', 'getTasks'), TasksController);
+    ['update_execution', ['lists', 'stands']],
+    ['update_chat', ['tasks']],
+  ])('%s', async (type, expected) => {
+    // The planograms page registers before the frame around it; the workspace after it.
+    subscribe('lists', 'update_execution');
     const { socket } = await openHome();
+    subscribe('stands', 'update_execution');
+    subscribe('tasks', 'update_chat');
     socket.receive(JSON.stringify({ type }));
-    await settle();
     expect(refreshed).toEqual(expected);
   });
 
-  it('with none of the lists registered nothing fails', async () => {
+  it('a subscriber that throws is logged, and the next one is still called', async () => {
+    subscribe('lists', 'update_execution', true);
+    subscribe('stands', 'update_execution');
     const { socket } = await openHome();
     socket.receive('{"type":"update_execution"}');
-    socket.receive('{"type":"update_chat"}');
-    await settle();
-    expect(p.logger.lines).toEqual(
-      expect.arrayContaining(['SOCKET update planograms list', 'SOCKET update stand list']),
-    );
-    expect(p.logger.lines.filter((l) => l.startsWith('Error'))).toEqual([]);
-  });
-
-  it('a failed refresh of the lists is logged, and the stand list is refreshed all the same', async () => {
-    reg.put(lists('lists', 'getPlanograms', true), PlanogramsController);
-    reg.put(lists('stands', 'getStandList'), PlanogramController);
-    const { socket } = await openHome();
-    socket.receive('{"type":"update_execution"}');
-    await settle();
-    expect(refreshed).toEqual(['lists(false)', 'stands()']);
+    expect(refreshed).toEqual(['lists', 'stands']);
     expect(p.logger.lines).toContain('Error: lists failed');
   });
 
-  it('after a reconnect every list is refreshed once', async () => {
-    reg.put(lists('lists', 'getPlanograms'), PlanogramsController);
-    reg.put(lists('stands', 'getStandList'), PlanogramController);
-    reg.put(lists('tasks', 'getTasks'), TasksController);
+  it('one that unsubscribed, or whose frame went, is called no more', async () => {
+    const stopLists = subscribe('lists', 'update_execution');
+    const { home, socket } = await openHome();
+    stopLists();
+    socket.receive('{"type":"update_execution"}');
+    subscribe('tasks', 'update_chat');
+    reg.delete(HomeController, home);
+    expect(reg.tryFind(LiveEventsToken)).toBeUndefined();
+    const next = await openHome();
+    next.socket.receive('{"type":"update_chat"}');
+    expect(refreshed).toEqual(['tasks']);
+  });
+
+  it('after a reconnect every subscriber is called once', async () => {
+    subscribe('lists', 'update_execution');
+    subscribe('stands', 'update_execution');
+    subscribe('tasks', 'update_chat');
     const timers = vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       const home = reg.put(new HomeController(p, reg, env));
@@ -109,7 +101,7 @@ describe('the events refresh what is open, without loading marks', () => {
       p.sockets.last(PROFILE)?.drop();
       await timers.advanceTimersByTimeAsync(1300);
       await vi.waitFor(() => expect(refreshed).toHaveLength(3));
-      expect(refreshed.sort()).toEqual(['lists(false)', 'stands()', 'tasks(false)']);
+      expect(refreshed.sort()).toEqual(['lists', 'stands', 'tasks']);
       expect(p.sockets.opened).toHaveLength(2);
       reg.delete(HomeController, home);
     } finally {

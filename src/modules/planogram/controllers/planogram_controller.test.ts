@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MixpanelManager } from '../../../core/mixpanel/mixpanel_analytics';
 import { defaultSettings } from '../../../core/user_settings/settings';
+import { LiveEventsToken } from '../../../core/web_socket/live_events';
 import { ControllerRegistry } from '../../../platform/controller_registry';
+import { FakeLiveEvents } from '../../../testing/fake_live_events';
 import { makeTestPlatform, type TestPlatform } from '../../../testing/test_platform';
 import { PlanogramPages } from '../../../utils/models/planogram_pages';
 import { Stand } from '../../../utils/models/stand_model';
@@ -49,6 +51,18 @@ beforeEach(async () => {
 });
 
 describe('the drawer', () => {
+  it('reloads its stands at each execution change while the workspace is open, not after', async () => {
+    const live = new FakeLiveEvents();
+    reg.put(live, LiveEventsToken);
+    const c = make(makeStand('Tea', 1));
+    await flush();
+    live.emit('update_execution');
+    await flush();
+    expect(api.calls).toEqual(['execution', 'execution']);
+    reg.delete(PlanogramController, c);
+    expect(live.subscribed('update_execution')).toBe(0);
+  });
+
   it.each([
     [true, 'execution', ['Coffee', 'Tea']],
     [false, 'executed', ['Snacks']],
@@ -142,6 +156,7 @@ describe('pages and stands', () => {
       api as unknown as PlanogramsApi,
       { currentSettings: defaultSettings(), getParameter: async () => null, setSettings: async () => {} },
       p,
+      reg,
     );
     await lists.getPlanograms();
     reg.put(lists);

@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { MixpanelManager } from '../../../core/mixpanel/mixpanel_analytics';
+import { onLiveEvent } from '../../../core/web_socket/live_events';
 import type { ControllerRegistry, Lifecycle } from '../../../platform/controller_registry';
 import type { Platform } from '../../../platform/platform';
 import { LoadSequence } from '../../../utils/helpers/load_sequence';
@@ -19,6 +20,7 @@ export class PlanogramController implements Lifecycle {
   standList: Stand[] = [];
   currentPage: number = PlanogramPages.Dashboard;
   private readonly listLoads = new LoadSequence();
+  private stopLive: (() => void) | null = null;
 
   constructor(
     stand: Stand,
@@ -47,10 +49,17 @@ export class PlanogramController implements Lifecycle {
   onInit(): void {
     if (this.initialPage !== undefined) this._trackPage(this.initialPage);
     void this.getStandList();
+    // A change of executions elsewhere reloads the drawer's stands.
+    this.stopLive = onLiveEvent(this.reg, 'update_execution', () => {
+      this.p.logger.log('SOCKET update stand list');
+      void this.getStandList();
+    });
   }
 
   /** Leaving the workspace: the lists show what was done here, pictures are fetched anew. */
   onClose(): void {
+    this.stopLive?.();
+    this.stopLive = null;
     this.listsApi.letGo();
     const lists = this.reg.tryFind(PlanogramsController);
     // Reloading the lists empties the picture cache itself; emptying it twice fetches twice.

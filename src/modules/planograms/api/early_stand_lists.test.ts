@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultSettings, type SettingValue } from '../../../core/user_settings/settings';
+import { ControllerRegistry } from '../../../platform/controller_registry';
 import { FakeFetch, json } from '../../../testing/fake_fetch';
 import { clientEnv, type TestClientEnv } from '../../../testing/fake_server_choice';
 import { makeTestPlatform, storeSignIn, type TestPlatform } from '../../../testing/test_platform';
@@ -40,7 +41,8 @@ let p: TestPlatform;
 let env: TestClientEnv;
 
 /** The planograms page as the home frame makes it once its code is there. */
-const openPage = () => new PlanogramsController(new PlanogramsApi(env), settings, p);
+const openPage = () =>
+  new PlanogramsController(new PlanogramsApi(env), settings, p, new ControllerRegistry());
 const shown = (c: PlanogramsController) => [
   c.executionList.map((s) => s.standName),
   c.executedList.map((s) => s.standName),

@@ -2,7 +2,10 @@ import { autorun } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MixpanelManager } from '../../../core/mixpanel/mixpanel_analytics';
 import { defaultSettings, Settings, type SettingValue } from '../../../core/user_settings/settings';
+import { LiveEventsToken } from '../../../core/web_socket/live_events';
 import { setLocale } from '../../../l10n/translations';
+import { ControllerRegistry } from '../../../platform/controller_registry';
+import { FakeLiveEvents } from '../../../testing/fake_live_events';
 import { makeTestPlatform, type TestPlatform } from '../../../testing/test_platform';
 import { Stand } from '../../../utils/models/stand_model';
 import type { PlanogramsApi } from '../api/planograms_api';
@@ -27,6 +30,7 @@ class FakeApi {
     const answer = answers.length > 1 ? answers.shift()! : (answers[0] ?? []);
     return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
   }
+  letGo(): void {}
   getExecutionPlanograms = () => this.next(this.execution);
   getExecutedPlanograms = () => this.next(this.executed);
   searchPlanograms = (text: string, by: SearchBy | null, isTasks: boolean) => {
@@ -51,21 +55,37 @@ let p: TestPlatform;
 let api: FakeApi;
 let settings: FakeSettings;
 let c: PlanogramsController;
+let reg: ControllerRegistry;
 
 const names = (stands: Stand[]) => stands.map((s) => s.standName);
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(async () => {
+  reg = new ControllerRegistry();
   p = makeTestPlatform();
   await MixpanelManager.initMixpanel(p);
   api = new FakeApi();
   settings = new FakeSettings();
   api.execution = [[makeStand('Coffee row 3', 1), makeStand('Tea', 3), makeStand('coffee row 4', 2)]];
   api.executed = [[makeStand('Snacks', 5, false), makeStand('COFFEE corner', 6, false)]];
-  c = new PlanogramsController(api as unknown as PlanogramsApi, settings, p);
+  c = new PlanogramsController(api as unknown as PlanogramsApi, settings, p, reg);
 });
 
 describe('reloading', () => {
+  it('an execution change elsewhere reloads both lists without loading marks while the page lives', async () => {
+    const live = new FakeLiveEvents();
+    reg.put(live, LiveEventsToken);
+    c.onInit();
+    await c.getPlanograms();
+    api.execution = [[makeStand('Fresh', 9)]];
+    live.emit('update_execution');
+    expect([c.isTasksLoading, c.isExecutedLoading]).toEqual([false, false]);
+    await flush();
+    expect(names(c.executionList)).toEqual(['Fresh']);
+    c.onClose();
+    expect(live.subscribed('update_execution')).toBe(0);
+  });
+
   it('sorts both lists newest first, counts them and empties the picture cache', async () => {
     await c.getPlanograms();
     expect(names(c.executionList)).toEqual(['Tea', 'coffee row 4', 'Coffee row 3']);
@@ -274,7 +294,7 @@ describe('the list layout', () => {
   it('starts from the setting in force, takes the stored one, and saves a toggle', async () => {
     settings.currentSettings.set(Settings.ListViewMode, true);
     settings.stored = false;
-    const lists = new PlanogramsController(api as unknown as PlanogramsApi, settings, p);
+    const lists = new PlanogramsController(api as unknown as PlanogramsApi, settings, p, reg);
     expect(lists.isListView).toBe(true);
     lists.onInit();
     await flush();

@@ -2,7 +2,8 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { MixpanelManager } from '../../../core/mixpanel/mixpanel_analytics';
 import { Settings, type SettingValue } from '../../../core/user_settings/settings';
 import type { UserSettingsController } from '../../../core/user_settings/user_settings_controller';
-import type { Lifecycle } from '../../../platform/controller_registry';
+import { onLiveEvent } from '../../../core/web_socket/live_events';
+import type { ControllerRegistry, Lifecycle } from '../../../platform/controller_registry';
 import type { Platform } from '../../../platform/platform';
 import { LoadSequence } from '../../../utils/helpers/load_sequence';
 import { productSearchHint } from '../../../utils/helpers/product_search_hint';
@@ -11,6 +12,7 @@ import { type StandListAnswers, takeStandLists } from '../api/early_stand_lists'
 import type { PlanogramsApi } from '../api/planograms_api';
 import { ListScrollHandle } from '../models/list_scroll_handle';
 import { PlanogramsPages } from '../models/planograms_pages';
+import { type PlanogramsTab, PlanogramsTabToken } from '../models/planograms_tab';
 import { SEARCH_FILTERS, SearchBy } from '../models/search_by';
 
 /** What the lists need of the user settings: the list layout. */
@@ -90,10 +92,14 @@ export class PlanogramsController implements Lifecycle {
     executed: new LoadSequence(),
   };
 
+  private readonly tab: PlanogramsTab = { selectedPage: () => this._selectedPage };
+  private stopLive: (() => void) | null = null;
+
   constructor(
     readonly api: PlanogramsApi,
     private readonly settings: ListViewSettings,
     private readonly p: Platform,
+    private readonly reg: ControllerRegistry,
   ) {
     this.isListView = settings.currentSettings.get(Settings.ListViewMode) === true;
     makeObservable<
@@ -138,12 +144,21 @@ export class PlanogramsController implements Lifecycle {
   }
 
   onInit(): void {
+    this.reg.put(this.tab, PlanogramsTabToken);
+    // A change of executions elsewhere reloads the lists, without loading marks.
+    this.stopLive = onLiveEvent(this.reg, 'update_execution', () => {
+      this.p.logger.log('SOCKET update planograms list');
+      this.getPlanograms(false).catch((e: unknown) => this.p.logger.log(e));
+    });
     void this.settings.getParameter(Settings.ListViewMode).then((value: SettingValue | undefined) => {
       if (value != null) this.setListView(value === true);
     });
   }
 
   onClose(): void {
+    this.stopLive?.();
+    this.stopLive = null;
+    this.reg.delete(PlanogramsTabToken, this.tab);
     this.api.letGo();
     this.p.imageCache.clear();
   }

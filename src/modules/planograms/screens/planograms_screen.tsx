@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { UserSettingsController } from '../../../core/user_settings/user_settings_controller';
 import { tr } from '../../../l10n/translations';
 import { usePlatform } from '../../../platform/platform_context';
-import { useController, useFind } from '../../../platform/registry_context';
+import { useController, useFind, useRegistry } from '../../../platform/registry_context';
 import { NavigationButton, type NavigationButtonProps } from '../../../screen_parts/navigation_button';
 import { PageHeader, TitleExtras } from '../../../screen_parts/page_header';
 import { useSeenBadge } from '../../../screen_parts/seen_badge';
@@ -96,9 +96,10 @@ export const PlanogramsScreen = observer(function PlanogramsScreen(badge: NewPla
   const env = useClientEnv();
   const platform = usePlatform();
   const settings = useFind(UserSettingsController);
+  const registry = useRegistry();
   const lists = useController(
     PlanogramsController,
-    () => new PlanogramsController(new PlanogramsApi(env), settings, platform),
+    () => new PlanogramsController(new PlanogramsApi(env), settings, platform, registry),
   );
   return (
     <div className="zv-planograms">

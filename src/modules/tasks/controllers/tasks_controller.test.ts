@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MixpanelManager } from '../../../core/mixpanel/mixpanel_analytics';
+import { LiveEventsToken } from '../../../core/web_socket/live_events';
 import { setLocale } from '../../../l10n/translations';
 import { ControllerRegistry } from '../../../platform/controller_registry';
 import { FakeFetch, json, type SeenCall } from '../../../testing/fake_fetch';
+import { FakeLiveEvents } from '../../../testing/fake_live_events';
 import { clientEnv } from '../../../testing/fake_server_choice';
 import { makeTestPlatform, storeSignIn, type TestPlatform } from '../../../testing/test_platform';
 import { handedOverStand } from '../../../utils/helpers/workspace_link';
@@ -68,6 +70,19 @@ afterEach(() => {
 });
 
 describe('loading the lists', () => {
+  it('a conversation change elsewhere reloads the tasks without the loading mark, until it goes', async () => {
+    const live = new FakeLiveEvents();
+    registry.put(live, LiveEventsToken);
+    c.onInit();
+    await vi.waitFor(() => expect(c.isLoading).toBe(false));
+    serveTasks([taskJson({ id: 7, created_at: '2024-05-01T08:00:00Z' })]);
+    live.emit('update_chat');
+    expect(c.isLoading).toBe(false);
+    await vi.waitFor(() => expect(c.executionList.map((t) => t.id)).toEqual([7]));
+    c.onClose();
+    expect(live.subscribed('update_chat')).toBe(0);
+  });
+
   it('sorts both newest first, reads every task’s unsent answers and shows the selected tab', async () => {
     serveTasks(
       [

@@ -1,6 +1,7 @@
 import chatbubble from 'virtual:ionicon/chatbubble';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { MixpanelManager } from '../../../core/mixpanel/mixpanel_analytics';
+import { onLiveEvent } from '../../../core/web_socket/live_events';
 import { tr } from '../../../l10n/translations';
 import type { ControllerRegistry, Lifecycle } from '../../../platform/controller_registry';
 import type { Platform } from '../../../platform/platform';
@@ -74,6 +75,7 @@ export class TasksController implements Lifecycle {
   executedQty = 0;
   private readonly loads = new LoadSequence();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private stopLive: (() => void) | null = null;
 
   constructor(readonly deps: TasksControllerDeps) {
     this.api = new TasksApi(deps.env);
@@ -100,9 +102,15 @@ export class TasksController implements Lifecycle {
 
   onInit(): void {
     void this.getTasks();
+    // A conversation changed elsewhere reloads the tasks, without the loading mark.
+    this.stopLive = onLiveEvent(this.deps.registry, 'update_chat', () => {
+      this.getTasks(false).catch((e: unknown) => this.log(e));
+    });
   }
 
   onClose(): void {
+    this.stopLive?.();
+    this.stopLive = null;
     this.api.letGo();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
