@@ -63,10 +63,14 @@ function ArButton({ planogram }: { planogram: PlanogramController }) {
   const { navigator } = usePlatform();
   const ar = useArSupport();
   const [offered] = useState(() => arOffered(ar));
-  useArPrefetch(planogram.stand, offered, loadArScreen);
+  const prefetch = useArPrefetch(planogram.stand, offered, loadArScreen);
   if (!offered) return null;
+  const open = () => {
+    prefetch.now();
+    navigator.push(planogramArPath(planogram.stand));
+  };
   return (
-    <IonButton aria-label={tr('AR view')} onClick={() => navigator.push(planogramArPath(planogram.stand))}>
+    <IonButton aria-label={tr('AR view')} onClick={open}>
       <IonIcon slot="icon-only" icon={cubeOutline} />
     </IonButton>
   );

@@ -55,7 +55,10 @@ function setUp() {
     },
     (work) => {
       idle.push(work);
-      return () => idle.splice(idle.indexOf(work), 1);
+      return () => {
+        const waiting = idle.indexOf(work);
+        if (waiting >= 0) idle.splice(waiting, 1);
+      };
     },
   );
   const beIdle = () => {
@@ -150,7 +153,23 @@ describe('ArPrefetch', () => {
     expect(await t.from(t.prefetch.take(A, t.fresh(A)))).toBe('load of 1001');
   });
 
-  it('leaves a prefetch not begun by the tap to the view, and fetches it no more', async () => {
+  it('begins on the tap what waits for an idle page, and the view takes it', async () => {
+    const t = setUp();
+    t.prefetch.start(A);
+    t.prefetch.now();
+    await t.settle();
+    expect([t.asked, t.codeLoads()]).toEqual([['1001'], 1]);
+    const view = t.prefetch.take(A, t.fresh(A));
+    t.pending[0].answer();
+    expect(await t.from(view)).toBe('prefetch of 1001');
+    // The idle page that comes later fetches nothing more.
+    t.beIdle();
+    t.prefetch.now();
+    await t.settle();
+    expect([t.asked, t.codeLoads()]).toEqual([['1001'], 1]);
+  });
+
+  it('leaves a prefetch not begun when the view opens to the view, and fetches it no more', async () => {
     const t = setUp();
     t.prefetch.start(A);
     expect(await t.from(t.prefetch.take(A, t.fresh(A)))).toBe('load of 1001');

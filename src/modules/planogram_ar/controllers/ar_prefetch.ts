@@ -35,6 +35,8 @@ interface Ahead {
   abort: AbortController;
   /** Set once begun. */
   map: Promise<ArStandMap> | null;
+  /** Fetches the code and the data, once. */
+  begin: () => void;
 }
 
 const keyOf = (stand: StandIds) => `${stand.standId}\u0000${stand.planogramId}`;
@@ -68,8 +70,10 @@ export class ArPrefetch implements Lifecycle {
     if (this.ahead?.key === key || this.taken === key) return;
     this.drop();
     this.taken = null;
-    const ahead: Ahead = { key, cancel: nothing, abort: new AbortController(), map: null };
-    ahead.cancel = this.idle(() => {
+    const ahead: Ahead = { key, cancel: nothing, abort: new AbortController(), map: null, begin: nothing };
+    ahead.begin = () => {
+      ahead.cancel();
+      if (ahead.map) return;
       this.loadCode().catch((e: unknown) => this.platform.logger.log('AR CODE NOT PREFETCHED', e));
       const map = this.cleared
         .then(() => this.api.getARStand(stand.standId, stand.planogramId, ahead.abort.signal))
@@ -81,8 +85,14 @@ export class ArPrefetch implements Lifecycle {
         });
       map.catch((e: unknown) => this.platform.logger.log('AR STAND NOT PREFETCHED', e));
       ahead.map = map;
-    });
+    };
+    ahead.cancel = this.idle(ahead.begin);
     this.ahead = ahead;
+  }
+
+  /** The AR button was tapped: what waits for an idle page begins now, beside the view's opening. */
+  now(): void {
+    this.ahead?.begin();
   }
 
   /**

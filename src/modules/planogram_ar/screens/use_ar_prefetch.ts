@@ -33,9 +33,13 @@ function unseenEnv(env: ClientEnv): ClientEnv {
 /**
  * While the AR button shows for `stand` (where `offered`), the AR view's code (`loadScreen` and
  * three.js), the view this browser runs and the stand's AR data are fetched once the page is
- * idle, for the view to take.
+ * idle, for the view to take; the tap on the button (`now`) begins what has not begun yet.
  */
-export function useArPrefetch(stand: Stand, offered: boolean, loadScreen: () => Promise<unknown>): void {
+export function useArPrefetch(
+  stand: Stand,
+  offered: boolean,
+  loadScreen: () => Promise<unknown>,
+): Pick<ArPrefetch, 'now'> {
   const env = useClientEnv();
   const ar = useArSupport();
   const prefetch = useController(
@@ -50,4 +54,5 @@ export function useArPrefetch(stand: Stand, offered: boolean, loadScreen: () => 
   useEffect(() => {
     if (offered) prefetch.start({ standId, planogramId });
   }, [prefetch, offered, standId, planogramId]);
+  return prefetch;
 }
