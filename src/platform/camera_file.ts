@@ -3,8 +3,8 @@ import {
   encodePhoto,
   offscreenCanvas,
   type PhotoCanvas,
+  type PhotoScaler,
   type PhotoSize,
-  type ScaleAnswer,
   type ScaledPhoto,
   type ScaleRequest,
   type ScalingFeatures,
@@ -12,7 +12,9 @@ import {
   scalingPath,
   uprightBitmap,
 } from './camera_scale';
+import scalerUrl from './camera_scale_worker.ts?worker&url';
 import { moduleWorkersStart } from './module_workers';
+import { startWorker, WorkerGone } from './start_worker';
 
 /**
  * How long after the page has its focus back a file picker that said nothing counts as cancelled.
@@ -69,32 +71,14 @@ export function chooseFile(source: FileInputSource = 'camera'): Promise<File | n
   });
 }
 
-/** The worker could not be started or could not run: the page scales the photo instead. */
-class WorkerUnavailable extends Error {}
-
-function scaleInWorker(source: ScaleRequest): Promise<ScaledPhoto> {
-  return new Promise((resolve, reject) => {
-    const worker = new Worker(new URL('./camera_scale_worker.ts', import.meta.url), {
-      type: 'module',
-      name: 'photo-scaling',
-    });
-    const end = (settle: () => void) => {
-      worker.terminate();
-      settle();
-    };
-    worker.onmessage = (event: MessageEvent<ScaleAnswer>) => {
-      const answer = event.data;
-      end(() =>
-        answer.ok
-          ? resolve({ photo: answer.photo, measure: answer.measure })
-          : reject(new Error(answer.error)),
-      );
-    };
-    worker.onerror = (event) => end(() => reject(new WorkerUnavailable(event.message)));
-    worker.onmessageerror = () => end(() => reject(new WorkerUnavailable('The answer could not be read')));
-    // Copied, not transferred: should the worker fail to start, the page still has the picture.
-    worker.postMessage(source);
-  });
+async function scaleInWorker(source: ScaleRequest): Promise<ScaledPhoto> {
+  const worker = startWorker<PhotoScaler>(scalerUrl, 'photo-scaling');
+  try {
+    // Copied, not transferred: should the worker fail, the page still has the picture to scale.
+    return await worker.remote.scale(source);
+  } finally {
+    worker.end();
+  }
 }
 
 function pageCanvas({ width, height }: PhotoSize): PhotoCanvas {
@@ -161,7 +145,8 @@ export async function scalePhoto(source: ScaleRequest, features = browserScaling
     try {
       return await scaleInWorker(source);
     } catch (e) {
-      if (!(e instanceof WorkerUnavailable)) throw e;
+      // A picture the worker could not read is no better on the page; a worker that died is.
+      if (!(e instanceof WorkerGone)) throw e;
     }
   }
   return scaleOnPage(source, path === 'worker' ? 'page, offscreen canvas' : path);

@@ -98,6 +98,11 @@ export function scalingPath(f: ScalingFeatures): ScalingPath {
   return f.offscreenCanvas ? 'page, offscreen canvas' : 'page, canvas';
 }
 
-/** What the scaling worker is asked and answers. */
+/** The picture the scaling worker is given: a file, or a frame already decoded. */
 export type ScaleRequest = Blob | ImageBitmap;
-export type ScaleAnswer = ({ ok: true } & ScaledPhoto) | { ok: false; error: string };
+
+/** What the scaling worker offers the page. */
+export interface PhotoScaler {
+  /** The photo as it is stored; rejects when the picture cannot be read. */
+  scale(source: ScaleRequest): Promise<ScaledPhoto>;
+}

@@ -1,27 +1,18 @@
 /// <reference lib="webworker" />
-import {
-  encodePhoto,
-  offscreenCanvas,
-  type ScaleAnswer,
-  type ScaleRequest,
-  uprightBitmap,
-} from './camera_scale';
-
-declare const self: DedicatedWorkerGlobalScope;
+import * as Comlink from 'comlink';
+import { encodePhoto, offscreenCanvas, type PhotoScaler, uprightBitmap } from './camera_scale';
 
 // Decoding a 12 MP photo, drawing and measuring it takes the better part of a second: here, not
 // on the page.
-self.onmessage = async (event: MessageEvent<ScaleRequest>) => {
-  let answer: ScaleAnswer;
-  try {
-    const bitmap = await uprightBitmap(event.data);
+const scaler: PhotoScaler = {
+  async scale(source) {
+    const bitmap = await uprightBitmap(source);
     try {
-      answer = { ok: true, ...(await encodePhoto(bitmap, offscreenCanvas)) };
+      return await encodePhoto(bitmap, offscreenCanvas);
     } finally {
       bitmap.close();
     }
-  } catch (e) {
-    answer = { ok: false, error: e instanceof Error ? `${e.name}: ${e.message}` : String(e) };
-  }
-  self.postMessage(answer);
+  },
 };
+
+Comlink.expose(scaler);
