@@ -28,8 +28,8 @@ import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { requireChromium } from '../scripts/chromium.mjs';
 import { freePort } from '../scripts/free_port.mjs';
+import { generatePlanogram } from '../src/modules/planogram_complectation/testing/generate_planogram';
 import { serve } from './demo_service';
-import { generatePlanogram } from './generate_planogram';
 import { longestTasks, type TraceSession } from './main_thread_trace';
 
 const CPU_SLOWDOWN = 4;

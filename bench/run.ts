@@ -9,7 +9,7 @@ import { EquipmentReader } from '../src/modules/planogram_complectation/models/e
 import { parseEquipment } from '../src/modules/planogram_complectation/models/parse_equipment';
 import { SearchBy } from '../src/modules/planogram_complectation/models/product_search';
 import type { ProductStand } from '../src/modules/planogram_complectation/models/product_stand';
-import { generatePlanogram } from './generate_planogram';
+import { generatePlanogram } from '../src/modules/planogram_complectation/testing/generate_planogram';
 
 const ROUNDS = 15;
 const load = () =>

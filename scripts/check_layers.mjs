@@ -290,28 +290,7 @@ export function check(root) {
  * Problems that were there before the check could see them, each with why it stays for now. Every
  * entry is a whole problem line, so a new loop or a new edge still fails. Drop an entry with its fix.
  */
-export const KNOWN = [
-  {
-    problem:
-      'upward import: src/modules/photo_reports/api/worker_report_sender.ts → src/workers/report_sender.worker.ts (worker)',
-    why: 'a feature starts a program that sits above it; the worker entry belongs beside its feature, or its starter is handed in from the root',
-  },
-  {
-    problem:
-      'upward import: src/modules/planogram_complectation/api/worker_content_model.ts → src/workers/complectation.worker.ts (worker)',
-    why: 'a feature starts a program that sits above it; the worker entry belongs beside its feature, or its starter is handed in from the root',
-  },
-  {
-    problem:
-      'file cycle: src/modules/photo_reports/api/worker_report_sender.ts → src/workers/report_sender.worker.ts → src/modules/photo_reports/api/worker_report_sender.ts',
-    why: 'the worker takes its message type from the module that starts it; the type belongs in a leaf file',
-  },
-  {
-    problem:
-      'test uses bench: src/modules/planogram_complectation/models/content_model.test.ts → bench/generate_planogram.ts',
-    why: 'the test builds its large planogram with the benchmark generator; the generator belongs with the test fixtures',
-  },
-];
+export const KNOWN = [];
 
 /** Splits problems into new ones and known ones, and names known ones that are gone. */
 export function judge(problems, known = KNOWN) {

@@ -1,49 +1,34 @@
 import * as Comlink from 'comlink';
 import type { FileStoreKind } from '../../../platform/files';
 import { moduleWorkersStart } from '../../../platform/module_workers';
+import { startWorker, WorkerGone, type WorkerMaker } from '../../../platform/start_worker';
 import { workerFailure } from '../models/report_failure';
 import type { BackgroundReport, SenderDevice } from './background_report';
 import type { UploadProgress } from './photo_reports_api';
 import { InProcessReportSender, type ReportSender } from './report_sender';
-
-/** What the report worker offers the page. */
-export interface ReportWorkerApi {
-  /** Sends the report; `storage` names the store the page keeps the photo files in. */
-  send(report: BackgroundReport, storage: FileStoreKind, onProgress?: UploadProgress): Promise<boolean>;
-}
+import reportSenderWorker from './report_sender.worker.ts?worker&url';
+import type { ReportWorkerApi } from './report_worker_api';
 
 /**
  * Each send in a module worker of its own, which opens the queue's store and the photo files by
  * itself; the worker ends with the send.
  */
 export class WorkerReportSender implements ReportSender {
-  constructor(private readonly storage: FileStoreKind) {}
+  constructor(
+    private readonly storage: FileStoreKind,
+    private readonly make?: WorkerMaker,
+  ) {}
 
   async send(report: BackgroundReport, onProgress?: UploadProgress): Promise<boolean> {
-    // The worker is a program of its own, started from its address, not a module of the page.
-    const worker = new Worker(new URL('../../../workers/report_sender.worker.ts', import.meta.url), {
-      type: 'module',
-      name: 'report-sender',
-    });
-    // A worker that fails to start or dies never answers: that ends the send as failed.
-    const died = new Promise<never>((_, reject) => {
-      worker.addEventListener('error', (e) =>
-        reject(workerFailure(e.message || 'The report sender stopped')),
-      );
-      worker.addEventListener('messageerror', () =>
-        reject(workerFailure('The report sender sent no answer')),
-      );
-    });
+    const worker = startWorker<ReportWorkerApi>(reportSenderWorker, 'report-sender', this.make);
     try {
-      const remote = Comlink.wrap<ReportWorkerApi>(worker);
-      return await Promise.race([
-        remote.send(report, this.storage, onProgress && Comlink.proxy(onProgress)),
-        died,
-      ]);
+      return await worker.remote.send(report, this.storage, onProgress && Comlink.proxy(onProgress));
     } catch (e) {
-      throw e instanceof Error ? e : workerFailure(e);
+      // What the sender raised arrives as it was raised; a sender that failed to start or died
+      // ends the send as failed.
+      throw e instanceof Error && !(e instanceof WorkerGone) ? e : workerFailure(e);
     } finally {
-      worker.terminate();
+      worker.end();
     }
   }
 }

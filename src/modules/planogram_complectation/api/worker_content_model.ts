@@ -1,5 +1,7 @@
-import * as Comlink from 'comlink';
+import type { Remote } from 'comlink';
 import { moduleWorkersStart } from '../../../platform/module_workers';
+import { startWorker } from '../../../platform/start_worker';
+import complectationWorker from '../models/complectation.worker.ts?worker&url';
 import type { ContentModelPort } from '../models/content_model';
 import type { RackContent } from '../models/content_rows';
 import { RowReceiver } from '../models/row_wire';
@@ -22,37 +24,22 @@ function uncontrolled(): boolean {
   return container != null && container.controller === null;
 }
 
-/**
- * The content model exposed at the other end of `endpoint` (a worker, or a message port). Once
- * `died` fails, every question still waiting, and every later one, fails with it.
- */
-export function remoteModel(
-  endpoint: Comlink.Endpoint,
-  died: Promise<never> = new Promise(() => {}),
-  close: () => void = () => {},
-): ContentModelPort {
-  const remote = Comlink.wrap<WiredModel>(endpoint);
+/** The content model behind `remote`, a worker's or a message port's; `close` lets it go. */
+export function remoteModel(remote: Remote<WiredModel>, close: () => void = () => {}): ContentModelPort {
   // Every answer's rows are taken as it arrives, also one its asker will drop as late.
   const rows = new RowReceiver();
-  let death: unknown = null;
-  died.catch((e) => {
-    death = e;
-  });
-  const ask = <T>(answer: Promise<T>): Promise<T> =>
-    death !== null ? Promise.reject(death) : Promise.race([answer, died]);
   const viewed = (a: WiredViewAnswer) => later({ ...a, rack: rows.receive(a.rack) });
   return {
-    begin: (version) => ask(remote.begin(version)),
-    fetchBody: (version, slot, url, headers, keep) =>
-      ask(remote.fetchBody(version, slot, url, headers, keep)),
-    bodyReceived: (version, slot) => ask(remote.bodyReceived(version, slot)),
-    noBody: (version, slot) => ask(remote.noBody(version, slot)),
-    firstRack: (query) => ask(remote.firstRack(query).then((a) => (a === null ? null : viewed(a)))),
-    firstShown: (version) => ask(remote.firstShown(version)),
-    compare: (version) => ask(remote.compare(version)),
-    view: (query) => ask(remote.view(query).then(viewed)),
+    begin: (version) => remote.begin(version),
+    fetchBody: (version, slot, url, headers, keep) => remote.fetchBody(version, slot, url, headers, keep),
+    bodyReceived: (version, slot) => remote.bodyReceived(version, slot),
+    noBody: (version, slot) => remote.noBody(version, slot),
+    firstRack: (query) => remote.firstRack(query).then((a) => (a === null ? null : viewed(a))),
+    firstShown: (version) => remote.firstShown(version),
+    compare: (version) => remote.compare(version),
+    view: (query) => remote.view(query).then(viewed),
     rack: (standNo, showEmpty) =>
-      ask(remote.rack(standNo, showEmpty).then((r): Promise<RackContent | null> => later(rows.receive(r)))),
+      remote.rack(standNo, showEmpty).then((r): Promise<RackContent | null> => later(rows.receive(r))),
     get keepsBytes() {
       return uncontrolled();
     },
@@ -60,23 +47,13 @@ export function remoteModel(
   };
 }
 
-/** The content model in a module worker of its own, which lives as long as the product list. */
+/**
+ * The content model in a module worker of its own, which lives as long as the product list. Once
+ * the worker has died, every question still waiting, and every later one, fails.
+ */
 export function workerContentModel(): ContentModelPort {
-  // The worker is a program of its own, started from its address, not a module of the page.
-  const worker = new Worker(new URL('../../../workers/complectation.worker.ts', import.meta.url), {
-    type: 'module',
-    name: 'complectation',
-  });
-  // A worker that dies never answers.
-  const died = new Promise<never>((_, reject) => {
-    worker.addEventListener('error', (e) =>
-      reject(new Error(e.message || 'The product list worker stopped')),
-    );
-    worker.addEventListener('messageerror', () =>
-      reject(new Error('The product list worker sent no answer')),
-    );
-  });
-  return remoteModel(worker, died, () => worker.terminate());
+  const worker = startWorker<WiredModel>(complectationWorker, 'complectation');
+  return remoteModel(worker.remote, worker.end);
 }
 
 /**

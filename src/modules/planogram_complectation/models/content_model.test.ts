@@ -1,6 +1,7 @@
+import * as Comlink from 'comlink';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { generatePlanogram } from '../../../../bench/generate_planogram';
 import { remoteModel } from '../api/worker_content_model';
+import { generatePlanogram } from '../testing/generate_planogram';
 import type { ContentModelPort, Filter, Slot } from './content_model';
 import { type ListRow, rackContent } from './content_rows';
 import { diagnostics } from './diagnostics';
@@ -18,7 +19,7 @@ import {
   shelfProductJson,
   standJson,
 } from './test_fixtures';
-import { serveModel } from './wired_model';
+import { serveModel, type WiredModel } from './wired_model';
 
 beforeAll(() => {
   vi.spyOn(diagnostics, 'write').mockImplementation(() => {});
@@ -38,7 +39,7 @@ function overChannel(): ContentModelPort {
   const channel = new MessageChannel();
   channels.push(channel);
   serveModel(channel.port1, serve);
-  return remoteModel(channel.port2);
+  return remoteModel(Comlink.wrap<WiredModel>(channel.port2));
 }
 
 /** One answer of load `version`, fetched and read by the model. */

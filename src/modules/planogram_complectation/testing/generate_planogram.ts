@@ -1,4 +1,4 @@
-import { decodeBody } from '../src/utils/services/body_decoding';
+import { decodeBody } from '../../../utils/services/body_decoding';
 
 /**
  * Builds the equipment responses of a large planogram, current and previous, as the service's
