@@ -27,6 +27,7 @@ import {
   taskSlide,
   unsentBadge,
 } from './task_helpers';
+import { observeFor } from './waits';
 
 test.beforeEach(resetService);
 
@@ -73,7 +74,7 @@ test.describe('a store manager answers tasks', () => {
     await page.locator('.zv-send-dialog').getByRole('button', { name: 'Cancel' }).tap();
     await expect(page.locator('.zv-send-dialog')).toHaveCount(0);
     await expect(composerField(page)).toHaveValue(text);
-    await page.waitForTimeout(3500);
+    await observeFor(page, 3500, 'the answer taken back not reaching the service');
     expect(await receivedAnswers()).toEqual([]);
 
     await send(page);

@@ -8,6 +8,7 @@ import {
   signIn,
 } from './helpers';
 import { nameOf, newestFirst, ServiceApi, type ServiceStand, touchDrag } from './planogram_helpers';
+import { observeFor } from './waits';
 
 // The profile socket: what the service tells the app arrives without a reload, and the socket
 // comes back after the service dropped it.
@@ -204,7 +205,7 @@ test.describe('the service restarts', () => {
     await expect(page.getByPlaceholder('Login')).toBeVisible();
     await expect.poll(async () => (await profileSockets()).open).toBe(0);
     // Longer than the first reconnect would wait.
-    await page.waitForTimeout(2000);
+    await observeFor(page, 2000, 'no profile socket opened again after signing out');
     expect((await profileSockets()).open).toBe(0);
     expect(tried).toHaveLength(1);
   });

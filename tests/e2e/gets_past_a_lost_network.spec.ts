@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { resetService, signIn } from './helpers';
+import { observeFor } from './waits';
 
 test.beforeEach(resetService);
 
@@ -41,8 +42,14 @@ test('the network page goes by itself once the network is back, and the stand op
   page,
   context,
 }) => {
+  // The start loads the executed stands after the ones to execute: once they have answered, going
+  // offline fails only the stand's load.
+  const executedListed = page.waitForResponse(
+    (r) => new URL(r.url()).pathname === '/api/layout/stands/manager_executions/',
+  );
   await signIn(page);
   await expect(cards(page).first()).toBeVisible();
+  await executedListed;
   await context.setOffline(true);
   await openFirstStand(page);
   await expect(networkPage(page)).toBeVisible();
@@ -76,7 +83,7 @@ test('a stand left before its load failed brings no network page, and its load i
   release();
   await failureHeard;
   // Nothing on screen stands for a page that is not opened: give it the time it took before.
-  await page.waitForTimeout(500);
+  await observeFor(page, 500, 'no network page for the stand that was left');
   await expect(networkPage(page)).toHaveCount(0);
   expect(asked).toBe(1);
   await expect(cards(page).first()).toBeVisible();

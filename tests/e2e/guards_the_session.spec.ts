@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { MANAGER, resetService, signIn } from './helpers';
 import { nameOf, ServiceApi } from './planogram_helpers';
+import { observeFor } from './waits';
 
 test.beforeEach(resetService);
 
@@ -111,7 +112,7 @@ test.describe('storage the device will not give', () => {
     await expect(page.getByText(NOT_KEPT)).toBeHidden({ timeout: 12_000 });
     await homeBar(page).getByRole('button', { name: 'Planograms' }).tap();
     await expect(page.locator('.zv-planograms-list__cards > li').first()).toBeVisible();
-    await page.waitForTimeout(500);
+    await observeFor(page, 500, 'the storage notice not shown a second time');
     await expect(page.getByText(NOT_KEPT)).toHaveCount(0);
     expect(errors).toEqual([]);
   });

@@ -1,5 +1,6 @@
 import { type APIRequestContext, expect, type Page, request } from '@playwright/test';
 import type { Fault } from '../../server/src/fault';
+import { atRest } from './waits';
 
 export const PORT = Number(process.env.E2E_PORT ?? 8180);
 /** The demo service as the app reaches it: the origin that serves the app. */
@@ -199,26 +200,35 @@ export async function signIn(page: Page, user = MANAGER): Promise<void> {
   await page.getByRole('button', { name: 'LOG IN' }).tap();
 }
 
-/** Holds a finger on the element for `ms`, as a real touch (not a mouse). */
+/**
+ * Holds a finger on the element, as a real touch (not a mouse), until the page has seen it down for
+ * `ms` by its own clock: a busy page takes the touch late, and its long-press timer starts then.
+ */
 export async function longPress(
   page: Page,
   target: import('@playwright/test').Locator,
   ms = 800,
 ): Promise<void> {
-  // Wait until a page transition has settled, so the finger lands on the element.
-  let box = await target.boundingBox();
-  for (let i = 0; i < 20; i++) {
-    await page.waitForTimeout(100);
-    const next = await target.boundingBox();
-    if (box && next && next.x === box.x && next.y === box.y) break;
-    box = next;
-  }
+  // Once a page transition has brought it to rest, so the finger lands on the element.
+  await atRest(target);
+  const box = await target.boundingBox();
   if (!box) throw new Error('long press: element not visible');
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
+  await page.evaluate(() => {
+    const w = window as unknown as { zvFingerDownAt?: number };
+    delete w.zvFingerDownAt;
+    const down = () => {
+      w.zvFingerDownAt = performance.now();
+    };
+    addEventListener('pointerdown', down, { capture: true, once: true });
+  });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  await page.waitForTimeout(ms);
+  await page.waitForFunction((hold) => {
+    const at = (window as unknown as { zvFingerDownAt?: number }).zvFingerDownAt;
+    return at !== undefined && performance.now() - at >= hold;
+  }, ms);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }

@@ -14,11 +14,26 @@ test('the start page "Tasks" is saved and survives a reload', async ({ page }) =
   await expect(bar(page).getByRole('button', { name: 'Tasks' })).toHaveAttribute('aria-current', 'page');
 });
 
-test('an expired access token is renewed and the request still succeeds', async ({ page }) => {
+test('an expired access token is renewed and the request still succeeds', async ({ page, request }) => {
   await configureService({ tokenTtlSeconds: 2 });
+  // The access token the app holds, read off its own requests.
+  let held = '';
+  page.on('request', (r) => {
+    held = r.headers().authorization ?? held;
+  });
   await signIn(page);
   await bar(page).getByRole('button', { name: 'Settings' }).tap();
-  await page.waitForTimeout(2500);
+  await expect(page.getByRole('radio', { name: 'Tasks' })).toBeVisible();
+  expect(held).toMatch(/^JWT /);
+  // Until the service refuses that token as expired.
+  await expect
+    .poll(async () => {
+      const res = await request.get(`http://127.0.0.1:${PORT}/api/layout/stands/task_manager_executions/`, {
+        headers: { Authorization: held },
+      });
+      return `${res.status()} ${res.status() === 401 ? ((await res.json()) as { detail: string }).detail : ''}`;
+    })
+    .toBe('401 Signature has expired.');
   await page.getByRole('radio', { name: 'Tasks' }).tap();
   await expect(page.getByRole('radio', { name: 'Tasks' })).toBeChecked();
   const seen = await seenRequests();

@@ -3,6 +3,7 @@ import { launchUrl } from '../../src/platform/local_notifications_web';
 import { MANAGER, resetService, SERVICE } from './helpers';
 import { shownNotifications, signedInWithWorker, tapInServiceWorker } from './notification_helpers';
 import { nameOf, ServiceApi, type ServiceStand } from './planogram_helpers';
+import { observeFor } from './waits';
 
 // The app's notifications go through its service worker, which the other journeys block.
 test.use({ serviceWorkers: 'allow' });
@@ -73,7 +74,7 @@ test('a tap on a notification whose payload is no failed report leaves the page 
 
   await tapInServiceWorker(context);
   await expect.poll(() => shownNotifications(page)).toEqual([]);
-  await page.waitForTimeout(500);
+  await observeFor(page, 500, 'the tap opening no page');
   expect(new URL(page.url()).pathname).toBe('/test-parts');
 });
 
@@ -133,7 +134,7 @@ test.describe('a start from a tap', () => {
     await signedInWithWorker(page);
     await page.goto(launchUrl(SERVICE, 'REPORT_ERROR{"stand_id":1001}'));
     await expect(page.getByRole('button', { name: /^For execution/ })).toBeVisible();
-    await page.waitForTimeout(500);
+    await observeFor(page, 500, 'the start opening no page over the lists');
     expect(new URL(page.url()).pathname).toBe('/');
   });
 });

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { type APIRequestContext, type Locator, type Page, request } from '@playwright/test';
 import bwipjs from 'bwip-js/node';
 import { MANAGER, PORT } from './helpers';
+import { nextFrame } from './waits';
 
 // What the end-to-end specs of the planogram lists and workspace need besides the browser: the
 // demo service's own answers to compare with, finger drags, and a camera that films a bar code.
@@ -93,7 +94,8 @@ export async function touchDrag(
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
   for (let i = 1; i <= steps; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(i / steps) });
-    await page.waitForTimeout(16);
+    // One move a frame, as a finger is sampled: a busy page sees the same path, only slower.
+    await nextFrame(page);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -131,7 +133,8 @@ export const standCards = (page: Page): Locator => page.locator('.zv-planograms-
 
 /**
  * Scrolls the shown stand list from the top, 300 pixels at a time, until `visit` says stop or the
- * bottom is reached: the list draws only the cards near view.
+ * bottom is reached: the list draws only the cards near view, and each offset is visited once the
+ * list has settled there (the same offset and the same cards drawn, some in view, two frames on).
  */
 export async function scrollStandList(page: Page, visit: () => Promise<boolean>): Promise<void> {
   const content = page.locator('ion-content.zv-planograms-list').last();
@@ -141,7 +144,24 @@ export async function scrollStandList(page: Page, visit: () => Promise<boolean>)
         el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
       ).getScrollElement();
       scroller.scrollTop = y;
-      await new Promise((r) => setTimeout(r, 100));
+      const drawn = () => {
+        const cards = [...el.querySelectorAll<HTMLElement>('.zv-planograms-list__cards > li')];
+        const view = scroller.getBoundingClientRect();
+        const inView = cards.some((c) => {
+          const r = c.getBoundingClientRect();
+          return r.bottom > view.top && r.top < view.bottom;
+        });
+        const keys = cards.map((c) => c.dataset.index ?? c.textContent).join('|');
+        return `${scroller.scrollTop} ${cards.length === 0 || inView} ${keys}`;
+      };
+      const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+      for (let before = ''; ; ) {
+        await frame();
+        await frame();
+        const now = drawn();
+        if (now === before && !now.includes(' false ')) break;
+        before = now;
+      }
       // Held short of the asked offset: the bottom is in view.
       return scroller.scrollTop < y;
     }, top);

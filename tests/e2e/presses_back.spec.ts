@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { resetService, signIn } from './helpers';
 import { touchDrag } from './planogram_helpers';
+import { atRest, viewerOpened } from './waits';
 
 // The fake camera films a test pattern without a code, so the scanner stays open until closed.
 test.use({
@@ -116,8 +117,7 @@ const overlays: Overlay[] = [
     },
     shown: (page) => page.locator('.pswp'),
     close: async (page) => {
-      // The viewer takes no close while it opens.
-      await page.waitForTimeout(500);
+      await viewerOpened(page);
       await page.locator('.pswp').getByRole('button', { name: 'Close' }).tap();
     },
     under: async (page) => {
@@ -203,7 +203,7 @@ const overlays: Overlay[] = [
     shown: (page) => page.locator('ion-menu.zv-planogram-menu.show-menu'),
     // A tap beside the drawer, once it has opened.
     close: async (page) => {
-      await page.waitForTimeout(500);
+      await atRest(page.locator('ion-menu.zv-planogram-menu'));
       await page.touchscreen.tap(370, 400);
     },
     under: async (page) => {

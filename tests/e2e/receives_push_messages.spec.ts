@@ -4,6 +4,7 @@ import { pushPayload } from '../../src/platform/push';
 import { type DemoPushData, profileSockets, resetService, SERVICE, sendDemoPush } from './helpers';
 import { shownNotifications, signedInWithWorker, tapInServiceWorker } from './notification_helpers';
 import { nameOf, ServiceApi } from './planogram_helpers';
+import { observeFor } from './waits';
 
 // Push messages of the demo channel: the service sends them over the profile socket. A visible
 // page takes them as messages on screen; a hidden one shows a notification, and its tap opens the
@@ -69,7 +70,7 @@ async function sentInTheBackground(page: Page, data: DemoPushData, body: string)
 /** The tasks page is selected 3 s after `since`, not before. */
 async function expectTasksPageAfter3s(page: Page, since: number): Promise<void> {
   const tasks = homeItem(page, 'Tasks');
-  await page.waitForTimeout(Math.max(0, since + 2500 - Date.now()));
+  await observeFor(page, Math.max(0, since + 2500 - Date.now()), 'the tasks page not selected early');
   await expect(tasks).not.toHaveAttribute('aria-current', 'page');
   await expect(tasks).toHaveAttribute('aria-current', 'page');
   expect(Date.now() - since).toBeGreaterThanOrEqual(3000);

@@ -54,6 +54,19 @@ test.describe('without a network', () => {
   const cards = (page: Page) => page.locator('.zv-planograms-list__cards > li');
   const bar = (page: Page) => page.getByRole('navigation', { name: 'Planogram' });
 
+  /** How many of the two stand lists the service worker has kept (stored) since `since`. */
+  const listsKeptSince = (page: Page, since: number) =>
+    page.evaluate(async (since) => {
+      const data = await caches.open('zv-data');
+      let kept = 0;
+      for (const key of await data.keys()) {
+        if (!/\/(task_manager_executions|manager_executions)\/$/.test(new URL(key.url).pathname)) continue;
+        const storedAt = (await data.match(key))?.headers.get('x-zv-stored-at');
+        if (storedAt && Date.parse(storedAt) >= since) kept += 1;
+      }
+      return kept;
+    }, since);
+
   /** One visit online: the lists, a stand's dashboard and product list, and back. */
   async function visitOnline(page: Page): Promise<string> {
     await signIn(page);
@@ -64,10 +77,11 @@ test.describe('without a network', () => {
     await expect(page.getByText('Quantity of products on the planogram')).toBeVisible();
     await bar(page).getByRole('button', { name: 'Equipment' }).tap();
     await expect(page.locator('.zv-product-card').first()).toBeVisible();
+    const left = Date.now();
     await page.getByRole('button', { name: 'Back' }).tap();
     await expect(cards(page).first()).toBeVisible();
-    // Leaving the workspace reloads the lists; let that answer be kept.
-    await page.waitForTimeout(500);
+    // Leaving the workspace reloads both lists; the journey goes on once those answers are kept.
+    await expect.poll(() => listsKeptSince(page, left)).toBe(2);
     return name;
   }
 

@@ -24,6 +24,7 @@ import {
   storedPhotos,
   tapNotification,
 } from './report_helpers';
+import { observeFor } from './waits';
 
 test.beforeEach(resetService);
 
@@ -182,7 +183,7 @@ test.describe('a store manager sends photo reports', () => {
     const offer = page.locator('.zv-resend-offer');
     await expect(offer).toContainText('Failed to send the photo report');
     await expect(offer.getByRole('button', { name: 'Send again' })).toBeVisible();
-    await page.waitForTimeout(1000);
+    await observeFor(page, 1000, 'the failed report not sent before the offer is tapped');
     expect(await receivedBy(stand.id)).toEqual([]);
     await expect(failed(page)).toHaveCount(1);
 

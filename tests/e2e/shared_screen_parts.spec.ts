@@ -74,15 +74,41 @@ test('a loading select dialog shows no choices and no cancel button', async ({ p
   await expect(status(page)).toHaveText('select closed');
 });
 
+/**
+ * Times, frame by frame in the page, how long a notice with the text is on screen: from the first
+ * frame that draws it to the first that does not. Started before the notice is asked for.
+ */
+async function timeNotice(page: Page, text: string): Promise<() => Promise<number>> {
+  await page.evaluate((text) => {
+    const shown = () =>
+      [...document.querySelectorAll('[role="status"] *')].some(
+        (el) => el.childElementCount === 0 && el.textContent === text && el.getClientRects().length > 0,
+      );
+    const w = window as unknown as { zvNoticeShownFor?: Promise<number> };
+    w.zvNoticeShownFor = new Promise((resolve) => {
+      let since: number | null = null;
+      const frame = (now: number) => {
+        if (since === null && shown()) since = now;
+        else if (since !== null && !shown()) return resolve(now - since);
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+  }, text);
+  return () =>
+    page.evaluate(() => (window as unknown as { zvNoticeShownFor: Promise<number> }).zvNoticeShownFor);
+}
+
 test('a notice shows for about five seconds', async ({ page }) => {
+  const text = 'Message was not sent. Please try again';
+  const shownFor = await timeNotice(page, text);
   await page.getByRole('button', { name: 'Error notice' }).tap();
-  const notice = page.getByRole('status').getByText('Message was not sent. Please try again');
+  const notice = page.getByRole('status').getByText(text);
   await expect(notice).toBeVisible();
-  const shownAt = Date.now();
-  await page.waitForTimeout(4000);
-  await expect(notice).toBeVisible();
-  await expect(notice).toBeHidden({ timeout: 3000 });
-  expect(Date.now() - shownAt).toBeLessThan(6500);
+  const ms = await shownFor();
+  await expect(notice).toBeHidden();
+  expect(ms).toBeGreaterThanOrEqual(4000);
+  expect(ms).toBeLessThan(6500);
 });
 
 test('a second notice waits for the first, unless the current one is hidden first', async ({ page }) => {

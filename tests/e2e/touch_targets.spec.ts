@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { longPress, resetService, setConversationDown, signIn } from './helpers';
 import { touchDrag } from './planogram_helpers';
 import { composerField, homeNotice, openTasks, reply, send, TASKS, taskEntry } from './task_helpers';
+import { atRest } from './waits';
 
 test.beforeEach(resetService);
 
@@ -129,8 +130,8 @@ test.describe('every control is at least 44 × 44 pixels', () => {
   for (const [name, open] of screens) {
     test(`on ${name}`, async ({ page }) => {
       await open(page);
-      // Let opening animations end: a control is measured at its resting size.
-      await page.waitForTimeout(400);
+      // A control is measured at its resting size, once opening animations have ended.
+      await atRest(page.locator('body'));
       expect(await smallTargets(page)).toEqual([]);
     });
   }

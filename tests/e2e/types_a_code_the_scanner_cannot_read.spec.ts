@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { resetService, signIn } from './helpers';
 import { nameOf, ServiceApi } from './planogram_helpers';
+import { observeFor } from './waits';
 
 // The coffee of the coffee-and-tea stands, and the batteries of the checkout zone.
 const COFFEE = '8001234567897';
@@ -68,7 +69,7 @@ test('without its code reader the scanner says so, gives the camera back, and se
   for (const stand of holding) await expect(page.getByText(nameOf(stand), { exact: true })).toBeVisible();
   // Nothing keeps trying to read in the background.
   const after = reads();
-  await page.waitForTimeout(1000);
+  await observeFor(page, 1000, 'no further attempt to read a code');
   expect(reads()).toBe(after);
   expect(after).toBeLessThan(10);
 });

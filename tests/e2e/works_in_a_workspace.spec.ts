@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { resetService, seenRequests, signIn } from './helpers';
 import { nameOf, ServiceApi, touchDrag } from './planogram_helpers';
+import { viewerOpened } from './waits';
 
 test.beforeEach(resetService);
 
@@ -66,7 +67,7 @@ test.describe('a store manager works in a planogram workspace', () => {
     const viewer = page.locator('.pswp');
     await expect(viewer.locator('.pswp__zv-title')).toHaveText(other);
     await expect(viewer.locator('.pswp__img').first()).toBeVisible();
-    await page.waitForTimeout(400);
+    await viewerOpened(page);
     await touchDrag(page, { x: 195, y: 420 }, { x: 195, y: 760 }, 8);
     await expect(viewer).toHaveCount(0);
 
