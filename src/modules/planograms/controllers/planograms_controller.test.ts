@@ -113,11 +113,13 @@ describe('reloading', () => {
     ]);
   });
 
-  it('keeps a list whose sort fails unsorted, with the count it had', async () => {
+  it('keeps a list whose sort fails unsorted, logs why, and shows and counts it as it is', async () => {
     api.execution = [[makeStand('B', 1), makeStand('A', null)]];
     await c.getExecutionPlanograms();
     expect(names(c.executionList)).toEqual(['B', 'A']);
-    expect(c.executionQty).toBe(0);
+    expect(names(c.toDisplay)).toEqual(['B', 'A']);
+    expect(c.executionQty).toBe(2);
+    expect(p.logger.lines).toContain('TypeError: A stand has no updatedAt to sort by');
     expect(c.isTasksLoading).toBe(false);
   });
 
@@ -216,6 +218,17 @@ describe('the name filter', () => {
     expect(c.selectedPage).toBe(PlanogramsPages.Executed);
     await flush();
     expect(p.analytics.events).toContain('CHANGE PLANOGRAMS TAB PlanogramsPages.Executed');
+  });
+
+  it('filters and counts a list reloaded while the filter is set, on the tab not shown too', async () => {
+    c.search('coffee');
+    api.executed = [
+      [makeStand('Coffee bar', 7, false), makeStand('Tea', 1, false), makeStand('coffee top', 8, false)],
+    ];
+    await c.getExecutedPlanograms();
+    expect([c.executionQty, c.executedQty]).toEqual([2, 2]);
+    c.changeTab(PlanogramsPages.Executed);
+    expect(names(c.toDisplay)).toEqual(['coffee top', 'Coffee bar']);
   });
 
   it('switches the tab with no list attached to scroll, and scrolls the one attached', () => {

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { MixpanelManager } from '../../../core/mixpanel/mixpanel_analytics';
 import { Settings, type SettingValue } from '../../../core/user_settings/settings';
 import type { UserSettingsController } from '../../../core/user_settings/user_settings_controller';
@@ -23,34 +23,23 @@ export type ListViewSettings = Pick<
 
 type ListKind = 'execution' | 'executed';
 
-const KINDS: Record<
-  ListKind,
-  {
-    page: PlanogramsPages;
-    list: 'executionList' | 'executedList';
-    qty: 'executionQty' | 'executedQty';
-    loading: 'isTasksLoading' | 'isExecutedLoading';
-    failed: 'executionFailed' | 'executedFailed';
-    logName: string;
+/** One of the two lists: its stands and the state of its loads. */
+class StandList {
+  stands: Stand[] = [];
+  loading = true;
+  /** The latest load failed or its answer was malformed: no list, not an empty one. */
+  failed = false;
+  readonly loads = new LoadSequence();
+
+  constructor(readonly logName: string) {
+    makeObservable(this, { stands: observableRef, loading: observable, failed: observable });
   }
-> = {
-  execution: {
-    page: PlanogramsPages.Execution,
-    list: 'executionList',
-    qty: 'executionQty',
-    loading: 'isTasksLoading',
-    failed: 'executionFailed',
-    logName: 'task',
-  },
-  executed: {
-    page: PlanogramsPages.Executed,
-    list: 'executedList',
-    qty: 'executedQty',
-    loading: 'isExecutedLoading',
-    failed: 'executedFailed',
-    logName: 'executed',
-  },
-};
+
+  /** Its stands the name filter keeps; an empty filter keeps them all. */
+  named(text: string): Stand[] {
+    return text !== '' ? standsNamed(this.stands, text) : this.stands;
+  }
+}
 
 /** An answer already under way, or the service asked now when there is none or it failed. */
 function orAsk(answer: Promise<Stand[]> | undefined, ask: () => Promise<Stand[]>): Promise<Stand[]> {
@@ -75,21 +64,11 @@ export class PlanogramsController implements Lifecycle {
   private _earlyLooked = false;
   searchVisible = false;
   isListView: boolean;
-  executionQty = 0;
-  executedQty = 0;
-  executionList: Stand[] = [];
-  executedList: Stand[] = [];
-  toDisplay: Stand[] = [];
-  isTasksLoading = true;
-  isExecutedLoading = true;
-  /** The latest load of the list failed or its answer was malformed: no list, not an empty one. */
-  executionFailed = false;
-  executedFailed = false;
   searchText = '';
   readonly listScroll = new ListScrollHandle();
-  private readonly loads: Record<ListKind, LoadSequence> = {
-    execution: new LoadSequence(),
-    executed: new LoadSequence(),
+  private readonly lists: Record<ListKind, StandList> = {
+    execution: new StandList('task'),
+    executed: new StandList('executed'),
   };
 
   private readonly tab: PlanogramsTab = { selectedPage: () => this._selectedPage };
@@ -102,10 +81,7 @@ export class PlanogramsController implements Lifecycle {
     private readonly reg: ControllerRegistry,
   ) {
     this.isListView = settings.currentSettings.get(Settings.ListViewMode) === true;
-    makeObservable<
-      PlanogramsController,
-      '_selectedPage' | '_setLoading' | '_setFailed' | '_storeList' | '_storeFound'
-    >(this, {
+    makeObservable<PlanogramsController, '_selectedPage' | '_setLoading' | '_setFailed' | '_store'>(this, {
       nameText: observable,
       productText: observable,
       extendedSearch: observable,
@@ -113,16 +89,10 @@ export class PlanogramsController implements Lifecycle {
       _selectedPage: observable,
       searchVisible: observable,
       isListView: observable,
-      executionQty: observable,
-      executedQty: observable,
-      executionList: observableRef,
-      executedList: observableRef,
-      toDisplay: observableRef,
-      isTasksLoading: observable,
-      isExecutedLoading: observable,
-      executionFailed: observable,
-      executedFailed: observable,
       searchText: observable,
+      toDisplay: computed,
+      executionQty: computed,
+      executedQty: computed,
       setNameText: action,
       setProductText: action,
       setListView: action,
@@ -134,13 +104,50 @@ export class PlanogramsController implements Lifecycle {
       toggleListView: action,
       _setLoading: action,
       _setFailed: action,
-      _storeList: action,
-      _storeFound: action,
+      _store: action,
     });
   }
 
   get selectedPage(): PlanogramsPages {
     return this._selectedPage;
+  }
+
+  get executionList(): Stand[] {
+    return this.lists.execution.stands;
+  }
+
+  get executedList(): Stand[] {
+    return this.lists.executed.stands;
+  }
+
+  get isTasksLoading(): boolean {
+    return this.lists.execution.loading;
+  }
+
+  get isExecutedLoading(): boolean {
+    return this.lists.executed.loading;
+  }
+
+  get executionFailed(): boolean {
+    return this.lists.execution.failed;
+  }
+
+  get executedFailed(): boolean {
+    return this.lists.executed.failed;
+  }
+
+  /** The selected tab's stands the name filter keeps. */
+  get toDisplay(): Stand[] {
+    return this._listOf(this._selectedPage).named(this.searchText);
+  }
+
+  /** The tab counts: match counts while a name filter is set. */
+  get executionQty(): number {
+    return this.lists.execution.named(this.searchText).length;
+  }
+
+  get executedQty(): number {
+    return this.lists.executed.named(this.searchText).length;
   }
 
   onInit(): void {
@@ -176,8 +183,9 @@ export class PlanogramsController implements Lifecycle {
   }
 
   /**
-   * Reloads both lists, then re-applies the name filter. While a product search is open it runs
-   * that search again instead, so a refresh never replaces its results with the full lists.
+   * Reloads both lists; the name filter applies to them as they come. While a product search is
+   * open it runs that search again instead, so a refresh never replaces its results with the full
+   * lists.
    */
   async getPlanograms(showLoading = true): Promise<void> {
     this._picturesDue = true;
@@ -202,8 +210,6 @@ export class PlanogramsController implements Lifecycle {
       }
     } catch (e) {
       this.p.logger.log(e);
-    } finally {
-      this.search(this.searchText);
     }
   }
 
@@ -218,24 +224,11 @@ export class PlanogramsController implements Lifecycle {
   /** The name filter: both counts become match counts while a text is set. */
   search(text: string): void {
     this.searchText = text;
-    if (text !== '') {
-      const execution = standsNamed(this.executionList, text);
-      const executed = standsNamed(this.executedList, text);
-      this.toDisplay = this._selectedPage === PlanogramsPages.Execution ? execution : executed;
-      this.executedQty = executed.length;
-      this.executionQty = execution.length;
-    } else {
-      this.executedQty = this.executedList.length;
-      this.executionQty = this.executionList.length;
-      this.toDisplay = this._listOf(this._selectedPage);
-    }
   }
 
   changeTab(page: PlanogramsPages): void {
     void MixpanelManager.track(`CHANGE PLANOGRAMS TAB PlanogramsPages.${page}`);
     this._selectedPage = page;
-    this.toDisplay = this._listOf(page);
-    if (this.searchText !== '') this.search(this.searchText);
     try {
       this.listScroll.scrollTo(0.1);
     } catch (e) {
@@ -294,8 +287,8 @@ export class PlanogramsController implements Lifecycle {
 
   /** Whether the list of the tab failed to load and there is nothing earlier to show. */
   failedEmpty(page: PlanogramsPages): boolean {
-    const kind = page === PlanogramsPages.Execution ? KINDS.execution : KINDS.executed;
-    return this[kind.failed] && this[kind.list].length === 0;
+    const list = this._listOf(page);
+    return list.failed && list.stands.length === 0;
   }
 
   /**
@@ -308,51 +301,42 @@ export class PlanogramsController implements Lifecycle {
     this.p.imageCache.clear();
   }
 
-  private _listOf(page: PlanogramsPages): Stand[] {
-    return page === PlanogramsPages.Execution ? this.executionList : this.executedList;
+  private _listOf(page: PlanogramsPages): StandList {
+    return page === PlanogramsPages.Execution ? this.lists.execution : this.lists.executed;
   }
 
   private _setLoading(kind: ListKind, value: boolean): void {
-    this[KINDS[kind].loading] = value;
+    this.lists[kind].loading = value;
   }
 
   private _setFailed(kind: ListKind, value: boolean): void {
-    this[KINDS[kind].failed] = value;
+    this.lists[kind].failed = value;
   }
 
-  /** A reloaded list: sorted newest first, counted, filtered when its tab is shown. */
-  private _storeList(kind: ListKind, list: Stand[]): void {
+  /**
+   * A reloaded list is sorted newest first; a product search's answer keeps the service's order.
+   * A list that cannot be sorted stays stored as it came, and the load logs why.
+   */
+  private _store(kind: ListKind, list: Stand[], newestFirst: boolean): void {
     this._renewPictures();
-    const k = KINDS[kind];
-    this[k.list] = list;
-    // A failed sort keeps the new list unsorted and the count as it was.
-    this[k.list] = sortNewestFirst(list);
-    this[k.qty] = list.length;
-    if (this._selectedPage === k.page) this.search(this.searchText);
-  }
-
-  /** A product search's answer, in the service's order. */
-  private _storeFound(kind: ListKind, list: Stand[]): void {
-    this._renewPictures();
-    const k = KINDS[kind];
-    this[k.list] = list;
-    if (this._selectedPage === k.page) this.toDisplay = list;
-    this[k.qty] = list.length;
+    const stored = this.lists[kind];
+    stored.stands = list;
+    if (newestFirst) stored.stands = sortNewestFirst(list);
   }
 
   private async _reload(kind: ListKind, fetch: () => Promise<Stand[]>, showLoading: boolean): Promise<void> {
-    await this._run(kind, showLoading, fetch, (list) => this._storeList(kind, list));
+    await this._run(kind, showLoading, fetch, (list) => this._store(kind, list, true));
   }
 
   private async _searchHalf(kind: ListKind, showLoading: boolean): Promise<void> {
-    this.p.logger.log(KINDS[kind].logName);
+    this.p.logger.log(this.lists[kind].logName);
     const text = this.productText;
     const by = this.searchBy;
     await this._run(
       kind,
       showLoading,
       () => this.api.searchPlanograms(text, by, kind === 'execution'),
-      (list) => this._storeFound(kind, list),
+      (list) => this._store(kind, list, false),
     );
   }
 
@@ -366,7 +350,7 @@ export class PlanogramsController implements Lifecycle {
     fetch: () => Promise<Stand[]>,
     store: (list: Stand[]) => void,
   ): Promise<void> {
-    const sequence = this.loads[kind];
+    const sequence = this.lists[kind].loads;
     const ticket = sequence.start(showLoading);
     if (showLoading) this._setLoading(kind, true);
     try {
