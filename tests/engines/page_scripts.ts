@@ -166,7 +166,11 @@ export async function keptAnswers(): Promise<number> {
   return count;
 }
 
-/** Scrolls the Ionic content matching `css` by `dy`; answers whether it moved. */
+/**
+ * Scrolls the Ionic content matching `css` by `dy`; answers whether it moved, once it has settled:
+ * the same offset and as many elements drawn two frames running (a virtual list draws the rows
+ * come into view after the scroll).
+ */
 export async function scrollContent(css: string, dy: number): Promise<boolean> {
   const content = [...document.querySelectorAll(css)].find((el) => el.getClientRects().length > 0) as
     | (HTMLElement & { getScrollElement(): Promise<HTMLElement> })
@@ -175,6 +179,15 @@ export async function scrollContent(css: string, dy: number): Promise<boolean> {
   const scroller = await content.getScrollElement();
   const before = scroller.scrollTop;
   scroller.scrollTop = before + dy;
+  const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+  const drawn = () => `${scroller.scrollTop} ${content.querySelectorAll('*').length}`;
+  for (let last = ''; ; ) {
+    await frame();
+    await frame();
+    const now = drawn();
+    if (now === last) break;
+    last = now;
+  }
   return scroller.scrollTop !== before;
 }
 
