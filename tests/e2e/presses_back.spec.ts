@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { resetService, signIn } from './helpers';
 import { touchDrag } from './planogram_helpers';
-import { atRest, viewerOpened } from './waits';
+import { viewerOpened } from './waits';
 
 // The fake camera films a test pattern without a code, so the scanner stays open until closed.
 test.use({
@@ -201,9 +201,15 @@ const overlays: Overlay[] = [
       await touchDrag(page, { x: 4, y: 420 }, { x: 320, y: 420 });
     },
     shown: (page) => page.locator('ion-menu.zv-planogram-menu.show-menu'),
-    // A tap beside the drawer, once it has opened.
+    // A tap beside the drawer, once it has opened: the menu takes a tap on its backdrop only then.
     close: async (page) => {
-      await atRest(page.locator('ion-menu.zv-planogram-menu'));
+      await expect
+        .poll(() =>
+          page
+            .locator('ion-menu.zv-planogram-menu')
+            .evaluate((menu) => (menu as HTMLElement & { isOpen(): Promise<boolean> }).isOpen()),
+        )
+        .toBe(true);
       await page.touchscreen.tap(370, 400);
     },
     under: async (page) => {

@@ -20,7 +20,8 @@ export async function nextFrame(page: Page): Promise<void> {
 /**
  * Whether the element rests, in the page: no finite animation or transition runs on it, on what
  * holds it (a page sliding in, a sheet rising) or inside it, shadow trees included; and its box is
- * the same two frames later. Spinners (endless animations) do not count as motion.
+ * the same two frames later. Spinners (endless animations) do not count as motion, nor do paused
+ * ones: a sheet keeps its drag animation paused at its resting point.
  */
 function restsInPage(el: Element): Promise<boolean> {
   const moving = (): boolean => {
