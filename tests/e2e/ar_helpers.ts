@@ -1,5 +1,6 @@
 import { type CDPSession, expect, type Locator, type Page } from '@playwright/test';
 import { signIn } from './helpers';
+import { nextFrame } from './waits';
 
 // What the journeys of the AR view share: software WebGL, the renderer's figures the test build
 // writes on the view, and the file cache and objects a closed view must not leave.
@@ -74,7 +75,7 @@ const drawn = (page: Page) =>
 async function holdStill(page: Page, cdp: CDPSession, touchPoints: { x: number; y: number; id: number }[]) {
   for (let i = 0; i < 8; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints });
-    await page.waitForTimeout(16);
+    await nextFrame(page);
   }
 }
 
@@ -88,7 +89,7 @@ export async function orbit(page: Page, dx: number, dy: number): Promise<void> {
   for (let i = 1; i <= steps; i++) {
     const touchPoints = [{ x: cx + (dx * i) / steps, y: cy + (dy * i) / steps, id: 0 }];
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints });
-    await page.waitForTimeout(16);
+    await nextFrame(page);
   }
   await holdStill(page, cdp, [{ x: cx + dx, y: cy + dy, id: 0 }]);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -116,7 +117,7 @@ export async function pinch(page: Page, from: number, to: number, shift = 0): Pr
       type: 'touchMove',
       touchPoints: fingers(gap, (shift * i) / steps),
     });
-    await page.waitForTimeout(16);
+    await nextFrame(page);
   }
   await holdStill(page, cdp, fingers(to, shift));
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });

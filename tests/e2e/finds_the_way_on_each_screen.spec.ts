@@ -16,6 +16,7 @@ import {
   taskEntry,
   taskSlide,
 } from './task_helpers';
+import { atRest } from './waits';
 
 // What a newcomer on a phone must be able to see without being told: where the slide actions
 // are, what the composer wants, which filter is on, and texts whole and in view.
@@ -212,7 +213,7 @@ test.describe('the product list', () => {
     const notice = page.locator('.zv-notice').filter({ hasText: 'Product information copied' });
     await expect(notice).toBeVisible();
     // It slides in from below; its place is read once it has stopped.
-    await page.waitForTimeout(300);
+    await atRest(notice);
     const [bar, raised] = [
       await notice.boundingBox(),
       await page.getByRole('button', { name: 'Execute a planogram' }).boundingBox(),

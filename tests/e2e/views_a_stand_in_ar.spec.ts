@@ -22,6 +22,7 @@ import {
 } from './ar_helpers';
 import { injectFault, resetService, signIn } from './helpers';
 import { touchDrag } from './planogram_helpers';
+import { nextFrame, observeFor } from './waits';
 
 test.use({ launchOptions: SOFTWARE_WEBGL });
 
@@ -50,7 +51,17 @@ test.describe('a store manager looks at a stand in 3D', () => {
     await expect.poll(async () => (await figures(page)).drawCalls).toBeGreaterThan(3);
     // Every product picture arrived: the textures stop growing once each is drawn.
     await expect.poll(async () => (await figures(page)).textures, { timeout: 15_000 }).toBeGreaterThan(2);
-    await page.waitForTimeout(500);
+    await expect
+      .poll(
+        async () => {
+          const before = (await figures(page)).textures;
+          await nextFrame(page);
+          await nextFrame(page);
+          return (await figures(page)).textures === before;
+        },
+        { message: 'the textures to stop growing' },
+      )
+      .toBe(true);
 
     const shown = await figures(page);
     expect(shown.drawCalls).toBeLessThanOrEqual(DRAW_CALL_BUDGET);
@@ -64,7 +75,7 @@ test.describe('a store manager looks at a stand in 3D', () => {
 
     // A second tap moves nothing and brings no hint back.
     await page.touchscreen.tap(box.x + box.width * 0.6, box.y + box.height * 0.9);
-    await page.waitForTimeout(300);
+    await observeFor(page, 300, 'a second tap moving the stand or bringing a hint back');
     await expect(hint(page)).toHaveCount(0);
     expect((await figures(page)).drawCalls).toBe(shown.drawCalls);
 
