@@ -34,21 +34,30 @@ export async function openStand(page, origin, stand) {
   const card = cards.filter({ has: page.getByText(stand.standName, { exact: true }) });
   await cards.first().waitFor({ timeout: 20_000 });
   // The list draws only the cards near view: it is scrolled until the card is there; a list
-  // still drawing the other tab's cards is scrolled through again.
+  // still drawing the other tab's cards is scrolled through again. The first cards are plain rows
+  // until the virtual list takes over, which may draw the card found out of view: then it is
+  // looked for again.
   const content = page.locator('ion-content.zv-planograms-list').last();
-  for (let pass = 0, top = 0; (await card.count()) === 0; top += 300) {
-    const atBottom = await content.evaluate(async (el, y) => {
-      const scroller = await el.getScrollElement();
-      scroller.scrollTop = y;
-      await new Promise((r) => setTimeout(r, 100));
-      return scroller.scrollTop < y;
-    }, top);
-    if (atBottom && (await card.count()) === 0) {
-      if (++pass === 3) throw new Error(`no card of ${stand.standName}`);
-      top = -300;
+  for (let attempt = 1; ; attempt++) {
+    for (let pass = 0, top = 0; (await card.count()) === 0; top += 300) {
+      const atBottom = await content.evaluate(async (el, y) => {
+        const scroller = await el.getScrollElement();
+        scroller.scrollTop = y;
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        return scroller.scrollTop < y;
+      }, top);
+      if (atBottom && (await card.count()) === 0) {
+        if (++pass === 3) throw new Error(`no card of ${stand.standName}`);
+        top = -300;
+      }
+    }
+    try {
+      await card.first().tap({ timeout: 5_000 });
+      break;
+    } catch (e) {
+      if (attempt === 3) throw e;
     }
   }
-  await card.first().tap();
   await page.locator('.zv-planogram-title__text').first().waitFor();
 }
 
