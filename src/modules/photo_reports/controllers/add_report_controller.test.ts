@@ -237,13 +237,16 @@ describe("the browser's Back", () => {
 });
 
 describe('sending', () => {
-  it('stores every photo under a name of its own, writes the report in order, sends it and closes', async () => {
+  it('stores every photo under a name of its own, writes the report in order, sends it and closes, with nothing left to lose', async () => {
     const c = make();
     p.camera.next = [shot('first'), shot('second')];
     await c.pickImage();
     await c.pickImage();
     c.setComment('Shelf 3 refilled');
+    expect(c.hasChanges).toBe(true);
     await c.sendReport();
+    // Saved: closing the tab while the screen slides away asks nothing.
+    expect(c.hasChanges).toBe(false);
 
     const entry = await stored();
     expect(entry?.comment).toBe('Shelf 3 refilled');

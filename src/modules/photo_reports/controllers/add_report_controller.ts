@@ -74,6 +74,8 @@ export class AddReportController implements Lifecycle {
   /** The SHA-256 of each photo's bytes, once asked for; null where they could not be read. */
   private readonly digests = new WeakMap<ReportPhoto, Promise<string | null>>();
   private closed = false;
+  /** The report is in the device's storage: closing now loses nothing. */
+  private saved = false;
   /** Photos on their way from the camera: a send waits for them. */
   private readonly picking = new Set<Promise<void>>();
   /** Back's stop on this screen while closing would lose something. */
@@ -272,6 +274,7 @@ export class AddReportController implements Lifecycle {
 
   /** Closing would lose something: the edited report changed, or a new one has content. */
   get hasChanges(): boolean {
+    if (this.saved) return false;
     const initial = this.initialReport;
     if (initial) return this.comment !== initial.comment || !this.compareFiles(initial.files);
     return this.comment !== '' || this.photos.length > 0;
@@ -327,6 +330,9 @@ export class AddReportController implements Lifecycle {
       return;
     }
     this._setLoading(false);
+    // Saved: a reload while the screen slides away must not ask to leave, nor Back stop it.
+    this.saved = true;
+    this._changed();
     reports.sendReport().catch((e: unknown) => p.logger.log(e));
     this._close();
   }
