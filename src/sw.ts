@@ -67,7 +67,12 @@ const pictures = new NetworkFirst({
   cacheName: OFFLINE_CACHES.pictures,
   networkTimeoutSeconds: NETWORK_TIMEOUT_S,
   matchOptions: { ignoreSearch: true },
-  plugins: [new CacheableResponsePlugin({ statuses: [0, 200] })],
+  plugins: [
+    new CacheableResponsePlugin({ statuses: [0, 200] }),
+    // A picture neither the network nor the cache has is answered as unavailable, so that the page
+    // draws its missing picture instead of the browser reporting a failed worker.
+    { handlerDidError: async () => new Response(null, { status: 504, statusText: 'Picture unavailable' }) },
+  ],
 });
 registerRoute(
   ({ url, request }) => request.method === 'GET' && request.destination === 'image' && isKeptPicture(url),
