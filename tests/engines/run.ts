@@ -29,6 +29,8 @@ const ENGINES: Record<EngineName, { missing: () => string | null; start: () => P
 
 /** How long one journey may take, its browser's start included. */
 const JOURNEY_TIMEOUT_MS = 150_000;
+/** Longest a browser may take to give a session; a busy machine can stall one start. */
+const SESSION_TIMEOUT_MS = 60_000;
 
 export interface JourneyResult {
   engine: EngineName;
@@ -84,6 +86,22 @@ function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> 
   return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
 
+/**
+ * A new session of the engine, asked for once more when the first does not come in time: a
+ * start stalled under load is the machine's, not the journey's. One that comes late is closed.
+ */
+async function newSession(browser: Engine): Promise<Driver> {
+  for (let attempt = 1; ; attempt++) {
+    const asked = browser.session();
+    try {
+      return await withTimeout(asked, SESSION_TIMEOUT_MS, 'the browser session');
+    } catch (e) {
+      asked.then((late) => late.close()).catch(() => {});
+      if (attempt === 2) throw e;
+    }
+  }
+}
+
 /** The app logs its caught errors through console.log, so errors are told by their text. */
 const ERROR_LINE = /^uncaught|^console\.error|\b\w*Error\b/;
 
@@ -107,12 +125,13 @@ async function runJourney(
   try {
     if (!service.running) await service.start();
     await service.reset();
+    driver = await newSession(browser);
+    const session = driver;
     await withTimeout(
       (async () => {
-        driver = await browser.session();
-        await journey.run({ screen: new Screen(driver, service.origin), service });
+        await journey.run({ screen: new Screen(session, service.origin), service });
         // A journey whose steps all passed still fails on an error the page did not catch.
-        const uncaught = await driver.pageErrors();
+        const uncaught = await session.pageErrors();
         if (uncaught.length > 0)
           throw new Error(`the page had uncaught errors:\n${uncaught.map((u) => `  ${u}`).join('\n')}`);
       })(),
