@@ -63,6 +63,7 @@ registerRoute(
   }),
 );
 
+const unavailablePicture = () => new Response(null, { status: 504, statusText: 'Picture unavailable' });
 const pictures = new NetworkFirst({
   cacheName: OFFLINE_CACHES.pictures,
   networkTimeoutSeconds: NETWORK_TIMEOUT_S,
@@ -71,12 +72,22 @@ const pictures = new NetworkFirst({
     new CacheableResponsePlugin({ statuses: [0, 200] }),
     // A picture neither the network nor the cache has is answered as unavailable, so that the page
     // draws its missing picture instead of the browser reporting a failed worker.
-    { handlerDidError: async () => new Response(null, { status: 504, statusText: 'Picture unavailable' }) },
+    { handlerDidError: async () => unavailablePicture() },
   ],
 });
 registerRoute(
   ({ url, request }) => request.method === 'GET' && request.destination === 'image' && isKeptPicture(url),
-  pictures,
+  // Whatever goes wrong on the way (the page empties the picture cache as it renews the pictures),
+  // the picture is asked of the network as it is, and at worst answered as unavailable: the
+  // browser is never left with a failed worker.
+  async (options) => {
+    try {
+      return await pictures.handle(options);
+    } catch (e) {
+      consoleLogger.log('PICTURE NOT SERVED FROM THE KEPT COPY', options.request.url, e);
+      return fetch(options.request).catch(() => unavailablePicture());
+    }
+  },
 );
 
 /**
